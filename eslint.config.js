@@ -1,0 +1,39 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+
+// Native libraries are reached only through the platform layer (and the app core's few needs).
+const nativeLibs = [
+  'react-native-webview',
+  'expo-notifications',
+  '@react-native-community/netinfo',
+  '@react-native-async-storage/async-storage',
+  'react-native-image-picker',
+  'expo-document-picker',
+  'react-native-permissions',
+  '@react-native-community/geolocation',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  { ignores: ['dist/*', '.build/*', '.expo/*', 'android/*', 'ios/*', '.data/*', 'e2e/shots/*'] },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**', 'src/app/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            ...nativeLibs.map((name) => ({ name, message: 'Use the adapter in src/platform/.' })),
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput', 'Alert'],
+              message: 'Text and TextInput come from src/widgets/Text (the Devanagari font); alerts from src/platform/alert.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  { rules: { 'import/no-cycle': 'error' } },
+]);

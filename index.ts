@@ -1,0 +1,12 @@
+import { AppRegistry } from 'react-native';
+
+import App from './src/app/App';
+
+// Registered under our own name on every platform (not Expo's "main"), so the Android activity,
+// which asks for "Vadevoredo", and the web root find the same view.
+AppRegistry.registerComponent('Vadevoredo', () => App);
+
+if (typeof document !== 'undefined') {
+  const rootTag = document.getElementById('root') ?? document.getElementById('main');
+  AppRegistry.runApplication('Vadevoredo', { rootTag });
+}

@@ -1,0 +1,34 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { log } from './log';
+
+/** Writes a value under a key as JSON text. Failures are logged, never thrown. */
+export async function storeJson(key: string, value: unknown): Promise<boolean> {
+  try {
+    await AsyncStorage.setItem(key, JSON.stringify(value));
+    return true;
+  } catch (e) {
+    log.error('Error storing data:', e);
+    return false;
+  }
+}
+
+/** Reads and decodes a key; `undefined` when absent, unreadable or not JSON. */
+export async function readJson<T = unknown>(key: string): Promise<T | undefined> {
+  try {
+    const text = await AsyncStorage.getItem(key);
+    if (text === null) return undefined;
+    return JSON.parse(text) as T;
+  } catch (e) {
+    log.error('Error retrieving data:', e);
+    return undefined;
+  }
+}
+
+export async function removeKey(key: string): Promise<void> {
+  try {
+    await AsyncStorage.removeItem(key);
+  } catch (e) {
+    log.error('Error removing data:', e);
+  }
+}

@@ -1,0 +1,96 @@
+import { appendFile } from '../platform/formFile';
+import type { FilePart } from '../platform/types';
+import { url } from './server';
+
+export type { FilePart };
+
+/** A multipart field: a text, or a local file sent with its name and type. */
+export type MultipartField = [name: string, value: string | FilePart];
+
+// React Native's Android client never gives up on a silent server; without a limit a hung request
+// would keep a busy overlay up for good.
+export const REQUEST_TIMEOUT_MS = 60_000;
+
+export class RequestError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+    readonly body?: string,
+  ) {
+    super(message);
+    this.name = 'RequestError';
+  }
+}
+
+type SendOptions = { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: BodyInit };
+
+/** Sends one request to the server and gives its status code and body text. */
+export async function send(path: string, { method, headers, body }: SendOptions): Promise<{ status: number; text: string }> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+  try {
+    const res = await fetch(url(path), { method, headers, body, signal: controller.signal, redirect: 'follow' });
+    const text = await res.text();
+    return { status: res.status, text };
+  } catch (e) {
+    if (timedOut) throw new RequestError(`No answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
+    throw e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** The body as JSON, whatever the status code; a body that is not JSON fails the request. */
+export function parseJson<T>(status: number, text: string): T {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    throw new RequestError(`Answer is not JSON (status ${status})`, status, text.slice(0, 200));
+  }
+}
+
+async function sendJson<T>(path: string, options: SendOptions): Promise<T> {
+  const { status, text } = await send(path, options);
+  return parseJson<T>(status, text);
+}
+
+// Answers are whatever the server sends; each screen reads the fields it knows.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Json = any;
+
+/** GET with no body. `jsonHeader` adds "Content-Type: application/json", which two requests send. */
+export function getJson<T = Json>(path: string, options: { jsonHeader?: boolean } = {}): Promise<T> {
+  const headers = options.jsonHeader ? { 'Content-Type': 'application/json' } : undefined;
+  return sendJson<T>(path, { method: 'GET', headers });
+}
+
+/** GET whose status code alone decides. */
+export async function getStatus(path: string): Promise<number> {
+  return (await send(path, { method: 'GET' })).status;
+}
+
+export function postJson<T = Json>(path: string, body: unknown): Promise<T> {
+  return sendJson<T>(path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Builds the form in the order given. The client adds "multipart/form-data" with its boundary. */
+export async function buildForm(fields: MultipartField[]): Promise<FormData> {
+  const form = new FormData();
+  for (const [name, value] of fields) {
+    if (typeof value === 'string') form.append(name, value);
+    else await appendFile(form, name, value);
+  }
+  return form;
+}
+
+export async function postMultipart<T = Json>(path: string, fields: MultipartField[]): Promise<T> {
+  return sendJson<T>(path, { method: 'POST', body: await buildForm(fields) });
+}

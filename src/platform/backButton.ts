@@ -1,0 +1,22 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef } from 'react';
+import { BackHandler } from 'react-native';
+
+/**
+ * A screen's own rule for the hardware back button, active only while the screen is the top
+ * screen. The handler answers true when it took the press.
+ */
+export function useBackButton(handler: () => boolean): void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  useFocusEffect(
+    useCallback(() => {
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+      return () => sub.remove();
+    }, []),
+  );
+}
+
+export function exitApp(): void {
+  BackHandler.exitApp();
+}

@@ -1,0 +1,123 @@
+import { http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/native';
+
+import { server_origin } from '../app/server';
+
+export type Part = { name: string; value?: string; fileName?: string; type?: string };
+
+export type Recorded = {
+  method: string;
+  /** the whole address as sent, doubled slashes included */
+  url: string;
+  path: string;
+  query: Record<string, string>;
+  contentType: string | null;
+  json?: unknown;
+  parts?: Part[];
+};
+
+export type Reply =
+  | { status?: number; json?: unknown; text?: string; delayMs?: number; networkError?: boolean }
+  | ((req: Recorded) => Reply | Promise<Reply>);
+
+type Route = { method: string; path: string; reply: Reply; times?: number };
+
+async function record(request: Request): Promise<Recorded> {
+  const raw = request.url;
+  const afterOrigin = raw.slice(server_origin.length);
+  const [pathPart, queryPart = ''] = afterOrigin.split('?');
+  const query: Record<string, string> = {};
+  for (const pair of queryPart.split('&').filter(Boolean)) {
+    const i = pair.indexOf('=');
+    query[i < 0 ? pair : pair.slice(0, i)] = i < 0 ? '' : pair.slice(i + 1);
+  }
+  const contentType = request.headers.get('content-type');
+  const rec: Recorded = { method: request.method, url: raw, path: pathPart, query, contentType };
+  if (contentType?.startsWith('multipart/form-data')) {
+    const form = await request.formData();
+    rec.parts = [] as Part[];
+    // React Native's FormData type lacks the iterator that undici's object has.
+    for (const [name, value] of form as unknown as Iterable<[string, string | File]>) {
+      if (typeof value === 'string') rec.parts.push({ name, value });
+      else rec.parts.push({ name, fileName: value.name, type: value.type });
+    }
+  } else if (request.method !== 'GET') {
+    const text = await request.text();
+    if (text) {
+      try {
+        rec.json = JSON.parse(text);
+      } catch {
+        rec.json = text;
+      }
+    }
+  }
+  return rec;
+}
+
+/**
+ * The fake server: records every request and answers from the routes a test sets up. A request
+ * that no route matches fails the test.
+ */
+class FakeServer {
+  requests: Recorded[] = [];
+  unmatched: Recorded[] = [];
+  private routes: Route[] = [];
+  private msw = setupServer(
+    http.all('*', async ({ request }) => {
+      if (!request.url.startsWith(server_origin)) return HttpResponse.error();
+      const rec = await record(request);
+      this.requests.push(rec);
+      const route = [...this.routes].reverse().find((r) => r.method === rec.method && r.path === rec.path && r.times !== 0);
+      if (!route) {
+        this.unmatched.push(rec);
+        return HttpResponse.error();
+      }
+      if (route.times !== undefined) route.times -= 1;
+      let reply = route.reply;
+      while (typeof reply === 'function') reply = await reply(rec);
+      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      if (reply.networkError) return HttpResponse.error();
+      if (reply.text !== undefined) return new HttpResponse(reply.text, { status: reply.status ?? 200 });
+      return HttpResponse.json(reply.json ?? {}, { status: reply.status ?? 200 });
+    }),
+  );
+
+  listen() {
+    this.msw.listen({ onUnhandledRequest: 'error' });
+  }
+  close() {
+    this.msw.close();
+  }
+  reset() {
+    this.requests = [];
+    this.unmatched = [];
+    this.routes = [];
+  }
+
+  /** Answers `method path` (path exactly as sent, without the query). Later routes win. */
+  on(method: 'GET' | 'POST', path: string, reply: Reply, options: { times?: number } = {}) {
+    this.routes.push({ method, path, reply, times: options.times });
+    return this;
+  }
+  get(path: string, reply: Reply, options?: { times?: number }) {
+    return this.on('GET', path, reply, options);
+  }
+  post(path: string, reply: Reply, options?: { times?: number }) {
+    return this.on('POST', path, reply, options);
+  }
+
+  /** Requests to a path (any method), in the order sent. */
+  sent(path: string): Recorded[] {
+    return this.requests.filter((r) => r.path === path);
+  }
+
+  assertAllMatched() {
+    if (this.unmatched.length) {
+      const list = this.unmatched.map((r) => `${r.method} ${r.url}`).join('\n');
+      this.unmatched = [];
+      throw new Error(`Requests the fake server had no answer for:\n${list}`);
+    }
+  }
+}
+
+export const api = new FakeServer();

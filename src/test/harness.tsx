@@ -1,0 +1,113 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import NetInfo from '@react-native-community/netinfo';
+import { jest } from '@jest/globals';
+import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+import { Alert, type AlertButton } from 'react-native';
+
+import { AppRoot } from '../app/App';
+import { log } from '../app/log';
+import { createAppStore, isLoggedIn, loginAction } from '../app/store';
+import type { AuthValue } from '../app/userRecord';
+
+export { api } from './fakeServer';
+export * from './platformMocks';
+
+type StackEntry = { name: string; params?: Record<string, unknown> };
+
+export type AppSetup = {
+  /** The screens on the stack, bottom first; the last is shown. Default: just `route`. */
+  stack?: StackEntry[];
+  route?: string;
+  params?: Record<string, unknown>;
+  /** The signed-in user's record put into `auth` before the first screen is drawn. */
+  auth?: AuthValue;
+  /** Device store contents: values are written as JSON text (strings as they are). */
+  storage?: Record<string, unknown>;
+  online?: boolean;
+};
+
+/** A user record for tests, with overrides. */
+export function aUser(over: Record<string, unknown> = {}): AuthValue {
+  return {
+    id: 7,
+    name: 'राम कुमार',
+    email: 'ram@example.com',
+    phone: '9876543210',
+    age: 35,
+    user_type: '1',
+    gender: 'पुरुष',
+    profile: 'ram.png',
+    ...over,
+  };
+}
+
+export function setOnline(online: boolean): void {
+  const state = { type: online ? 'cellular' : 'none', isConnected: online, isInternetReachable: online, details: null };
+  (NetInfo.fetch as unknown as jest.Mock<() => Promise<unknown>>).mockResolvedValue(state);
+}
+
+type LogLine = { level: 'info' | 'warn' | 'error'; text: string; value: unknown };
+
+/** Renders the real navigator from the real route table at the route under test. */
+export async function renderApp(setup: AppSetup = {}) {
+  await AsyncStorage.clear();
+  for (const [key, value] of Object.entries(setup.storage ?? {})) {
+    await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
+  }
+  setOnline(setup.online ?? true);
+
+  const lines: LogLine[] = [];
+  for (const level of ['info', 'warn', 'error'] as const) {
+    jest.spyOn(log, level).mockImplementation((text: string, value?: unknown) => {
+      lines.push({ level, text, value });
+    });
+  }
+  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+
+  const { store } = createAppStore();
+  if (setup.auth) {
+    store.dispatch(loginAction(setup.auth));
+    store.dispatch(isLoggedIn(true));
+  }
+  const navRef = createNavigationContainerRef<ParamListBase>();
+  const stack = setup.stack ?? [{ name: setup.route ?? 'Splash', params: setup.params }];
+  const initialState = { index: stack.length - 1, routes: stack.map((s) => ({ name: s.name, params: s.params })) };
+  await render(<AppRoot store={store} initialState={initialState} navRef={navRef} />);
+  await settle();
+
+  return {
+    screen,
+    store,
+    /** Route names on the stack, bottom first. */
+    stackNames: () => navRef.getRootState()?.routes.map((r) => r.name) ?? [],
+    current: () => navRef.getCurrentRoute(),
+    navRef,
+    logs: lines,
+    logged: (text: string) => lines.filter((l) => l.text === text),
+    /** Alerts shown so far: [title, message, buttons]. */
+    alerts: () => alert.mock.calls.map(([title, message, buttons]) => ({ title, message, buttons })),
+    /** Presses a button of the last alert that has one with this text. */
+    pressAlertButton: async (text: string) => {
+      const call = [...alert.mock.calls].reverse().find(([, , b]) => b?.some((x: AlertButton) => x.text === text));
+      const button = call?.[2]?.find((x: AlertButton) => x.text === text);
+      if (!button) throw new Error(`no alert button "${text}"`);
+      await act(async () => button.onPress?.());
+    },
+  };
+}
+
+/** Lets pending requests, store reads and renders finish (real timers). */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await act(async () => {
+      await new Promise((r) => setImmediate(r));
+    });
+  }
+}
+
+export async function storedJson(key: string): Promise<unknown> {
+  const text = await AsyncStorage.getItem(key);
+  return text === null ? undefined : JSON.parse(text);
+}

@@ -1,0 +1,80 @@
+import { jest } from '@jest/globals';
+import React, { forwardRef, useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+import type { WebPageHandle, WebPageProps } from '../platform/webPageTypes';
+import type { PermissionState, PickedDocument, PickedImage, Position, PushMessage } from '../platform/types';
+
+// Stand-ins for the platform adapters; each test sets what the phone "answers".
+export const push = {
+  CHANNEL_ID: 'default-channel-id',
+  getToken: jest.fn<() => Promise<string>>(),
+  requestPushRights: jest.fn<() => Promise<void>>(),
+  createDefaultChannel: jest.fn<() => Promise<void>>(),
+  presentLocalNotification: jest.fn<(m: PushMessage) => Promise<void>>(),
+  subscribePushMessages: jest.fn<(h: (m: PushMessage) => void, e: (err: Error) => void) => () => void>(),
+};
+
+export const pickers = {
+  PHOTO_LIMITS: { maxWidth: 1600, maxHeight: 1600, quality: 0.8 },
+  pickImage: jest.fn<() => Promise<PickedImage>>(),
+  pickDocument: jest.fn<() => Promise<PickedDocument | null>>(),
+};
+
+export const permissions = {
+  notificationPermission: jest.fn<() => Promise<PermissionState>>(),
+  askNotificationPermission: jest.fn<() => Promise<PermissionState>>(),
+  cameraPermission: jest.fn<() => Promise<PermissionState>>(),
+  askCameraPermission: jest.fn<() => Promise<PermissionState>>(),
+  askStoragePermission: jest.fn<(r: { title: string; message: string }) => Promise<PermissionState>>(),
+  askLocationPermission: jest.fn<(r: { title: string; message: string }) => Promise<PermissionState>>(),
+};
+
+export const location = { currentPosition: jest.fn<() => Promise<Position>>() };
+
+export const appVersion = {
+  installedVersion: jest.fn<() => string>(),
+  storeVersion: jest.fn<(pageUrl: string) => Promise<string>>(),
+};
+
+export const openExternal = { openExternal: jest.fn<(address: string) => Promise<void>>() };
+
+/** The web view's last props, so a test can play the page's navigations. */
+export const webPages: WebPageProps[] = [];
+export const webPageBack = jest.fn();
+
+const FakeWebPage = forwardRef<WebPageHandle, WebPageProps>(function FakeWebPage(props, ref) {
+  webPages.push(props);
+  useImperativeHandle(ref, () => ({ goBack: webPageBack }), []);
+  return React.createElement(View, { testID: 'web-page', accessibilityLabel: props.title });
+});
+
+export const webPage = { WebPage: FakeWebPage };
+
+export function lastWebPage(): WebPageProps {
+  const p = webPages[webPages.length - 1];
+  if (!p) throw new Error('no web page drawn');
+  return p;
+}
+
+export function resetPlatform(): void {
+  push.getToken.mockReset().mockResolvedValue('test-push-token');
+  push.requestPushRights.mockReset().mockResolvedValue(undefined);
+  push.createDefaultChannel.mockReset().mockResolvedValue(undefined);
+  push.presentLocalNotification.mockReset().mockResolvedValue(undefined);
+  push.subscribePushMessages.mockReset().mockReturnValue(() => undefined);
+  pickers.pickImage.mockReset().mockResolvedValue({ didCancel: true });
+  pickers.pickDocument.mockReset().mockResolvedValue(null);
+  permissions.notificationPermission.mockReset().mockResolvedValue('granted');
+  permissions.askNotificationPermission.mockReset().mockResolvedValue('granted');
+  permissions.cameraPermission.mockReset().mockResolvedValue('granted');
+  permissions.askCameraPermission.mockReset().mockResolvedValue('granted');
+  permissions.askStoragePermission.mockReset().mockResolvedValue('granted');
+  permissions.askLocationPermission.mockReset().mockResolvedValue('granted');
+  location.currentPosition.mockReset().mockResolvedValue({ latitude: 22.75, longitude: 78.41 });
+  appVersion.installedVersion.mockReset().mockReturnValue('1.0.0');
+  appVersion.storeVersion.mockReset().mockResolvedValue('1.0.0');
+  openExternal.openExternal.mockReset().mockResolvedValue(undefined);
+  webPages.length = 0;
+  webPageBack.mockReset();
+}
