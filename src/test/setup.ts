@@ -2,6 +2,7 @@
 // its log lines recorded instead of printed.
 import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
 
+import { log } from '../app/log';
 import { api } from './fakeServer';
 import { resetPlatform } from './platformMocks';
 
@@ -21,6 +22,9 @@ jest.mock('../platform/WebPage', () => require('./platformMocks').webPage);
 
 beforeAll(() => api.listen());
 beforeEach(async () => {
+  // Calls recorded by one test must not leak into the next; implementations stay.
+  jest.clearAllMocks();
+  for (const level of ['info', 'warn', 'error'] as const) jest.spyOn(log, level).mockImplementation(() => undefined);
   resetPlatform();
   api.reset();
 });

@@ -1,0 +1,86 @@
+import { api } from '../test/fakeServer';
+import { getJson, getStatus, postJson, postMultipart, REQUEST_TIMEOUT_MS } from './http';
+import { url, withQuery } from './server';
+
+describe('request conventions', () => {
+  it('sends a doubled-slash path and its query exactly as given', async () => {
+    api.get('//tarvino/public/index.php/api/group_chat', { json: { status: 1 } });
+    const path = withQuery('//tarvino/public/index.php/api/group_chat', { user_id: 7, group_id: 3 });
+    await expect(getJson(path)).resolves.toEqual({ status: 1 });
+    expect(api.requests[0].url).toBe('https://api.test//tarvino/public/index.php/api/group_chat?user_id=7&group_id=3');
+    expect(url('//x')).toBe('https://api.test//x');
+  });
+
+  it('reads a JSON body whatever the status code', async () => {
+    api.get('/tarvino/public/api/flag/7', { status: 500, json: { status: false } });
+    await expect(getJson('/tarvino/public/api/flag/7')).resolves.toEqual({ status: false });
+  });
+
+  it.each([
+    ['an HTML error page', '<html>502 Bad Gateway</html>'],
+    ['an empty body', ''],
+  ])('fails on %s', async (_label, text) => {
+    api.get('/tarvino/public/api/flag/7', { status: 200, text });
+    await expect(getJson('/tarvino/public/api/flag/7')).rejects.toThrow(/not JSON/);
+  });
+
+  it('adds the JSON header to a bodiless GET only when asked', async () => {
+    api.get('/a', { json: {} });
+    await getJson('/a', { jsonHeader: true });
+    await getJson('/a');
+    expect(api.requests.map((r) => r.contentType)).toEqual(['application/json', null]);
+  });
+
+  it('posts JSON with its content type', async () => {
+    api.post('/tarvino/public/api/updatads/7', { json: { status: true } });
+    await postJson('/tarvino/public/api/updatads/7', { user_id: 7 });
+    expect(api.requests[0]).toMatchObject({ contentType: 'application/json', json: { user_id: 7 } });
+  });
+
+  it('sends multipart parts in the order given, with the file name and type of a file part', async () => {
+    api.post('/tarvino/public/index.php/api/askstore', { json: { status: true } });
+    await postMultipart('/tarvino/public/index.php/api/askstore', [
+      ['type', '2'],
+      ['message', 'पत्ते पीले'],
+      ['image', { uri: 'file:///tmp/leaf.jpg', name: 'leaf.jpg', type: 'image/jpeg' }],
+      ['user_id', '7'],
+    ]);
+    const rec = api.requests[0];
+    expect(rec.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(rec.parts).toEqual([
+      { name: 'type', value: '2' },
+      { name: 'message', value: 'पत्ते पीले' },
+      { name: 'image', fileName: 'leaf.jpg', type: 'image/jpeg' },
+      { name: 'user_id', value: '7' },
+    ]);
+  });
+
+  it('gives the status code alone where only it counts', async () => {
+    api.get('/tarvino/public/index.php/api/questions/4', { status: 404, text: 'gone' });
+    await expect(getStatus('/tarvino/public/index.php/api/questions/4')).resolves.toBe(404);
+  });
+
+  it('fails a request that gets no answer within 60 s', async () => {
+    jest.useFakeTimers();
+    try {
+      const never = jest.spyOn(globalThis, 'fetch').mockImplementation(
+        (_input, init) =>
+          new Promise((_resolve, reject) => {
+            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+          }),
+      );
+      const pending = getJson('/slow');
+      const outcome = expect(pending).rejects.toThrow('No answer within 60 s');
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      let settled = false;
+      pending.catch(() => (settled = true));
+      await Promise.resolve();
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+      await outcome;
+      never.mockRestore();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
