@@ -18,7 +18,13 @@ module.exports = defineConfig([
   { ignores: ['dist/*', '.build/*', '.expo/*', 'android/*', 'ios/*', '.data/*', 'e2e/shots/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**', 'src/app/**', 'src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: [
+      'src/platform/**',
+      'src/app/**',
+      'src/test/**',
+      'src/widgets/Text.tsx',
+      'src/**/*.test.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -28,12 +34,14 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput', 'Alert'],
-              message: 'Text and TextInput come from src/widgets/Text (the Devanagari font); alerts from src/platform/alert.',
+              message:
+                'Text and TextInput come from src/widgets/Text (the Devanagari font); alerts from src/platform/alert.',
             },
           ],
         },
       ],
     },
   },
-  { rules: { 'import/no-cycle': 'error' } },
+  // Pictures are bundled with require(), as React Native expects.
+  { rules: { 'import/no-cycle': 'error', '@typescript-eslint/no-require-imports': 'off' } },
 ]);

@@ -4,19 +4,50 @@ process.env.EXPO_PUBLIC_SERVER_ORIGIN = 'https://api.test';
 // Extra packages that ship untranspiled ESM/TS and must go through babel.
 const transformPkgs = [
   // jest-expo defaults
-  '.pnpm', 'react-native', '@react-native', '@react-native-community', 'expo', '@expo', '@expo-google-fonts',
-  'react-navigation', '@react-navigation',
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
   // redux family (the "react-native" export condition picks their legacy-esm builds)
-  'react-redux', '@reduxjs/toolkit', 'redux', 'immer', 'reselect',
+  'react-redux',
+  '@reduxjs/toolkit',
+  'redux',
+  'immer',
+  'reselect',
   // @native-html/render (ships src/ TS) and its ESM-only deps
-  '@native-html', 'stringify-entities', 'character-entities', 'character-reference-invalid',
-  'htmlparser2', 'domhandler', 'domutils', 'dom-serializer', 'domelementtype', 'entities',
+  '@native-html',
+  'stringify-entities',
+  'character-entities',
+  'character-reference-invalid',
+  'htmlparser2',
+  'domhandler',
+  'domutils',
+  'dom-serializer',
+  'domelementtype',
+  'entities',
   // msw 2 ESM-only deps
-  'rettime', 'until-async', '@open-draft',
+  'rettime',
+  'until-async',
+  '@open-draft',
 ];
 const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
-const babel = (platform) => ['babel-jest', { ...resolveBabelOptions(__dirname), caller: { name: 'metro', bundler: 'metro', platform } }];
-const ignored = ['/node_modules/', '<rootDir>/server/', '<rootDir>/e2e/', '<rootDir>/scripts/', '<rootDir>/.build/', '<rootDir>/dist/'];
+const babel = (platform) => [
+  'babel-jest',
+  { ...resolveBabelOptions(__dirname), caller: { name: 'metro', bundler: 'metro', platform } },
+];
+const ignored = [
+  '/node_modules/',
+  '<rootDir>/server/',
+  '<rootDir>/e2e/',
+  '<rootDir>/scripts/',
+  '<rootDir>/.build/',
+  '<rootDir>/dist/',
+];
 const base = {
   setupFiles: ['<rootDir>/jest.setup.js'],
   setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
@@ -29,12 +60,22 @@ const base = {
 };
 module.exports = {
   projects: [
-    { ...base, displayName: 'ios', preset: 'jest-expo', transform: { '\\.mjs$': babel('ios') },
-      testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.'] },
+    {
+      ...base,
+      displayName: 'ios',
+      preset: 'jest-expo',
+      transform: { '\\.mjs$': babel('ios') },
+      testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.'],
+    },
     // jest-expo/android replaces the babel-jest options with only a caller, which finds no babel
     // config without a babel.config.js -> Flow syntax errors. Re-supply the options.
-    { ...base, displayName: 'android', preset: 'jest-expo/android',
+    {
+      ...base,
+      displayName: 'android',
+      preset: 'jest-expo/android',
       transform: { '\\.[jt]sx?$': babel('android'), '\\.mjs$': babel('android') },
-      testMatch: ['**/src/**/*.android.test.[jt]s?(x)'], testPathIgnorePatterns: ignored },
+      testMatch: ['**/src/**/*.android.test.[jt]s?(x)'],
+      testPathIgnorePatterns: ignored,
+    },
   ],
 };

@@ -4,7 +4,11 @@ import type { Page } from 'playwright-core';
  * Signs a user in the way a returning user is: the server's sign-in answer is stored under "user"
  * on the device, and the welcome screen's "जारी रखना" opens "Home" without a request.
  */
-export async function serverLogin(origin: string, email: string, password: string): Promise<Record<string, unknown>> {
+export async function serverLogin(
+  origin: string,
+  email: string,
+  password: string,
+): Promise<Record<string, unknown>> {
   const form = new FormData();
   form.append('email', email);
   form.append('password', password);

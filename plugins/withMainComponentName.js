@@ -8,7 +8,10 @@ module.exports = function withMainComponentName(config, { name }) {
     const kotlin = /override fun getMainComponentName\(\): String = "[^"]*"/;
     const java = /(protected String getMainComponentName\(\)\s*\{\s*return\s*)"[^"]*"/;
     if (kotlin.test(src)) {
-      cfg.modResults.contents = src.replace(kotlin, `override fun getMainComponentName(): String = "${name}"`);
+      cfg.modResults.contents = src.replace(
+        kotlin,
+        `override fun getMainComponentName(): String = "${name}"`,
+      );
     } else if (java.test(src)) {
       cfg.modResults.contents = src.replace(java, `$1"${name}"`);
     } else {

@@ -1,11 +1,17 @@
-import { NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold } from '@expo-google-fonts/noto-sans-devanagari';
+import {
+  NotoSansDevanagari_400Regular,
+  NotoSansDevanagari_700Bold,
+} from '@expo-google-fonts/noto-sans-devanagari';
 import {
   createNavigationContainerRef,
   NavigationContainer,
   type InitialState,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import React, { useState } from 'react';
 import { Provider } from 'react-redux';
@@ -60,7 +66,12 @@ export function AppRoot({ store, initialState, navRef = navigationRef }: RootPro
         <NavigationContainer ref={navRef} initialState={initialState}>
           <Stack.Navigator initialRouteName={FIRST_ROUTE}>
             {routes.map((row) => (
-              <Stack.Screen key={row.name} name={row.name} component={row.screen} options={headerOptions(row)} />
+              <Stack.Screen
+                key={row.name}
+                name={row.name}
+                component={row.screen}
+                options={headerOptions(row)}
+              />
             ))}
           </Stack.Navigator>
         </NavigationContainer>

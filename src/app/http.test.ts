@@ -7,7 +7,9 @@ describe('request conventions', () => {
     api.get('//tarvino/public/index.php/api/group_chat', { json: { status: 1 } });
     const path = withQuery('//tarvino/public/index.php/api/group_chat', { user_id: 7, group_id: 3 });
     await expect(getJson(path)).resolves.toEqual({ status: 1 });
-    expect(api.requests[0].url).toBe('https://api.test//tarvino/public/index.php/api/group_chat?user_id=7&group_id=3');
+    expect(api.requests[0].url).toBe(
+      'https://api.test//tarvino/public/index.php/api/group_chat?user_id=7&group_id=3',
+    );
     expect(url('//x')).toBe('https://api.test//x');
   });
 

@@ -25,7 +25,10 @@ export class RequestError extends Error {
 type SendOptions = { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: BodyInit };
 
 /** Sends one request to the server and gives its status code and body text. */
-export async function send(path: string, { method, headers, body }: SendOptions): Promise<{ status: number; text: string }> {
+export async function send(
+  path: string,
+  { method, headers, body }: SendOptions,
+): Promise<{ status: number; text: string }> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -33,7 +36,13 @@ export async function send(path: string, { method, headers, body }: SendOptions)
     controller.abort();
   }, REQUEST_TIMEOUT_MS);
   try {
-    const res = await fetch(url(path), { method, headers, body, signal: controller.signal, redirect: 'follow' });
+    const res = await fetch(url(path), {
+      method,
+      headers,
+      body,
+      signal: controller.signal,
+      redirect: 'follow',
+    });
     const text = await res.text();
     return { status: res.status, text };
   } catch (e) {
@@ -59,7 +68,7 @@ async function sendJson<T>(path: string, options: SendOptions): Promise<T> {
 }
 
 // Answers are whatever the server sends; each screen reads the fields it knows.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+
 type Json = any;
 
 /** GET with no body. `jsonHeader` adds "Content-Type: application/json", which two requests send. */

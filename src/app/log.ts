@@ -4,7 +4,7 @@ type Level = 'info' | 'warn' | 'error';
 
 function write(level: Level, text: string, value?: unknown): void {
   const line = value === undefined ? [text] : [text, value];
-  // eslint-disable-next-line no-console
+
   console[level](...line);
 }
 

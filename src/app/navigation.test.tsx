@@ -11,12 +11,20 @@ describe('routes and the navigator rule', () => {
     expect(routes.slice(0, 5).map((r) => r.name)).toEqual(['Mobile', 'Register', 'Login', 'Splash', 'Home']);
     expect(routes[43].name).toBe('Changepassword');
     expect(new Set(routes.map((r) => r.screen)).size).toBe(44);
-    expect(routes.filter((r) => r.title === 'संचयन').map((r) => r.name)).toEqual(['Storage', 'Specialcase', 'Askquestions']);
+    expect(routes.filter((r) => r.title === 'संचयन').map((r) => r.name)).toEqual([
+      'Storage',
+      'Specialcase',
+      'Askquestions',
+    ]);
   });
 
   it('returns to a route lower on the stack, closing the screens above and replacing its parameters', async () => {
     const app = await renderApp({
-      stack: [{ name: 'Home' }, { name: 'Conversations', params: { a: 1 } }, { name: 'ChatScreen', params: { userId: 2 } }],
+      stack: [
+        { name: 'Home' },
+        { name: 'Conversations', params: { a: 1 } },
+        { name: 'ChatScreen', params: { userId: 2 } },
+      ],
     });
     await act(async () => openRoute(app.navRef as never, 'Conversations', { b: 2 }));
     expect(app.stackNames()).toEqual(['Home', 'Conversations']);
@@ -35,7 +43,10 @@ describe('routes and the navigator rule', () => {
 
   it.each([
     ['Mobile', { headerShown: false }],
-    ['Askquestions', { title: 'संचयन', headerStyle: { backgroundColor: '#5D1916' }, headerShadowVisible: false }],
+    [
+      'Askquestions',
+      { title: 'संचयन', headerStyle: { backgroundColor: '#5D1916' }, headerShadowVisible: false },
+    ],
     ['Home', { title: 'मुख पृष्ठ', headerBackVisible: false }],
   ])('gives %s its header', (name, expected) => {
     const row = routes.find((r) => r.name === name)!;

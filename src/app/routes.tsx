@@ -11,7 +11,7 @@ export type HeaderStyle = 'hidden' | 'standard' | 'home';
 
 export type RouteRow = {
   name: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+
   screen: React.ComponentType<any>;
   header: HeaderStyle;
   title?: string;

@@ -28,7 +28,11 @@ describe('application state', () => {
     store.dispatch(isLoggedIn(true));
     store.dispatch(fcmAction('tok'));
     store.dispatch(isLoading(true));
-    expect(store.getState().authReducer).toEqual({ loggedIn: true, auth: [{ id: 3, email: 'a@b.com' }], fcmToken: 'tok' });
+    expect(store.getState().authReducer).toEqual({
+      loggedIn: true,
+      auth: [{ id: 3, email: 'a@b.com' }],
+      fcmToken: 'tok',
+    });
     const before = store.getState();
     store.dispatch({ type: 'SOMETHING_ELSE', auth: { id: 9 } });
     expect(store.getState()).toBe(before);
@@ -49,7 +53,11 @@ describe('application state', () => {
 
     const second = createAppStore();
     await flush();
-    expect(second.store.getState().authReducer).toEqual({ loggedIn: true, auth: { id: 5, email: 'r@x.in' }, fcmToken: '' });
+    expect(second.store.getState().authReducer).toEqual({
+      loggedIn: true,
+      auth: { id: 5, email: 'r@x.in' },
+      fcmToken: '',
+    });
     expect(second.store.getState().extraReducer.isLoading).toBe(false);
   });
 
@@ -57,7 +65,10 @@ describe('application state', () => {
     ['text that is not JSON', '{not json'],
     ['a copy without authReducer', JSON.stringify({ other: '{}' })],
     ['an authReducer of the wrong shape', JSON.stringify({ authReducer: JSON.stringify('oops') })],
-    ['a copy that carries extraReducer', JSON.stringify({ extraReducer: JSON.stringify({ isLoading: true }) })],
+    [
+      'a copy that carries extraReducer',
+      JSON.stringify({ extraReducer: JSON.stringify({ isLoading: true }) }),
+    ],
   ])('ignores %s', async (_label, text) => {
     await AsyncStorage.setItem('root', text);
     const { store } = createAppStore();

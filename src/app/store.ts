@@ -60,7 +60,12 @@ export type RootState = ReturnType<typeof rootReducer>;
 function isAuthState(value: unknown): value is AuthState {
   if (!value || typeof value !== 'object') return false;
   const v = value as Partial<AuthState>;
-  return typeof v.loggedIn === 'boolean' && typeof v.fcmToken === 'string' && typeof v.auth === 'object' && v.auth !== null;
+  return (
+    typeof v.loggedIn === 'boolean' &&
+    typeof v.fcmToken === 'string' &&
+    typeof v.auth === 'object' &&
+    v.auth !== null
+  );
 }
 
 // The blacklist only filters what is written; a copy from elsewhere could still carry
@@ -86,7 +91,18 @@ export function createAppStore() {
     middleware: (getDefault) =>
       getDefault({
         serializableCheck: {
-          ignoredActions: [FLUSH, REHYDRATE, PAUSE, PERSIST, PURGE, REGISTER, LOGIN, IS_LOGGEDIN, FCM_TOKEN, IS_LOADING],
+          ignoredActions: [
+            FLUSH,
+            REHYDRATE,
+            PAUSE,
+            PERSIST,
+            PURGE,
+            REGISTER,
+            LOGIN,
+            IS_LOGGEDIN,
+            FCM_TOKEN,
+            IS_LOADING,
+          ],
         },
       }),
   });

@@ -10,7 +10,12 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
   useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack() }), []);
   const allow = (url: string) => isWebAddress(url) && (props.onShouldStartLoad?.(url) ?? true);
   const changed = (nav: WebViewNavigation) =>
-    props.onNavigationStateChange?.({ url: nav.url, canGoBack: nav.canGoBack, loading: nav.loading, title: nav.title });
+    props.onNavigationStateChange?.({
+      url: nav.url,
+      canGoBack: nav.canGoBack,
+      loading: nav.loading,
+      title: nav.title,
+    });
   return (
     <WebView
       ref={view}
@@ -30,7 +35,8 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       // A link that asks for a new window opens in this view, after the same check.
       onOpenWindow={(e) => {
         const target = e.nativeEvent.targetUrl;
-        if (allow(target)) view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(target)}; true;`);
+        if (allow(target))
+          view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(target)}; true;`);
       }}
       onNavigationStateChange={changed}
       onLoadStart={props.onLoadStart}

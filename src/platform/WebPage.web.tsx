@@ -48,7 +48,12 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
         return props.uri;
       }
     })();
-    latest.current.onNavigationStateChange?.({ url: href, canGoBack: depth.current > 0, loading: false, title: doc?.title });
+    latest.current.onNavigationStateChange?.({
+      url: href,
+      canGoBack: depth.current > 0,
+      loading: false,
+      title: doc?.title,
+    });
     latest.current.onLoadEnd?.();
     depth.current += 1;
     if (!doc) return;

@@ -47,7 +47,12 @@ export function AlertHost(): React.JSX.Element | null {
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
           {current.buttons.map((b, i) => (
-            <Pressable key={`${b.text}-${i}`} role="button" onPress={() => close(current.id, b)} style={styles.button}>
+            <Pressable
+              key={`${b.text}-${i}`}
+              role="button"
+              onPress={() => close(current.id, b)}
+              style={styles.button}
+            >
               <Text style={styles.buttonText}>{b.text}</Text>
             </Pressable>
           ))}
@@ -74,5 +79,10 @@ const styles = StyleSheet.create({
   message: { fontSize: 15, marginTop: 10, color: '#444444', fontFamily: 'NotoSansDevanagari_400Regular' },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, flexWrap: 'wrap' },
   button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
-  buttonText: { color: '#397d54', fontSize: 15, fontWeight: 'bold', fontFamily: 'NotoSansDevanagari_700Bold' },
+  buttonText: {
+    color: '#397d54',
+    fontSize: 15,
+    fontWeight: 'bold',
+    fontFamily: 'NotoSansDevanagari_700Bold',
+  },
 });

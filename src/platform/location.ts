@@ -6,7 +6,8 @@ import type { Position } from './types';
 export function currentPosition(): Promise<Position> {
   return new Promise((resolve, reject) => {
     Geolocation.getCurrentPosition(
-      (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+      (p) =>
+        resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
       (e) => reject(new Error(e.message)),
       { enableHighAccuracy: true, timeout: 15000, maximumAge: 10000 },
     );

@@ -1,5 +1,12 @@
 import { PermissionsAndroid, Platform } from 'react-native';
-import { check, checkNotifications, PERMISSIONS, request, requestNotifications, RESULTS } from 'react-native-permissions';
+import {
+  check,
+  checkNotifications,
+  PERMISSIONS,
+  request,
+  requestNotifications,
+  RESULTS,
+} from 'react-native-permissions';
 
 import type { PermissionState } from './types';
 
@@ -47,7 +54,11 @@ export async function askStoragePermission(rationale: Rationale): Promise<Permis
     ...rationale,
     ...rationaleButtons,
   });
-  return r === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : r === PermissionsAndroid.RESULTS.DENIED ? 'denied' : 'blocked';
+  return r === PermissionsAndroid.RESULTS.GRANTED
+    ? 'granted'
+    : r === PermissionsAndroid.RESULTS.DENIED
+      ? 'denied'
+      : 'blocked';
 }
 
 export async function askLocationPermission(rationale: Rationale): Promise<PermissionState> {
@@ -56,5 +67,9 @@ export async function askLocationPermission(rationale: Rationale): Promise<Permi
     ...rationale,
     ...rationaleButtons,
   });
-  return r === PermissionsAndroid.RESULTS.GRANTED ? 'granted' : r === PermissionsAndroid.RESULTS.DENIED ? 'denied' : 'blocked';
+  return r === PermissionsAndroid.RESULTS.GRANTED
+    ? 'granted'
+    : r === PermissionsAndroid.RESULTS.DENIED
+      ? 'denied'
+      : 'blocked';
 }

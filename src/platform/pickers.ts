@@ -9,13 +9,22 @@ export const PHOTO_LIMITS = { maxWidth: 1600, maxHeight: 1600, quality: 0.8 } as
 
 /** The phone's photo library; the answer is the picker's own record, kept whole by callers. */
 export async function pickImage(): Promise<PickedImage> {
-  const result = await launchImageLibrary({ mediaType: 'photo', includeBase64: false, selectionLimit: 1, ...PHOTO_LIMITS });
+  const result = await launchImageLibrary({
+    mediaType: 'photo',
+    includeBase64: false,
+    selectionLimit: 1,
+    ...PHOTO_LIMITS,
+  });
   return result as PickedImage;
 }
 
 /** The system document picker, any type; only the first file counts. Nothing when cancelled. */
 export async function pickDocument(): Promise<PickedDocument | null> {
-  const result = await DocumentPicker.getDocumentAsync({ type: '*/*', multiple: false, copyToCacheDirectory: true });
+  const result = await DocumentPicker.getDocumentAsync({
+    type: '*/*',
+    multiple: false,
+    copyToCacheDirectory: true,
+  });
   if (result.canceled || !result.assets?.length) return null;
   const a = result.assets[0];
   return { uri: a.uri, type: a.mimeType ?? 'application/octet-stream', name: a.name };

@@ -39,12 +39,24 @@ function readAsDataUrl(blob: Blob): Promise<string> {
 
 // The same limits as the phone's picker: a large photo is redrawn smaller as JPEG. The result is a
 // data address, so a question kept for later still has its photo after the page is reloaded.
-async function shrink(file: File): Promise<{ uri: string; type: string; width: number; height: number; size: number }> {
+async function shrink(
+  file: File,
+): Promise<{ uri: string; type: string; width: number; height: number; size: number }> {
   const original = await readAsDataUrl(file);
   try {
     const img = await loadImage(original);
-    const scale = Math.min(1, PHOTO_LIMITS.maxWidth / img.naturalWidth, PHOTO_LIMITS.maxHeight / img.naturalHeight);
-    const same = { uri: original, type: file.type, width: img.naturalWidth, height: img.naturalHeight, size: file.size };
+    const scale = Math.min(
+      1,
+      PHOTO_LIMITS.maxWidth / img.naturalWidth,
+      PHOTO_LIMITS.maxHeight / img.naturalHeight,
+    );
+    const same = {
+      uri: original,
+      type: file.type,
+      width: img.naturalWidth,
+      height: img.naturalHeight,
+      size: file.size,
+    };
     if (scale === 1) return same;
     const canvas = document.createElement('canvas');
     canvas.width = Math.round(img.naturalWidth * scale);
@@ -52,7 +64,13 @@ async function shrink(file: File): Promise<{ uri: string; type: string; width: n
     canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
     const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', PHOTO_LIMITS.quality));
     if (!blob) return same;
-    return { uri: await readAsDataUrl(blob), type: 'image/jpeg', width: canvas.width, height: canvas.height, size: blob.size };
+    return {
+      uri: await readAsDataUrl(blob),
+      type: 'image/jpeg',
+      width: canvas.width,
+      height: canvas.height,
+      size: blob.size,
+    };
   } catch {
     return { uri: original, type: file.type, width: 0, height: 0, size: file.size };
   }
@@ -65,7 +83,14 @@ export async function pickImage(): Promise<PickedImage> {
   const fileName = shrunk.type !== file.type ? file.name.replace(/\.[^.]*$/, '') + '.jpg' : file.name;
   return {
     assets: [
-      { uri: shrunk.uri, fileName, type: shrunk.type || 'image/jpeg', fileSize: shrunk.size, width: shrunk.width, height: shrunk.height },
+      {
+        uri: shrunk.uri,
+        fileName,
+        type: shrunk.type || 'image/jpeg',
+        fileSize: shrunk.size,
+        width: shrunk.width,
+        height: shrunk.height,
+      },
     ],
   };
 }

@@ -16,7 +16,9 @@ export async function getToken(): Promise<string> {
 }
 
 export async function requestPushRights(): Promise<void> {
-  await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+  await Notifications.requestPermissionsAsync({
+    ios: { allowAlert: true, allowBadge: true, allowSound: true },
+  });
 }
 
 export async function createDefaultChannel(): Promise<void> {
@@ -71,7 +73,9 @@ export function subscribePushMessages(
   });
   const deliver = (m: PushMessage | null) => m && handler(m);
   const received = Notifications.addNotificationReceivedListener((n) => deliver(toMessage(n, false)));
-  const tapped = Notifications.addNotificationResponseReceivedListener((r) => deliver(toMessage(r.notification, true)));
+  const tapped = Notifications.addNotificationResponseReceivedListener((r) =>
+    deliver(toMessage(r.notification, true)),
+  );
   const token = Notifications.addPushTokenListener(() => undefined);
   Notifications.getLastNotificationResponseAsync()
     .then((r) => r && deliver(toMessage(r.notification, true)))

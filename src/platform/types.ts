@@ -10,12 +10,21 @@ export type PickedAsset = {
   width?: number;
   height?: number;
 };
-export type PickedImage = { didCancel?: boolean; errorCode?: string; errorMessage?: string; assets?: PickedAsset[] };
+export type PickedImage = {
+  didCancel?: boolean;
+  errorCode?: string;
+  errorMessage?: string;
+  assets?: PickedAsset[];
+};
 
 /** The document picker's answer, mapped to the names the chat screens use. */
 export type PickedDocument = { uri: string; type: string; name: string };
 
-export type AlertButton = { text: string; style?: 'default' | 'cancel' | 'destructive'; onPress?: () => void };
+export type AlertButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
 
 export type PermissionState = 'unavailable' | 'denied' | 'granted' | 'blocked' | 'limited';
 

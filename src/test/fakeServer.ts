@@ -67,7 +67,9 @@ class FakeServer {
       if (!request.url.startsWith(server_origin)) return HttpResponse.error();
       const rec = await record(request);
       this.requests.push(rec);
-      const route = [...this.routes].reverse().find((r) => r.method === rec.method && r.path === rec.path && r.times !== 0);
+      const route = [...this.routes]
+        .reverse()
+        .find((r) => r.method === rec.method && r.path === rec.path && r.times !== 0);
       if (!route) {
         this.unmatched.push(rec);
         return HttpResponse.error();

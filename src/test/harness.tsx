@@ -44,7 +44,12 @@ export function aUser(over: Record<string, unknown> = {}): AuthValue {
 }
 
 export function setOnline(online: boolean): void {
-  const state = { type: online ? 'cellular' : 'none', isConnected: online, isInternetReachable: online, details: null };
+  const state = {
+    type: online ? 'cellular' : 'none',
+    isConnected: online,
+    isInternetReachable: online,
+    details: null,
+  };
   (NetInfo.fetch as unknown as jest.Mock<() => Promise<unknown>>).mockResolvedValue(state);
 }
 
@@ -73,7 +78,10 @@ export async function renderApp(setup: AppSetup = {}) {
   }
   const navRef = createNavigationContainerRef<ParamListBase>();
   const stack = setup.stack ?? [{ name: setup.route ?? 'Splash', params: setup.params }];
-  const initialState = { index: stack.length - 1, routes: stack.map((s) => ({ name: s.name, params: s.params })) };
+  const initialState = {
+    index: stack.length - 1,
+    routes: stack.map((s) => ({ name: s.name, params: s.params })),
+  };
   await render(<AppRoot store={store} initialState={initialState} navRef={navRef} />);
   await settle();
 
@@ -90,7 +98,9 @@ export async function renderApp(setup: AppSetup = {}) {
     alerts: () => alert.mock.calls.map(([title, message, buttons]) => ({ title, message, buttons })),
     /** Presses a button of the last alert that has one with this text. */
     pressAlertButton: async (text: string) => {
-      const call = [...alert.mock.calls].reverse().find(([, , b]) => b?.some((x: AlertButton) => x.text === text));
+      const call = [...alert.mock.calls]
+        .reverse()
+        .find(([, , b]) => b?.some((x: AlertButton) => x.text === text));
       const button = call?.[2]?.find((x: AlertButton) => x.text === text);
       if (!button) throw new Error(`no alert button "${text}"`);
       await act(async () => button.onPress?.());

@@ -9,8 +9,13 @@ import { resetPlatform } from './platformMocks';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
-jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
 jest.mock('react-native-permissions', () => require('react-native-permissions/mock'));
 jest.mock('../platform/push', () => require('./platformMocks').push);
 jest.mock('../platform/pickers', () => require('./platformMocks').pickers);
@@ -24,7 +29,8 @@ beforeAll(() => api.listen());
 beforeEach(async () => {
   // Calls recorded by one test must not leak into the next; implementations stay.
   jest.clearAllMocks();
-  for (const level of ['info', 'warn', 'error'] as const) jest.spyOn(log, level).mockImplementation(() => undefined);
+  for (const level of ['info', 'warn', 'error'] as const)
+    jest.spyOn(log, level).mockImplementation(() => undefined);
   resetPlatform();
   api.reset();
 });

@@ -5,7 +5,13 @@ import { colors } from '../app/theme';
 import { Text } from './Text';
 
 /** A count in a green circle, with a label a screen reader can say ("3 नए"). */
-export function Badge({ count, style }: { count: number | string; style?: StyleProp<ViewStyle> }): React.JSX.Element {
+export function Badge({
+  count,
+  style,
+}: {
+  count: number | string;
+  style?: StyleProp<ViewStyle>;
+}): React.JSX.Element {
   return (
     <View style={[styles.badge, style]} accessible accessibilityLabel={`${count} नए`}>
       <Text style={styles.text}>{String(count)}</Text>

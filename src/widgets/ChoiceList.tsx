@@ -74,7 +74,12 @@ const styles = StyleSheet.create({
   caret: { fontSize: 12, color: '#666666', marginLeft: 6 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', padding: 30 },
   list: { maxHeight: 300, backgroundColor: colors.white, borderRadius: 6, overflow: 'hidden' },
-  option: { paddingVertical: 12, paddingHorizontal: 14, borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#DDDDDD' },
+  option: {
+    paddingVertical: 12,
+    paddingHorizontal: 14,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#DDDDDD',
+  },
   optionChosen: { backgroundColor: '#E6F2ED' },
   optionText: { fontSize: 16, color: colors.text },
 });

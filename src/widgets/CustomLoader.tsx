@@ -18,7 +18,12 @@ export function CustomLoader({ isLoading }: { isLoading: boolean }): React.JSX.E
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={() => undefined}
     >
-      <View style={styles.layer} testID="busy-overlay" accessibilityLabel="कृपया प्रतीक्षा करें" accessibilityViewIsModal>
+      <View
+        style={styles.layer}
+        testID="busy-overlay"
+        accessibilityLabel="कृपया प्रतीक्षा करें"
+        accessibilityViewIsModal
+      >
         <ActivityIndicator size="large" color={colors.white} />
       </View>
     </Modal>

@@ -31,7 +31,10 @@ export function PasswordField({ value, onChangeText, placeholder, style }: Props
         accessibilityLabel={masked ? 'पासवर्ड दिखाएं' : 'पासवर्ड छिपाएं'}
         hitSlop={10}
       >
-        <Image source={masked ? require('../../assets/hidden.png') : require('../../assets/eye.png')} style={styles.icon} />
+        <Image
+          source={masked ? require('../../assets/hidden.png') : require('../../assets/eye.png')}
+          style={styles.icon}
+        />
       </Pressable>
     </View>
   );

@@ -1,4 +1,8 @@
-import { createNavigationContainerRef, NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
@@ -12,7 +16,10 @@ const names = ['Home', 'Agronomy', 'Expert', 'ExpertAns', 'Account', 'Profile'];
 async function renderAt(stack: string[]) {
   const ref = createNavigationContainerRef<ParamListBase>();
   await render(
-    <NavigationContainer ref={ref} initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}>
+    <NavigationContainer
+      ref={ref}
+      initialState={{ index: stack.length - 1, routes: stack.map((name) => ({ name })) }}
+    >
       <Stack.Navigator>
         {names.map((n) => (
           <Stack.Screen key={n} name={n} component={host} />
