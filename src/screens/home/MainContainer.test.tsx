@@ -49,14 +49,14 @@ describe('bottom bar', () => {
   it('returns to "Account" from "Profile", closing it', async () => {
     const ref = await renderAt(['Home', 'Account', 'Profile']);
     await fireEvent.press(screen.getAllByLabelText('खाता').at(-1)!);
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Home', 'Account']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Account']);
   });
 
   it('leaves the stack as it is when the current route is touched, and pushes a new one', async () => {
     const ref = await renderAt(['Home']);
     await fireEvent.press(screen.getByLabelText('मुख पृष्ठ'));
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     await fireEvent.press(screen.getByLabelText('कृषिविज्ञान'));
-    expect(ref.getRootState().routes.map((r) => r.name)).toEqual(['Home', 'Agronomy']);
+    expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Home', 'Agronomy']);
   });
 });
