@@ -10,7 +10,8 @@ function allText(): string {
     if (node == null) return;
     if (typeof node === 'string') parts.push(node);
     else if (Array.isArray(node)) node.forEach(walk);
-    else if (typeof node === 'object' && 'children' in (node as object)) walk((node as { children: unknown }).children);
+    else if (typeof node === 'object' && 'children' in (node as object))
+      walk((node as { children: unknown }).children);
   };
   walk(screen.toJSON());
   return parts.join('');
@@ -21,6 +22,9 @@ describe('RichText', () => {
     await render(<RichText html="<p>धान की <b>रोपाई</b> जुलाई में करें</p>" contentWidth={300} />);
     expect(allText()).toBe('धान की रोपाई जुलाई में करें');
     expect(allText()).not.toContain('<');
+    // Hindi keeps the bundled font, and bold picks its bold file.
+    expect(screen.getByText('धान की ')).toHaveStyle({ fontFamily: 'NotoSansDevanagari_400Regular' });
+    expect(screen.getByText('रोपाई')).toHaveStyle({ fontFamily: 'NotoSansDevanagari_700Bold' });
   });
 
   it('drops scripts and styles with their content and keeps nothing of event attributes', async () => {
@@ -38,7 +42,11 @@ describe('RichText', () => {
 
   it('keeps the text of ignored elements', async () => {
     await render(
-      <RichText html='<p><FONT color="red">लाल <font size="5">बड़ा</font></FONT> सामान्य</p>' contentWidth={250} ignoredTags={['font']} />,
+      <RichText
+        html='<p><FONT color="red">लाल <font size="5">बड़ा</font></FONT> सामान्य</p>'
+        contentWidth={250}
+        ignoredTags={['font']}
+      />,
     );
     expect(allText()).toBe('लाल बड़ा सामान्य');
   });
