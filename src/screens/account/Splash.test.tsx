@@ -1,0 +1,23 @@
+import { act } from '@testing-library/react-native';
+
+import { renderApp } from '../../test/harness';
+import { resetPushSetup } from './pushSetup';
+
+beforeEach(() => resetPushSetup());
+afterEach(() => jest.useRealTimers());
+
+describe('splash screen', () => {
+  it('gives way to the welcome screen after 2000 ms, alone on the stack', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    const app = await renderApp({ route: 'Splash' });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1999);
+    });
+    expect(app.stackNames()).toEqual(['Splash']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(app.stackNames()).toEqual(['Mobile']);
+    expect(app.screen.getByText('जारी रखना')).toBeTruthy();
+  });
+});
