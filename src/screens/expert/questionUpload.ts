@@ -1,0 +1,49 @@
+import { postMultipart, type MultipartField } from '../../app/http';
+import { apiUrl } from '../../app/server';
+import type { PickedImage } from '../../platform/types';
+
+/** A question asked offline, kept under "formdata" until the server has answered its upload. */
+export type PendingQuestion = {
+  type: string;
+  message: string;
+  /** the asker at the time of saving; the upload names whoever is signed in then */
+  user_id: unknown;
+  image: PickedImage | '';
+};
+
+export const PENDING_KEY = 'formdata';
+
+export const askstore_path = apiUrl + '/askstore';
+
+/** The parts of a question upload, in the order the server reads them. */
+export function questionFields(
+  type: string,
+  message: string,
+  userId: unknown,
+  image: PickedImage | '' | undefined,
+): MultipartField[] {
+  const fields: MultipartField[] = [
+    ['question_type_id', type],
+    ['message', message],
+    ['user_id', String(userId ?? '')],
+  ];
+  const asset = image ? image.assets?.[0] : undefined;
+  if (asset) {
+    const mime = asset.type ?? '';
+    fields.push(
+      ['image', { uri: asset.uri, name: asset.fileName ?? '', type: mime }],
+      ['Content-Type', mime],
+    );
+  }
+  return fields;
+}
+
+/** Sends one question; resolves once the server's answer has been read as JSON (its content is not looked at). */
+export async function uploadQuestion(
+  type: string,
+  message: string,
+  userId: unknown,
+  image: PickedImage | '' | undefined,
+): Promise<void> {
+  await postMultipart(askstore_path, questionFields(type, message, userId, image));
+}

@@ -1,0 +1,222 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { store_origin, store_page_path } from '../../app/server';
+import {
+  aUser,
+  api,
+  appVersion,
+  openExternal,
+  renderApp,
+  setOnline,
+  settle,
+  storedJson,
+} from '../../test/harness';
+
+const FLAGS = '/tarvino/public/api/flag/7';
+const ASKSTORE = '/tarvino/public/index.php/api/askstore';
+
+const photo = {
+  assets: [
+    {
+      uri: 'file:///photos/leaf.jpg',
+      fileName: 'leaf.jpg',
+      type: 'image/jpeg',
+      fileSize: 1234,
+      width: 800,
+      height: 600,
+    },
+  ],
+};
+
+function home(setup: Parameters<typeof renderApp>[0] = {}) {
+  return renderApp({ route: 'Home', auth: aUser(), ...setup });
+}
+
+const badgeLabels = (app: Awaited<ReturnType<typeof home>>) =>
+  app.screen.queryAllByLabelText(/ नए$/).map((b) => b.props.accessibilityLabel);
+
+describe('Home', () => {
+  it('shows a badge for each count above 0, as the server sent it, and caches the answer', async () => {
+    const flags = { answer_count: 0, unread: 3, announcements: '12', ads: -1, chats: 4 };
+    api.get(FLAGS, { json: flags });
+    const app = await home();
+    for (const title of [
+      'मौसम',
+      'अपने क्षेत्र को जानें',
+      'एक विशेषज्ञ से पूछो',
+      'वार्तालाप',
+      'घोषणा',
+      'विशेष सलाह',
+      'व्यय ट्रैकर',
+      'कृषिविज्ञान',
+    ]) {
+      expect(app.screen.getAllByText(title).length).toBeGreaterThan(0);
+    }
+    expect(badgeLabels(app).sort()).toEqual(['12 नए', '3 नए']);
+    expect(app.screen.getByText('3')).toBeTruthy();
+    expect(await storedJson('flags')).toEqual(flags);
+  });
+
+  it.each([
+    ['cached counts', { unread: 2, ads: 1 }, ['1 नए', '2 नए']],
+    ['nothing cached', undefined, []],
+  ])('offline it shows the %s and asks the server nothing', async (_case, cached, badges) => {
+    const app = await home({ online: false, storage: cached ? { flags: cached } : {} });
+    expect(badgeLabels(app).sort()).toEqual(badges);
+    expect(api.requests).toHaveLength(0);
+  });
+
+  it('keeps its badges and leaves the cache unread when the flags request fails online', async () => {
+    api.get(FLAGS, { networkError: true });
+    const app = await home({ storage: { flags: { unread: 5 } } });
+    expect(badgeLabels(app)).toEqual([]);
+    expect(app.logged('Error fetching flags:')).toHaveLength(1);
+  });
+
+  it('fetches the flags again each time it regains focus, and sends a pending question only at its first showing', async () => {
+    let answered = 0;
+    api.get(FLAGS, () => ({ json: { answer_count: ++answered } }));
+    api.post(ASKSTORE, { json: { status: true } });
+    api.get('/tarvino/public/api/announcement', { json: { announcements: [] } });
+    api.post('/tarvino/public/api/updateannouncements/7', { json: {} });
+    const app = await home({
+      stack: [{ name: 'Home' }],
+      storage: { formdata: { type: '1', message: 'पहला', user_id: 7, image: '' } },
+    });
+    expect(api.sent(ASKSTORE)).toHaveLength(1);
+    expect(app.screen.getByLabelText('1 नए')).toBeTruthy();
+
+    await fireEvent.press(app.screen.getByText('घोषणा'));
+    expect(app.stackNames()).toEqual(['Home', 'Announcement']);
+    // A question saved meanwhile waits for the next start.
+    await act(async () => {
+      await AsyncStorage.setItem(
+        'formdata',
+        JSON.stringify({ type: '2', message: 'दूसरा', user_id: 7, image: '' }),
+      );
+    });
+    await act(async () => app.navRef.goBack());
+    await settle();
+    expect(api.sent(FLAGS)).toHaveLength(2);
+    expect(app.screen.getByLabelText('2 नए')).toBeTruthy();
+    expect(api.sent(ASKSTORE)).toHaveLength(1);
+  });
+
+  describe('update prompt', () => {
+    beforeEach(() => {
+      api.get(FLAGS, { json: {} });
+    });
+
+    it.each([
+      ['equal', '1.0.0', false],
+      ['newer in the store', '1.1.0', true],
+      ['lower in the store', '0.9.0', true],
+    ])('versions %s: prompt %s', async (_case, store, shown) => {
+      appVersion.storeVersion.mockResolvedValue(store);
+      appVersion.installedVersion.mockReturnValue('1.0.0');
+      const app = await home();
+      expect(appVersion.storeVersion).toHaveBeenCalledWith(store_origin + store_page_path);
+      expect(!!app.screen.queryByText('नई अपडेट उपलब्ध है! 🚀')).toBe(shown);
+    });
+
+    it('opens the store page and stays; only the back button closes it', async () => {
+      appVersion.storeVersion.mockResolvedValue('2.0.0');
+      const app = await home();
+      await fireEvent.press(app.screen.getByText('अब अपडेट करें'));
+      expect(openExternal.openExternal).toHaveBeenCalledWith(
+        `${store_origin}/store/apps/details?id=com.tarvino`,
+      );
+      expect(app.screen.getByText('नई अपडेट उपलब्ध है! 🚀')).toBeTruthy();
+      // The hardware back button reaches a modal window as its request to close.
+      const [prompt] = app.screen.container.queryAll(
+        (n) => n.props.visible === true && typeof n.props.onRequestClose === 'function',
+      );
+      await act(async () => prompt.props.onRequestClose());
+      expect(app.screen.queryByText('नई अपडेट उपलब्ध है! 🚀')).toBeNull();
+    });
+
+    it.each([
+      [
+        'the store version',
+        () => appVersion.storeVersion.mockRejectedValue(new Error('offline')),
+        'Error checking version:',
+      ],
+      [
+        'the installed version',
+        () => {
+          appVersion.storeVersion.mockResolvedValue('2.0.0');
+          appVersion.installedVersion.mockImplementation(() => {
+            throw new Error('no module');
+          });
+        },
+        'Error checking APK version:',
+      ],
+    ])('shows no prompt when %s cannot be read', async (_case, arrange, line) => {
+      arrange();
+      const app = await home();
+      expect(app.screen.queryByText('नई अपडेट उपलब्ध है! 🚀')).toBeNull();
+      expect(app.logged(line)).toHaveLength(1);
+    });
+  });
+
+  describe('pending question', () => {
+    beforeEach(() => {
+      api.get(FLAGS, { json: {} });
+    });
+
+    it.each([
+      [
+        'without a photo',
+        '',
+        [
+          { name: 'question_type_id', value: '9' },
+          { name: 'message', value: ' धान में कीड़े ' },
+          { name: 'user_id', value: '7' },
+        ],
+      ],
+      [
+        'with a photo',
+        photo,
+        [
+          { name: 'question_type_id', value: '9' },
+          { name: 'message', value: ' धान में कीड़े ' },
+          { name: 'user_id', value: '7' },
+          { name: 'image', fileName: 'leaf.jpg', type: 'image/jpeg' },
+          { name: 'Content-Type', value: 'image/jpeg' },
+        ],
+      ],
+    ])(
+      'is sent %s under the signed-in user, and removed once the server answered',
+      async (_case, image, parts) => {
+        api.post(ASKSTORE, { json: { status: true } });
+        // Saved by user 3; user 7 is signed in now.
+        await home({ storage: { formdata: { type: '9', message: ' धान में कीड़े ', user_id: 3, image } } });
+        const [sent] = api.sent(ASKSTORE);
+        expect(sent.url).toBe('https://api.test/tarvino/public/index.php/api/askstore');
+        expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
+        expect(sent.parts).toEqual(parts);
+        expect(await storedJson('formdata')).toBeUndefined();
+      },
+    );
+
+    it.each([
+      ['no answer', { networkError: true }],
+      ['an answer that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }],
+    ])('stays stored for the next start after %s', async (_case, reply) => {
+      const pending = { type: '3', message: 'पत्ते पीले', user_id: 7, image: '' };
+      api.post(ASKSTORE, reply);
+      const app = await home({ storage: { formdata: pending } });
+      expect(app.logged('Register error')).toHaveLength(1);
+      expect(await storedJson('formdata')).toEqual(pending);
+    });
+
+    it('is not sent while offline', async () => {
+      const pending = { type: '3', message: 'पत्ते पीले', user_id: 7, image: '' };
+      await home({ online: false, storage: { formdata: pending } });
+      expect(api.sent(ASKSTORE)).toHaveLength(0);
+      expect(await storedJson('formdata')).toEqual(pending);
+      setOnline(true);
+    });
+  });
+});

@@ -1,0 +1,311 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ImageSourcePropType,
+} from 'react-native';
+
+import { readJson, removeKey, storeJson } from '../../app/deviceStore';
+import { getJson } from '../../app/http';
+import { log } from '../../app/log';
+import { useOpenRoute } from '../../app/navigation';
+import { checkInternetConnection } from '../../app/network';
+import { store_origin, store_page_path } from '../../app/server';
+import { useAuth } from '../../app/store';
+import { colors } from '../../app/theme';
+import { userOf } from '../../app/userRecord';
+import { screen_height, screen_width } from '../../app/window';
+import { installedVersion, storeVersion } from '../../platform/appVersion';
+import { openExternal } from '../../platform/openExternal';
+import { Badge } from '../../widgets/Badge';
+import { Text } from '../../widgets/Text';
+import { PENDING_KEY, uploadQuestion, type PendingQuestion } from '../expert/questionUpload';
+import { MainContainer } from './MainContainer';
+
+/** The server's counts, taken as they come; other fields stay in the cache unread. */
+export type FlagsRecord = {
+  answer_count?: number | string;
+  unread?: number | string;
+  announcements?: number | string;
+  ads?: number | string;
+  [field: string]: unknown;
+};
+
+export const FLAGS_KEY = 'flags';
+
+type FlagField = 'answer_count' | 'unread' | 'announcements' | 'ads';
+
+type Tile = {
+  title: string;
+  image: ImageSourcePropType;
+  route: string;
+  badge?: FlagField;
+  imageStyle?: 'large' | 'fit';
+};
+
+const tiles: Tile[] = [
+  { title: 'मौसम', image: require('../../../assets/img/agroment.png'), route: 'Season' },
+  { title: 'अपने क्षेत्र को जानें', image: require('../../../assets/HomePage/Ourfield.png'), route: 'Know_area' },
+  {
+    title: 'एक विशेषज्ञ से पूछो',
+    image: require('../../../assets/HomePage/Expert.png'),
+    route: 'Expert',
+    badge: 'answer_count',
+  },
+  {
+    title: 'वार्तालाप',
+    image: require('../../../assets/HomePage/Ques.png'),
+    route: 'Conversations',
+    badge: 'unread',
+  },
+  {
+    title: 'घोषणा',
+    image: require('../../../assets/HomePage/Sound.png'),
+    route: 'Announcement',
+    badge: 'announcements',
+  },
+  {
+    title: 'विशेष सलाह',
+    image: require('../../../assets/HomePage/Advise.png'),
+    route: 'Specialadvice',
+    badge: 'ads',
+    imageStyle: 'large',
+  },
+  {
+    title: 'व्यय ट्रैकर',
+    image: require('../../../assets/HomePage/Money.png'),
+    route: 'Expensetracker',
+    imageStyle: 'fit',
+  },
+  { title: 'कृषिविज्ञान', image: require('../../../assets/HomePage/Save.png'), route: 'Agronomy' },
+];
+
+function countOf(flags: FlagsRecord | [], field: FlagField): unknown {
+  return Array.isArray(flags) ? undefined : flags?.[field];
+}
+
+export function Home(): React.JSX.Element {
+  const auth = useAuth();
+  const userId = userOf(auth).id;
+  const open = useOpenRoute();
+  const [flags, setFlags] = useState<FlagsRecord | []>([]);
+  const [latestVersion, setLatestVersion] = useState<string | undefined>(undefined);
+  const [updatePromptShown, setUpdatePromptShown] = useState(false);
+
+  // Requests read the id at the moment they are sent, not the one of the first drawing.
+  const userIdRef = useRef(userId);
+  userIdRef.current = userId;
+
+  const fetchFlags = useCallback(async () => {
+    const online = await checkInternetConnection();
+    if (online === undefined) return;
+    try {
+      if (online) {
+        const answer = await getJson<FlagsRecord>(`/tarvino/public/api/flag/${userIdRef.current}`);
+        setFlags(answer);
+        await storeJson(FLAGS_KEY, answer);
+      } else {
+        const cached = await readJson<FlagsRecord>(FLAGS_KEY);
+        setFlags(cached ?? []);
+      }
+    } catch (e) {
+      log.error('Error fetching flags:', e);
+    }
+  }, []);
+
+  const checkVersion = useCallback(async () => {
+    try {
+      setLatestVersion(await storeVersion(store_origin + store_page_path));
+    } catch (e) {
+      log.error('Error checking version:', e);
+    }
+  }, []);
+
+  const checkAPKVersion = useCallback((latest: string) => {
+    try {
+      const installed = installedVersion();
+      // Any difference counts, a lower store version included: the store is the reference.
+      if (latest !== installed) setUpdatePromptShown(true);
+    } catch (e) {
+      log.error('Error checking APK version:', e);
+    }
+  }, []);
+
+  useEffect(() => {
+    if (latestVersion) checkAPKVersion(latestVersion);
+  }, [latestVersion, checkAPKVersion]);
+
+  const uploadData = useCallback(async () => {
+    const online = await checkInternetConnection();
+    if (online !== true) return;
+    // Nothing stored (or an unreadable text, which stays for a look later): nothing to send.
+    const pending = await readJson<PendingQuestion>(PENDING_KEY);
+    if (!pending || typeof pending !== 'object') return;
+    try {
+      await uploadQuestion(pending.type, pending.message, userIdRef.current, pending.image);
+    } catch (e) {
+      // Kept for the next start with network: a farmer's question is never dropped unsent.
+      log.error('Register error', e);
+      return;
+    }
+    // The server has it. A question saved meanwhile is a newer one and stays.
+    const now = await readJson<PendingQuestion>(PENDING_KEY);
+    if (JSON.stringify(now) === JSON.stringify(pending)) await removeKey(PENDING_KEY);
+  }, []);
+
+  useEffect(() => {
+    checkVersion();
+    uploadData();
+  }, [checkVersion, uploadData]);
+
+  useFocusEffect(
+    useCallback(() => {
+      fetchFlags();
+    }, [fetchFlags]),
+  );
+
+  const openPlayStore = async () => {
+    try {
+      await openExternal(store_origin + store_page_path);
+    } catch (e) {
+      log.error('An error occurred', e);
+    }
+  };
+
+  const handleSeasonPress = () => open('Season');
+  const handleKnow_areaPress = () => open('Know_area');
+  const handleExpertPress = () => open('Expert');
+  const handleConversationsPress = () => open('Conversations');
+  const handleAnnouncementPress = () => open('Announcement');
+  const handleSpecialadvicePress = () => open('Specialadvice');
+  const handleExpensetrackerPress = () => open('Expensetracker');
+  const handleAgronomyPress = () => open('Agronomy');
+  const handlers: Record<string, () => void> = {
+    Season: handleSeasonPress,
+    Know_area: handleKnow_areaPress,
+    Expert: handleExpertPress,
+    Conversations: handleConversationsPress,
+    Announcement: handleAnnouncementPress,
+    Specialadvice: handleSpecialadvicePress,
+    Expensetracker: handleExpensetrackerPress,
+    Agronomy: handleAgronomyPress,
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.grid}>
+          {tiles.map((tile) => {
+            const count = tile.badge ? countOf(flags, tile.badge) : undefined;
+            const showBadge = count !== undefined && count !== null && Number(count) > 0;
+            return (
+              <View key={tile.route} style={styles.tile}>
+                <Pressable accessibilityRole="button" onPress={handlers[tile.route]} style={styles.tilePress}>
+                  <View style={styles.imageArea}>
+                    <Image
+                      source={tile.image}
+                      style={tile.imageStyle === 'large' ? styles.imageLarge : styles.image}
+                      resizeMode={tile.imageStyle === 'fit' ? 'contain' : 'cover'}
+                    />
+                  </View>
+                  <View style={styles.titleStrip}>
+                    <Text style={styles.title} numberOfLines={1}>
+                      {tile.title}
+                    </Text>
+                  </View>
+                </Pressable>
+                {showBadge ? (
+                  <View style={styles.badgeSpot} pointerEvents="none">
+                    <Badge count={count as number | string} style={styles.badge} />
+                  </View>
+                ) : null}
+              </View>
+            );
+          })}
+        </View>
+        <Image
+          source={require('../../../assets/img/dashboard.jpg')}
+          style={styles.dashboard}
+          resizeMode="cover"
+        />
+      </ScrollView>
+      <Modal
+        transparent
+        visible={updatePromptShown}
+        animationType="slide"
+        onRequestClose={() => setUpdatePromptShown(false)}
+        supportedOrientations={['portrait', 'landscape']}
+      >
+        <View style={styles.dim}>
+          <View style={styles.card}>
+            <Text style={styles.cardText}>नई अपडेट उपलब्ध है! 🚀</Text>
+            <Pressable accessibilityRole="button" onPress={openPlayStore} style={styles.updateButton}>
+              <Text style={styles.updateText}>अब अपडेट करें</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+      <MainContainer />
+    </View>
+  );
+}
+
+const TILE_HEIGHT = 107;
+const STRIP_HEIGHT = 32;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  // The bar lies over the foot of the page; the last content must clear it.
+  content: { paddingTop: 16, paddingBottom: Math.max(70, screen_height * 0.1 + 8) },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
+  tile: { width: screen_width * 0.4, height: TILE_HEIGHT, marginBottom: 16 },
+  tilePress: {
+    flex: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: colors.white,
+    borderWidth: 1,
+    borderColor: '#D8D8D8',
+    elevation: 3,
+    shadowColor: colors.black,
+    shadowOpacity: 0.15,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  imageArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  image: { width: 55, height: 55 },
+  imageLarge: { width: 60, height: 60 },
+  titleStrip: {
+    height: STRIP_HEIGHT,
+    backgroundColor: colors.marked,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: colors.white, fontSize: 13, fontWeight: 'bold', paddingHorizontal: 4 },
+  badgeSpot: { position: 'absolute', top: -6, right: -6 },
+  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: 'red' },
+  dashboard: { width: screen_width, height: screen_height * 0.2, marginTop: 8 },
+  dim: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: screen_width * 0.8,
+    height: 150,
+    backgroundColor: colors.white,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  cardText: { fontSize: 18, fontWeight: 'bold', color: colors.text, textAlign: 'center', marginBottom: 16 },
+  updateButton: {
+    backgroundColor: colors.marked,
+    borderRadius: 6,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  updateText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
