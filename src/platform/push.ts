@@ -62,14 +62,13 @@ export function subscribePushMessages(
   handler: (msg: PushMessage) => void,
   onRegistrationError: (e: Error) => void,
 ): () => void {
-  // The app shows pushes itself, as local notifications on its channel.
+  // The app shows pushes itself, as local notifications on its channel: only those copies are
+  // shown while the app is open, or each push would appear twice.
   Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
+    handleNotification: async (n) => {
+      const show = Boolean((n.request.content.data as Record<string, unknown> | null)?.[LOCAL_MARK]);
+      return { shouldShowBanner: show, shouldShowList: show, shouldPlaySound: show, shouldSetBadge: false };
+    },
   });
   const deliver = (m: PushMessage | null) => m && handler(m);
   const received = Notifications.addNotificationReceivedListener((n) => deliver(toMessage(n, false)));

@@ -1,7 +1,7 @@
 import { placeholder } from '../Placeholder';
 
 export const Register = placeholder('Register');
-export const Login = placeholder('Login');
+
 export const Account = placeholder('Account');
 export const Profile = placeholder('Profile');
 export const ForgotPassword = placeholder('ForgotPassowrd');
@@ -9,3 +9,4 @@ export const EditProfile = placeholder('editProfile');
 export const Changepassword = placeholder('Changepassword');
 export { index } from './Splash';
 export { MobileScreen } from './MobileScreen';
+export { Login } from './Login';

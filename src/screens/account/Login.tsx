@@ -1,0 +1,139 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { postMultipart } from '../../app/http';
+import { log } from '../../app/log';
+import { openRoute, type AppNavigation } from '../../app/navigation';
+import { ensureOnline } from '../../app/network';
+import { login_url } from '../../app/server';
+import { isLoggedIn, loginAction } from '../../app/store';
+import { fetchPushToken, storeData, type UserRecord } from '../../app/userRecord';
+import { showAlert } from '../../platform/alert';
+import { exitApp, useBackButton } from '../../platform/backButton';
+import { FieldError } from '../../widgets/FieldError';
+import { PasswordField } from '../../widgets/PasswordField';
+import { Text, TextInput } from '../../widgets/Text';
+import { form } from './formStyles';
+import { isEmailLike } from './emailPattern';
+
+type LoginAnswer = { status?: unknown; user?: UserRecord; message?: unknown };
+
+export const OPEN_HOME_AFTER_MS = 200;
+export const SUCCESS_ALERT_AFTER_MS = 300;
+
+export const accepted = (status: unknown) => status === true || status === 1;
+
+export function Login(): React.JSX.Element {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useDispatch();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [emailError, setEmailError] = useState('');
+  const [passwordError, setPasswordError] = useState('');
+  const [pushToken, setPushToken] = useState('');
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    void fetchPushToken().then((token) => live && setPushToken(token));
+    const pending = timers.current;
+    return () => {
+      live = false;
+      pending.forEach(clearTimeout);
+    };
+  }, []);
+
+  useBackButton(() => {
+    showAlert('Exit App', 'Do you want to exit?', [
+      { text: 'Cancel', style: 'cancel' },
+      { text: 'YES', onPress: exitApp },
+    ]);
+    return true;
+  });
+
+  const handleEmailChange = (text: string) => {
+    setEmail(text);
+    setEmailError(text === '' || isEmailLike(text) ? '' : 'Enter valid email');
+  };
+
+  // Every press is a sign-in of its own, even while an earlier one still waits.
+  const handleLoginPress = async () => {
+    if (!(await ensureOnline())) return;
+    try {
+      const answer = await postMultipart<LoginAnswer>(login_url, [
+        ['email', email],
+        ['password', password],
+        ['fcm', pushToken],
+      ]);
+      log.info('result', answer?.user);
+      if (!accepted(answer?.status)) {
+        if (answer?.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
+        else if (answer?.message === 'Invalid Email') setEmailError('Invalid Email');
+        return;
+      }
+      const user = answer.user as UserRecord;
+      void storeData(user, true);
+      dispatch(loginAction(user));
+      dispatch(isLoggedIn(true));
+      timers.current.push(setTimeout(() => openRoute(navigation, 'Home'), OPEN_HOME_AFTER_MS));
+      timers.current.push(setTimeout(() => showAlert('आप सफलतापूर्वक लॉगिन हो गए हैं'), SUCCESS_ALERT_AFTER_MS));
+    } catch (e) {
+      log.error('login error', e);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={form.page}
+      contentContainerStyle={form.content}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image source={require('../../../assets/img/logo.png')} style={form.logo} resizeMode="contain" />
+      <Text style={form.heading}>लॉग इन करें</Text>
+      <TextInput
+        style={[form.input, form.field]}
+        placeholder="ईमेल"
+        value={email}
+        onChangeText={handleEmailChange}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <FieldError error={emailError} text="ईमेल की जरूरत है" />
+      <PasswordField
+        style={form.field}
+        placeholder="पासवर्ड दर्ज करें"
+        value={password}
+        onChangeText={setPassword}
+      />
+      <FieldError error={passwordError} />
+      <Pressable
+        accessibilityRole="button"
+        style={styles.forgot}
+        onPress={() => openRoute(navigation, 'ForgotPassowrd')}
+      >
+        <Text style={form.link}>फॉरगॉट पासवर्ड</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" style={form.button} onPress={() => void handleLoginPress()}>
+        <Text style={form.buttonText}>लॉग इन करें</Text>
+      </Pressable>
+      <Text style={form.note}>खाता नहीं है?</Text>
+      <Pressable
+        accessibilityRole="button"
+        style={styles.register}
+        onPress={() => openRoute(navigation, 'Register')}
+      >
+        <Text style={[form.link, styles.registerText]}>रजिस्टर</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
+  register: { alignSelf: 'center', marginTop: 6, paddingHorizontal: 16, paddingVertical: 6 },
+  registerText: { fontSize: 17 },
+});
