@@ -1,10 +1,8 @@
-import { placeholder } from '../Placeholder';
-
-export const Conversations = placeholder('Conversations');
-export const ChatScreen = placeholder('ChatScreen');
-export const GroupChat = placeholder('GroupChat');
-export const GroupDetails = placeholder('GroupDetails');
-export const RemoveMember = placeholder('RemoveMember');
-export const Addmore = placeholder('Addmore');
-export const AddPeople = placeholder('AddPeople');
-export const AddGroup = placeholder('AddGroup');
+export { AddGroup } from './AddGroup';
+export { Addmore } from './Addmore';
+export { AddPeople } from './AddPeople';
+export { ChatScreen } from './ChatScreen';
+export { Conversations } from './Conversations';
+export { GroupChat } from './GroupChat';
+export { GroupDetails } from './GroupDetails';
+export { RemoveMember } from './RemoveMember';

@@ -1,0 +1,65 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { parseJson, send } from '../../app/http';
+import { log } from '../../app/log';
+import { openRoute, type AppNavigation } from '../../app/navigation';
+import { withQuery } from '../../app/server';
+import { useAuth } from '../../app/store';
+import { userOf } from '../../app/userRecord';
+import { screen_height } from '../../app/window';
+import { showAlert } from '../../platform/alert';
+import { MainContainer } from '../home/MainContainer';
+import { DirectoryList, useDirectory } from './directory';
+import { palette } from './palette';
+import { RowButton } from './PersonRow';
+import type { Answer } from './requests';
+import { SearchField } from './SearchField';
+import type { DirectoryUser, Id } from './types';
+
+/** Finds a user in the directory and adds him or her as a friend. */
+export function AddPeople(): React.JSX.Element {
+  const me = userOf(useAuth()).id;
+  const navigation = useNavigation<AppNavigation>();
+  const users = useDirectory();
+  const [search, setSearch] = useState('');
+
+  const AddFriend = async (friendId: Id) => {
+    try {
+      const path = withQuery('//tarvino/public/index.php/api/chat_add_friend', {
+        from_user_id: me,
+        to_user_id: friendId,
+      });
+      const { status, text } = await send(path, { method: 'POST' });
+      const answer = parseJson<Answer>(status, text);
+      if (answer?.status === 1) {
+        openRoute(navigation, 'Conversations');
+        showAlert('Successfully Added');
+        return;
+      }
+      showAlert(String(answer?.message ?? ''));
+      log.error('Failed to add friend: ', answer?.message);
+    } catch (e) {
+      log.error('Error initiating chat:', e);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <SearchField value={search} onChangeText={setSearch} />
+      <DirectoryList
+        users={users}
+        search={search}
+        renderAction={(user: DirectoryUser) => (
+          <RowButton label="जोड़े" tone="add" onPress={() => AddFriend(user.id)} />
+        )}
+      />
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+});

@@ -1,0 +1,63 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../../app/log';
+import { openRoute, type AppNavigation } from '../../app/navigation';
+import { useAuth } from '../../app/store';
+import { userOf } from '../../app/userRecord';
+import { screen_height } from '../../app/window';
+import { showAlert } from '../../platform/alert';
+import { MainContainer } from '../home/MainContainer';
+import { DirectoryList, useDirectory } from './directory';
+import { palette } from './palette';
+import { RowButton } from './PersonRow';
+import { fetchChecked } from './requests';
+import { SearchField } from './SearchField';
+import type { DirectoryUser, Id } from './types';
+
+/** The directory, each user with a button that adds him or her to the group. */
+export function Addmore(): React.JSX.Element {
+  const { groupid } = useRoute<RouteProp<{ Addmore: { groupid: Id } }>>().params;
+  const me = userOf(useAuth()).id;
+  const navigation = useNavigation<AppNavigation>();
+  const users = useDirectory();
+  const [search, setSearch] = useState('');
+
+  const AddMorePeople = async (user: DirectoryUser) => {
+    try {
+      const answer = await fetchChecked('//tarvino/public/index.php/api/store_member', {
+        method: 'POST',
+        fields: [
+          ['group_id', String(groupid)],
+          ['creater_id', String(me ?? '')],
+          ['user_ids[]', String(user.id)],
+        ],
+      });
+      if (answer?.status === 1) {
+        showAlert('Success', 'Added To Group successfully');
+        openRoute(navigation, 'Conversations');
+      } else {
+        log.error('Group Creation Failed');
+      }
+    } catch (e) {
+      log.error('Error adding member:', e);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <SearchField value={search} onChangeText={setSearch} />
+      <DirectoryList
+        users={users}
+        search={search}
+        renderAction={(user) => <RowButton label="जोड़े" tone="add" onPress={() => AddMorePeople(user)} />}
+      />
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+});

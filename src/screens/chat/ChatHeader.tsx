@@ -1,0 +1,56 @@
+import React from 'react';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from '../../widgets/Text';
+import { icons } from './icons';
+import { palette } from './palette';
+import { RemotePicture } from './RemotePicture';
+
+type Props = {
+  title: string;
+  onBack: () => void;
+  /** a small round picture beside the title (the partner's or the group's) */
+  picture?: { uri: string; fallback: ImageSourcePropType };
+  /** drawn at the right end (the group menu button) */
+  right?: React.ReactNode;
+};
+
+/** The dark red bar the messenger's screens draw in place of the navigator's header. */
+export function ChatHeader({ title, onBack, picture, right }: Props): React.JSX.Element {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]}>
+      <Pressable
+        onPress={onBack}
+        accessibilityRole="button"
+        accessibilityLabel="वापस"
+        style={styles.back}
+        hitSlop={8}
+      >
+        <Image source={icons.back} style={styles.backIcon} />
+      </Pressable>
+      {picture ? (
+        <RemotePicture uri={picture.uri} fallback={picture.fallback} style={styles.picture} />
+      ) : null}
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      {right}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.header,
+    minHeight: 56,
+    paddingHorizontal: 8,
+  },
+  back: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  backIcon: { width: 24, height: 24 },
+  picture: { width: 25, height: 25, borderRadius: 12.5, marginHorizontal: 6, backgroundColor: palette.white },
+  title: { flex: 1, color: palette.headerText, fontSize: 18, fontWeight: 'bold', marginLeft: 4 },
+});

@@ -1,0 +1,219 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { log } from '../../app/log';
+import { useOpenRoute } from '../../app/navigation';
+import { withQuery } from '../../app/server';
+import { useAuth } from '../../app/store';
+import { userOf } from '../../app/userRecord';
+import { screen_height } from '../../app/window';
+import { Text } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+import { groupPicture, profilePicture } from './addresses';
+import { icons } from './icons';
+import { palette } from './palette';
+import { PersonRow } from './PersonRow';
+import { fetchChecked } from './requests';
+import { filterByName, SearchField } from './SearchField';
+import { sameId, type FriendEntry, type GroupEntry, type Id } from './types';
+
+type Tab = 'people' | 'groups';
+
+/** The other end of a friendship, seen from the signed-in user. */
+export function partnerOf(entry: FriendEntry, me: Id | undefined): Id {
+  return sameId(me, entry.people_id) ? entry.user_id : entry.people_id;
+}
+
+/** The friend's unread count as a badge; none for 0 or for a count the server left out. */
+function friendBadge(count: FriendEntry['is_unread']): number | string | undefined {
+  if (count === undefined || count === null || count === '' || Number(count) === 0) return undefined;
+  return count;
+}
+
+/**
+ * Loads of one list may overlap (first showing, focus and tab change): an answer is taken only when
+ * no load started after it has set the list already.
+ */
+function newestAnswer() {
+  let started = 0;
+  let applied = 0;
+  return {
+    begin: () => ++started,
+    take: (n: number) => {
+      if (n < applied) return false;
+      applied = n;
+      return true;
+    },
+  };
+}
+
+export function Conversations(): React.JSX.Element {
+  const me = userOf(useAuth()).id;
+  const open = useOpenRoute();
+  const [tab, setTab] = useState<Tab>('people');
+  const [friends, setFriends] = useState<FriendEntry[]>([]);
+  const [groups, setGroups] = useState<GroupEntry[]>([]);
+  const [search, setSearch] = useState('');
+  const [friendLoads] = useState(newestAnswer);
+  const [groupLoads] = useState(newestAnswer);
+
+  const fetchUserData = useCallback(async () => {
+    const n = friendLoads.begin();
+    try {
+      const answer = await fetchChecked(
+        withQuery('/tarvino/public/index.php/api/get_friend', { user_id: me }),
+      );
+      if (!answer || answer.users === undefined || answer.users === null) {
+        log.info('No friend data found.');
+        return;
+      }
+      if (!Array.isArray(answer.users)) throw new Error('users is not a list');
+      if (friendLoads.take(n)) setFriends(answer.users);
+    } catch (e) {
+      log.error('Error fetching data:', e);
+    }
+  }, [me, friendLoads]);
+
+  const getGroupData = useCallback(async () => {
+    const n = groupLoads.begin();
+    try {
+      const answer = await fetchChecked(
+        withQuery('//tarvino/public/index.php/api/getGroups', { user_id: me }),
+      );
+      if (answer?.status !== 1) {
+        log.info('No group data found.');
+        return;
+      }
+      const list = answer.data?.groups ?? [];
+      if (!Array.isArray(list)) throw new Error('groups is not a list');
+      if (groupLoads.take(n)) setGroups(list);
+    } catch (e) {
+      log.error('Error fetching group data:', e);
+    }
+  }, [me, groupLoads]);
+
+  // First showing, every return to this screen, a tab change and a change of user all reload.
+  useFocusEffect(
+    useCallback(() => {
+      getGroupData();
+      if (tab === 'people') fetchUserData();
+    }, [tab, getGroupData, fetchUserData]),
+  );
+
+  const handleAddPress = () => open(tab === 'people' ? 'AddPeople' : 'AddGroup');
+
+  const renderFriend = ({ item }: { item: FriendEntry }) => (
+    <PersonRow
+      picture={profilePicture(item.profile)}
+      title={item.name}
+      lines={[item.email]}
+      badge={friendBadge(item.is_unread)}
+      right={<Image source={icons.chevron} style={styles.arrow} />}
+      onPress={() =>
+        open('ChatScreen', { userId: partnerOf(item, me), userName: item.name, userImage: item.profile })
+      }
+    />
+  );
+  const renderGroup = ({ item }: { item: GroupEntry }) => (
+    <PersonRow
+      picture={groupPicture(item.group?.icon)}
+      fallback={icons.group}
+      title={item.group?.name}
+      badge={item.unread && item.unread.length > 0 ? item.unread.length : undefined}
+      right={<Image source={icons.chevron} style={styles.arrow} />}
+      onPress={() =>
+        open('GroupChat', {
+          groupName: item.group?.name,
+          groupImage: item.group?.icon,
+          groupid: item.group_id,
+        })
+      }
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <SearchField value={search} onChangeText={setSearch} />
+      <View style={styles.tabs}>
+        <TabButton
+          label="लोग"
+          icon={icons.person}
+          active={tab === 'people'}
+          onPress={() => setTab('people')}
+        />
+        <TabButton
+          label="समूह"
+          icon={icons.group}
+          active={tab === 'groups'}
+          onPress={() => setTab('groups')}
+        />
+        <View style={styles.spacer} />
+        <Pressable onPress={handleAddPress} accessibilityRole="button" style={styles.add}>
+          <Text style={styles.addText}>{tab === 'people' ? '+ लोगों को जोड़ें' : '+ समूह'}</Text>
+        </Pressable>
+      </View>
+      {tab === 'people' ? (
+        <FlatList
+          key="people"
+          data={filterByName(friends, search, (f) => f.name)}
+          keyExtractor={(f, i) => String(f.id ?? i)}
+          renderItem={renderFriend}
+          keyboardShouldPersistTaps="handled"
+        />
+      ) : (
+        <FlatList
+          key="groups"
+          data={filterByName(groups, search, (g) => g.group?.name)}
+          keyExtractor={(g, i) => String(g.id ?? i)}
+          renderItem={renderGroup}
+          keyboardShouldPersistTaps="handled"
+        />
+      )}
+      <MainContainer />
+    </View>
+  );
+}
+
+type TabProps = { label: string; icon: ImageSourcePropType; active: boolean; onPress: () => void };
+
+function TabButton({ label, icon, active, onPress }: TabProps): React.JSX.Element {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: active }}
+      style={[styles.tab, active && styles.activeTab]}
+    >
+      <Image source={icon} style={styles.tabIcon} />
+      <Text style={[styles.tabText, active && styles.activeTabText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+  tabs: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.line,
+  },
+  tab: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
+  activeTab: { borderBottomColor: palette.marked },
+  tabIcon: { width: 20, height: 20, marginRight: 6 },
+  tabText: { fontSize: 16, color: palette.subtle },
+  activeTabText: { color: palette.marked, fontWeight: 'bold' },
+  spacer: { flex: 1 },
+  add: { backgroundColor: palette.orange, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
+  addText: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
+  arrow: { width: 20, height: 20 },
+});

@@ -1,0 +1,78 @@
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import React from 'react';
+import { FlatList, StyleSheet, View } from 'react-native';
+
+import { getJson } from '../../app/http';
+import { log } from '../../app/log';
+import { useOpenRoute } from '../../app/navigation';
+import { withQuery } from '../../app/server';
+import { showAlert } from '../../platform/alert';
+import { Text } from '../../widgets/Text';
+import { profilePicture } from './addresses';
+import { ChatHeader } from './ChatHeader';
+import { useGroupMembers } from './members';
+import { palette } from './palette';
+import { PersonRow, RowButton } from './PersonRow';
+import { sameId, type GroupMember, type Id } from './types';
+
+type Params = { groupName?: string; groupImage?: string; groupid: Id };
+
+/** The members other than the group's creator, each with a button that removes the member. */
+export function RemoveMember(): React.JSX.Element {
+  const { groupName, groupImage, groupid } = useRoute<RouteProp<{ RemoveMember: Params }>>().params;
+  const open = useOpenRoute();
+  const { members, GetGroupDetails } = useGroupMembers(groupid);
+
+  const DeleteMember = async (userId: Id) => {
+    try {
+      const answer = await getJson(
+        withQuery('//tarvino/public/index.php/api/delete_member', { user_id: userId, group_id: groupid }),
+        { jsonHeader: true },
+      );
+      if (answer?.status === 1) {
+        showAlert('Deleted Successfully');
+        GetGroupDetails();
+      }
+      log.info('Response Data:', answer);
+    } catch (e) {
+      log.error('Error deleting member:', e);
+    }
+  };
+
+  const renderItem = ({ item }: { item: GroupMember }) => (
+    <PersonRow
+      picture={profilePicture(item.profile)}
+      title={item.name}
+      lines={[item.email, item.user_id]}
+      right={<RowButton label="Remove" tone="remove" onPress={() => DeleteMember(item.user_id)} />}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      <ChatHeader
+        title=" सदस्यों को हटाएं"
+        onBack={() => open('GroupChat', { groupName, groupImage, groupid })}
+      />
+      <FlatList
+        data={members.filter((m) => !sameId(m.user_id, m.creater_id))}
+        keyExtractor={(m, i) => String(m.id ?? i)}
+        renderItem={renderItem}
+        ListHeaderComponent={<Text style={styles.heading}>समूह के सदस्य</Text>}
+        style={styles.list}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  list: { flex: 1 },
+  heading: {
+    fontSize: 16,
+    fontWeight: 'bold',
+    color: palette.text,
+    marginHorizontal: 12,
+    marginVertical: 10,
+  },
+});

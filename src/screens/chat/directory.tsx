@@ -1,0 +1,62 @@
+import React, { useEffect, useState } from 'react';
+import { FlatList, StyleSheet } from 'react-native';
+
+import { getJson } from '../../app/http';
+import { log } from '../../app/log';
+import { profilePicture } from './addresses';
+import { PersonRow } from './PersonRow';
+import { filterByName } from './SearchField';
+import type { DirectoryUser } from './types';
+
+const DIRECTORY_PATH = '/tarvino/public/index.php/api/get_users';
+
+/** The whole user directory, requested once when the screen is first shown. */
+export function useDirectory(): DirectoryUser[] {
+  const [users, setUsers] = useState<DirectoryUser[]>([]);
+  useEffect(() => {
+    const fetchUserData = async () => {
+      try {
+        const answer = await getJson(DIRECTORY_PATH);
+        const list = answer?.data?.users;
+        if (Array.isArray(list)) setUsers(list);
+      } catch (e) {
+        log.error('Error fetching data:', e);
+      }
+    };
+    fetchUserData();
+  }, []);
+  return users;
+}
+
+type ListProps = {
+  users: DirectoryUser[];
+  search: string;
+  /** the control at the right of a user's row */
+  renderAction: (user: DirectoryUser) => React.ReactNode;
+  header?: React.ReactElement;
+};
+
+/** The directory filtered by name, one row per user in the server's order. */
+export function DirectoryList({ users, search, renderAction, header }: ListProps): React.JSX.Element {
+  const shown = filterByName(users, search, (u) => u.name);
+  const renderItem = ({ item }: { item: DirectoryUser }) => (
+    <PersonRow
+      picture={profilePicture(item.profile)}
+      title={item.name}
+      lines={[item.email]}
+      right={renderAction(item)}
+    />
+  );
+  return (
+    <FlatList
+      data={shown}
+      keyExtractor={(u, i) => String(u.id ?? i)}
+      renderItem={renderItem}
+      ListHeaderComponent={header}
+      keyboardShouldPersistTaps="handled"
+      style={styles.list}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ list: { flex: 1 } });
