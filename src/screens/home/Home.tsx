@@ -89,84 +89,87 @@ function countOf(flags: FlagsRecord | [], field: FlagField): unknown {
   return Array.isArray(flags) ? undefined : flags?.[field];
 }
 
+/** The counts to show: the server's when online, else the cached ones; nothing when they stay as they are. */
+async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined> {
+  const online = await checkInternetConnection();
+  if (online === undefined) return undefined;
+  try {
+    if (!online) return (await readJson<FlagsRecord>(FLAGS_KEY)) ?? [];
+    const answer = await getJson<FlagsRecord>(`/tarvino/public/api/flag/${userId}`);
+    await storeJson(FLAGS_KEY, answer);
+    return answer;
+  } catch (e) {
+    log.error('Error fetching flags:', e);
+    return undefined;
+  }
+}
+
+/** The version the store offers, or nothing when it cannot be learnt. */
+async function checkVersion(): Promise<string | undefined> {
+  try {
+    return await storeVersion(store_origin + store_page_path);
+  } catch (e) {
+    log.error('Error checking version:', e);
+    return undefined;
+  }
+}
+
+/** Whether the installed version differs from the store's. */
+function checkAPKVersion(latest: string): boolean {
+  try {
+    // Any difference counts, a lower store version included: the store is the reference.
+    return latest !== installedVersion();
+  } catch (e) {
+    log.error('Error checking APK version:', e);
+    return false;
+  }
+}
+
+/** Sends the question kept offline, if any, naming the user signed in now. */
+async function uploadData(userId: unknown): Promise<void> {
+  const online = await checkInternetConnection();
+  if (online !== true) return;
+  // Nothing stored (or an unreadable text, which stays for a look later): nothing to send.
+  const pending = await readJson<PendingQuestion>(PENDING_KEY);
+  if (!pending || typeof pending !== 'object') return;
+  try {
+    await uploadQuestion(pending.type, pending.message, userId, pending.image);
+  } catch (e) {
+    // Kept for the next start with network: a farmer's question is never dropped unsent.
+    log.error('Register error', e);
+    return;
+  }
+  // The server has it. A question saved meanwhile is a newer one and stays.
+  const now = await readJson<PendingQuestion>(PENDING_KEY);
+  if (JSON.stringify(now) === JSON.stringify(pending)) await removeKey(PENDING_KEY);
+}
+
 export function Home(): React.JSX.Element {
   const auth = useAuth();
   const userId = userOf(auth).id;
   const open = useOpenRoute();
   const [flags, setFlags] = useState<FlagsRecord | []>([]);
-  const [latestVersion, setLatestVersion] = useState<string | undefined>(undefined);
   const [updatePromptShown, setUpdatePromptShown] = useState(false);
+  const pendingTried = useRef(false);
 
-  // Requests read the id at the moment they are sent, not the one of the first drawing.
-  const userIdRef = useRef(userId);
-  userIdRef.current = userId;
-
-  const fetchFlags = useCallback(async () => {
-    const online = await checkInternetConnection();
-    if (online === undefined) return;
-    try {
-      if (online) {
-        const answer = await getJson<FlagsRecord>(`/tarvino/public/api/flag/${userIdRef.current}`);
-        setFlags(answer);
-        await storeJson(FLAGS_KEY, answer);
-      } else {
-        const cached = await readJson<FlagsRecord>(FLAGS_KEY);
-        setFlags(cached ?? []);
-      }
-    } catch (e) {
-      log.error('Error fetching flags:', e);
-    }
-  }, []);
-
-  const checkVersion = useCallback(async () => {
-    try {
-      setLatestVersion(await storeVersion(store_origin + store_page_path));
-    } catch (e) {
-      log.error('Error checking version:', e);
-    }
-  }, []);
-
-  const checkAPKVersion = useCallback((latest: string) => {
-    try {
-      const installed = installedVersion();
-      // Any difference counts, a lower store version included: the store is the reference.
-      if (latest !== installed) setUpdatePromptShown(true);
-    } catch (e) {
-      log.error('Error checking APK version:', e);
-    }
+  useEffect(() => {
+    checkVersion().then((latest) => {
+      if (latest && checkAPKVersion(latest)) setUpdatePromptShown(true);
+    });
   }, []);
 
   useEffect(() => {
-    if (latestVersion) checkAPKVersion(latestVersion);
-  }, [latestVersion, checkAPKVersion]);
-
-  const uploadData = useCallback(async () => {
-    const online = await checkInternetConnection();
-    if (online !== true) return;
-    // Nothing stored (or an unreadable text, which stays for a look later): nothing to send.
-    const pending = await readJson<PendingQuestion>(PENDING_KEY);
-    if (!pending || typeof pending !== 'object') return;
-    try {
-      await uploadQuestion(pending.type, pending.message, userIdRef.current, pending.image);
-    } catch (e) {
-      // Kept for the next start with network: a farmer's question is never dropped unsent.
-      log.error('Register error', e);
-      return;
-    }
-    // The server has it. A question saved meanwhile is a newer one and stays.
-    const now = await readJson<PendingQuestion>(PENDING_KEY);
-    if (JSON.stringify(now) === JSON.stringify(pending)) await removeKey(PENDING_KEY);
-  }, []);
-
-  useEffect(() => {
-    checkVersion();
-    uploadData();
-  }, [checkVersion, uploadData]);
+    if (pendingTried.current) return;
+    pendingTried.current = true;
+    uploadData(userId);
+  }, [userId]);
 
   useFocusEffect(
     useCallback(() => {
-      fetchFlags();
-    }, [fetchFlags]),
+      fetchFlags(userId).then((next) => {
+        if (next !== undefined) setFlags(next);
+      });
+    }, [userId]),
   );
 
   const openPlayStore = async () => {
