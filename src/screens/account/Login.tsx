@@ -15,6 +15,7 @@ import { exitApp, useBackButton } from '../../platform/backButton';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
 import { Text, TextInput } from '../../widgets/Text';
+import { accepted } from './answers';
 import { form } from './formStyles';
 import { isEmailLike } from './emailPattern';
 
@@ -22,8 +23,6 @@ type LoginAnswer = { status?: unknown; user?: UserRecord; message?: unknown };
 
 export const OPEN_HOME_AFTER_MS = 200;
 export const SUCCESS_ALERT_AFTER_MS = 300;
-
-export const accepted = (status: unknown) => status === true || status === 1;
 
 export function Login(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();

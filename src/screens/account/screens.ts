@@ -1,7 +1,5 @@
 import { placeholder } from '../Placeholder';
 
-export const Register = placeholder('Register');
-
 export const Account = placeholder('Account');
 export const Profile = placeholder('Profile');
 export const ForgotPassword = placeholder('ForgotPassowrd');
@@ -10,3 +8,4 @@ export const Changepassword = placeholder('Changepassword');
 export { index } from './Splash';
 export { MobileScreen } from './MobileScreen';
 export { Login } from './Login';
+export { Register } from './Register';

@@ -1,0 +1,177 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { apiUrl } from '../../app/server';
+import { aUser, api, push, renderApp, settle, storedJson } from '../../test/harness';
+
+type App = Awaited<ReturnType<typeof renderApp>>;
+
+const REGISTER = `${apiUrl}/register`;
+
+const open = () => renderApp({ stack: [{ name: 'Mobile' }, { name: 'Register' }] });
+
+async function type(app: App, placeholder: string, text: string) {
+  await fireEvent.changeText(app.screen.getByPlaceholderText(placeholder), text);
+}
+
+async function choose(app: App, placeholder: string, label: string) {
+  await fireEvent.press(app.screen.getByRole('button', { name: placeholder }));
+  await fireEvent.press(app.screen.getByText(label));
+}
+
+async function press(app: App) {
+  await fireEvent.press(app.screen.getByRole('button', { name: 'रजिस्टर' }));
+  await settle();
+}
+
+async function fillAll(app: App) {
+  await type(app, 'नाम', 'सीता देवी');
+  await type(app, 'ईमेल दर्ज करें', 'sita@example.com');
+  await type(app, 'फोन नंबर दर्ज करें', '9000000001');
+  await type(app, 'पासवर्ड दर्ज करें', 'guptशब्द');
+  await type(app, 'अपनी आयु दर्ज करें', '41');
+  await choose(app, 'उपयोगकर्ता का प्रकार', 'वैज्ञानिक');
+  await choose(app, 'लिंग', 'लिंग');
+}
+
+const lines = [
+  'कृपया अपना नाम दर्ज करें',
+  'कृपया अपना ईमेल दर्ज करें',
+  'यह ईमेल पहले से मौजूद है',
+  'कृपया अपना फोन नंबर दर्ज करें',
+  'Please Enter Phone Number',
+  'कृपया अपना पासवर्ड दर्ज करें',
+  'कृपया अपनी उम्र दर्ज करें',
+  'कृपया अपना उपयोगकर्ता प्रकार चुनें',
+  'कृपया अपना लिंग चुनें',
+];
+const shownLines = (app: App) => lines.filter((t) => app.screen.queryByText(t));
+
+describe('registration', () => {
+  it('checks the fields in order, stopping at the first empty one', async () => {
+    const app = await open();
+    await press(app);
+    expect(shownLines(app)).toEqual(['कृपया अपना नाम दर्ज करें']);
+
+    await type(app, 'नाम', 'सीता');
+    // Filling a field does not clear its line by itself.
+    expect(shownLines(app)).toEqual(['कृपया अपना नाम दर्ज करें']);
+    await press(app);
+    expect(shownLines(app)).toEqual(['कृपया अपना ईमेल दर्ज करें']);
+
+    // The e-mail line follows what the field holds until the next check.
+    await type(app, 'ईमेल दर्ज करें', 'sita@example.com');
+    expect(shownLines(app)).toEqual(['यह ईमेल पहले से मौजूद है']);
+    await press(app);
+    expect(shownLines(app)).toEqual(['कृपया अपना फोन नंबर दर्ज करें', 'Please Enter Phone Number']);
+
+    // A text of spaces counts as filled.
+    await type(app, 'फोन नंबर दर्ज करें', '  ');
+    await type(app, 'पासवर्ड दर्ज करें', 'x');
+    await type(app, 'अपनी आयु दर्ज करें', '30');
+    await press(app);
+    expect(shownLines(app)).toEqual(['कृपया अपना उपयोगकर्ता प्रकार चुनें']);
+    await choose(app, 'उपयोगकर्ता का प्रकार', 'किसान');
+    await press(app);
+    expect(shownLines(app)).toEqual(['कृपया अपना लिंग चुनें']);
+    expect(api.requests).toEqual([]);
+  });
+
+  it('registers: sends the form in order, stores the answer and opens "Home" with no alert', async () => {
+    const data = aUser({ id: 31, name: 'सीता देवी', user_type: '3' });
+    api.post(REGISTER, { json: { status: true, data } });
+    api.get('/tarvino/public/api/flag/31', { json: {} });
+    const app = await open();
+    await fillAll(app);
+    await press(app);
+
+    expect(api.sent(REGISTER)[0].parts).toEqual([
+      { name: 'name', value: 'सीता देवी' },
+      { name: 'email', value: 'sita@example.com' },
+      { name: 'phonenumber', value: '9000000001' },
+      { name: 'password', value: 'guptशब्द' },
+      { name: 'age', value: '41' },
+      { name: 'user_type', value: '3' },
+      { name: 'gender', value: 'लिंग' },
+      { name: 'role', value: 'User' },
+      { name: 'fcm', value: 'test-push-token' },
+    ]);
+    expect(app.stackNames()).toEqual(['Mobile', 'Register', 'Home']);
+    expect(app.store.getState().authReducer).toMatchObject({ auth: data, loggedIn: true });
+    expect(await storedJson('user')).toEqual(data);
+    expect(app.alerts()).toEqual([]);
+    expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('covers the screen while it waits for the answer', async () => {
+    api.post(REGISTER, { json: { status: false }, delayMs: 50 });
+    const app = await open();
+    await fillAll(app);
+    await fireEvent.press(app.screen.getByRole('button', { name: 'रजिस्टर' }));
+    await settle();
+    expect(app.screen.getByTestId('busy-overlay')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 80));
+    });
+    expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(app.stackNames()).toEqual(['Mobile', 'Register']);
+  });
+
+  it('shows the server refusing the e-mail, and the empty-field text once the field is emptied', async () => {
+    api.post(REGISTER, { json: { status: false, errors: { email: ['The email has already been taken.'] } } });
+    const app = await open();
+    await fillAll(app);
+    await press(app);
+    expect(shownLines(app)).toEqual(['यह ईमेल पहले से मौजूद है']);
+    await type(app, 'ईमेल दर्ज करें', '');
+    expect(shownLines(app)).toEqual(['कृपया अपना ईमेल दर्ज करें']);
+    expect(app.screen.getByDisplayValue('सीता देवी')).toBeTruthy();
+  });
+
+  it('clears the e-mail error when the refusal names other fields', async () => {
+    // Later routes win: the first answer refuses the e-mail, the next one the phone.
+    api.post(REGISTER, { json: { status: false, errors: { phonenumber: ['bad'] } } });
+    api.post(REGISTER, { json: { status: false, errors: { email: ['taken'] } } }, { times: 1 });
+    const app = await open();
+    await fillAll(app);
+    await press(app);
+    expect(shownLines(app)).toEqual(['यह ईमेल पहले से मौजूद है']);
+    await press(app);
+    expect(shownLines(app)).toEqual([]);
+  });
+
+  it('alerts "Registration Failed" when the answer is not JSON', async () => {
+    api.post(REGISTER, { status: 500, text: 'Server Error' });
+    const app = await open();
+    await fillAll(app);
+    await press(app);
+    expect(app.logged('Register error')).toHaveLength(1);
+    expect(app.alerts()).toEqual([
+      { title: 'Registration Failed', message: 'पंजीकरण के दौरान एक त्रुटि उत्पन्न हुई.', buttons: undefined },
+    ]);
+    expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('offline: only the alert, no check and nothing sent', async () => {
+    const app = await renderApp({ route: 'Register', online: false });
+    await press(app);
+    expect(shownLines(app)).toEqual([]);
+    expect(app.alerts().map((a) => a.title)).toEqual(['No Internet Connection']);
+    expect(api.requests).toEqual([]);
+  });
+
+  it('sends "fcm" empty when the token fails', async () => {
+    push.getToken.mockRejectedValue(new Error('no play services'));
+    api.post(REGISTER, { json: { status: false } });
+    const app = await open();
+    await fillAll(app);
+    await press(app);
+    expect(api.sent(REGISTER)[0].parts?.at(-1)).toEqual({ name: 'fcm', value: '' });
+    expect(app.logged('Error getting FCM token:')).toHaveLength(1);
+  });
+
+  it('leads to "Login"', async () => {
+    const app = await open();
+    await fireEvent.press(app.screen.getByText('लॉग इन करें'));
+    expect(app.stackNames()).toEqual(['Mobile', 'Register', 'Login']);
+  });
+});
