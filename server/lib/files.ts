@@ -1,0 +1,118 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The folders of uploaded and seeded files, each served under its own public path. */
+export const FOLDERS = ['storage', 'advisory', 'profile', 'group_icons', 'docs'] as const;
+export type Folder = (typeof FOLDERS)[number];
+
+const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+/**
+ * A stored file's name, as the database keeps it and the app appends it to a public path:
+ * one or (under "storage") two plain segments, never "..", never a separator of another kind.
+ */
+export function isSafeName(name: string, maxSegments = 1): boolean {
+  const segments = name.split('/');
+  if (segments.length > maxSegments) return false;
+  return segments.every((s) => SEGMENT.test(s) && !s.includes('..'));
+}
+
+export interface ImageKind {
+  ext: 'jpg' | 'png' | 'gif';
+  mime: 'image/jpeg' | 'image/png' | 'image/gif';
+}
+
+/** Tells a JPEG, PNG or GIF picture by its first bytes; the client's stated type is not trusted. */
+export function detectImage(data: Buffer): ImageKind | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
+    return { ext: 'jpg', mime: 'image/jpeg' };
+  }
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return { ext: 'png', mime: 'image/png' };
+  }
+  const head = data.subarray(0, 6).toString('latin1');
+  if (head === 'GIF87a' || head === 'GIF89a') return { ext: 'gif', mime: 'image/gif' };
+  return null;
+}
+
+/**
+ * A client's file name made safe to keep: the last path segment only, characters outside a small
+ * set replaced, and a length cap that keeps the extension.
+ */
+export function cleanFileName(original: string): string {
+  const base = original.split(/[\\/]/).pop() ?? '';
+  let clean = base.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/\.{2,}/g, '.').replace(/^[._-]+/, '');
+  if (clean.length > 80) {
+    const ext = path.extname(clean).slice(0, 10);
+    clean = clean.slice(0, 80 - ext.length) + ext;
+  }
+  return clean || 'file';
+}
+
+function randomId(): string {
+  return randomBytes(8).toString('hex');
+}
+
+/** The data folder's files: writes new ones under fresh names and finds existing ones safely. */
+export class FileStore {
+  constructor(readonly root: string) {
+    for (const folder of FOLDERS) mkdirSync(path.join(root, folder), { recursive: true });
+  }
+
+  private folderPath(folder: Folder): string {
+    return path.join(this.root, folder);
+  }
+
+  /**
+   * Writes `data` as a new file and gives its stored name: `sub/` (under "storage") and a random
+   * part, then either `.ext` or, for chat documents, "-" and the client's cleaned file name.
+   */
+  save(folder: Folder, data: Buffer, options: { ext?: string; originalName?: string; sub?: string }): string {
+    const tail = options.originalName !== undefined ? `-${cleanFileName(options.originalName)}` : `.${options.ext ?? 'bin'}`;
+    const name = `${options.sub ? `${options.sub}/` : ''}${randomId()}${tail}`;
+    const target = this.resolve(folder, name);
+    if (!target) throw new Error(`refusing to store a file as "${name}"`);
+    mkdirSync(path.dirname(target), { recursive: true });
+    writeFileSync(target, data, { flag: 'wx' });
+    return name;
+  }
+
+  /** Writes a file under a fixed name (seeded pictures); an existing file is left alone. */
+  put(folder: Folder, name: string, data: Buffer): string {
+    const target = this.resolve(folder, name);
+    if (!target) throw new Error(`refusing to store a file as "${name}"`);
+    mkdirSync(path.dirname(target), { recursive: true });
+    try {
+      writeFileSync(target, data, { flag: 'wx' });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+    return name;
+  }
+
+  /** The full path of a stored file's name, or null when the name could leave its folder. */
+  resolve(folder: Folder, name: string): string | null {
+    if (!isSafeName(name, folder === 'storage' ? 2 : 1)) return null;
+    const base = this.folderPath(folder);
+    const full = path.resolve(base, name);
+    return full.startsWith(base + path.sep) ? full : null;
+  }
+
+  /** The full path of an existing regular file, or null. */
+  find(folder: Folder, name: string): string | null {
+    const full = this.resolve(folder, name);
+    if (!full) return null;
+    try {
+      return statSync(full).isFile() ? full : null;
+    } catch {
+      return null;
+    }
+  }
+
+  remove(folder: Folder, name: string | null | undefined): void {
+    if (!name) return;
+    const full = this.resolve(folder, name);
+    if (full) rmSync(full, { force: true });
+  }
+}

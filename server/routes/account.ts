@@ -1,0 +1,172 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { unreadMessageCount } from '../data/chat';
+import { unreadAnswerCount, unseenAdvisoryCount, unseenAnnouncementCount } from '../data/expert';
+import {
+  createUser,
+  findUserByEmail,
+  requireUser,
+  setPassword,
+  setPushToken,
+  toUserRecord,
+  updateUserFields,
+  type UserFields,
+} from '../data/users';
+import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
+import { paramId, readForm, type Form } from '../lib/input';
+import { verifyPassword } from '../lib/passwords';
+
+/** Registration sends the codes, profile editing the labels; both are kept as sent. */
+export const USER_TYPES: readonly string[] = [
+  '1',
+  '2',
+  '3',
+  '4',
+  '5',
+  '6',
+  'किसान',
+  'एक्सटेंशन एजेंट',
+  'वैज्ञानिक',
+  'नीति निर्माता',
+  'फार्म इनपुट विक्रेता',
+  'उद्यमी',
+];
+export const GENDERS: readonly string[] = ['लिंग', 'पुरुष', 'महिला'];
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PHONE = /^\+?[0-9][0-9 -]{4,18}[0-9]$/;
+const AGE = /^[0-9]{1,3}$/;
+const MAX_FCM_TOKEN = 4096;
+
+type FieldErrors = Record<string, string[]>;
+
+function refuse(errors: FieldErrors): ApiError {
+  return unprocessable('The given data was invalid.', { errors });
+}
+
+/**
+ * The user fields of the registration and profile forms, checked as the server's rules say.
+ * Every refused field is named in `errors`, each with its messages, as the forms read them.
+ */
+function readUserFields(form: Form, options: { ageRequired: boolean }): { fields: UserFields; errors: FieldErrors } {
+  const errors: FieldErrors = {};
+  const add = (field: string, message: string) => (errors[field] ??= []).push(message);
+  const value = (field: string) => (form.text(field) ?? '').trim();
+
+  const name = value('name');
+  if (!name) add('name', 'The name field is required.');
+  else if (name.length > 100) add('name', 'The name may not be greater than 100 characters.');
+
+  const email = value('email');
+  if (!email) add('email', 'The email field is required.');
+  else if (!EMAIL.test(email) || email.length > 120) add('email', 'The email must be a valid email address.');
+
+  const phone = value('phonenumber');
+  if (!phone) add('phonenumber', 'The phonenumber field is required.');
+  else if (!PHONE.test(phone)) add('phonenumber', 'The phonenumber must be a valid phone number.');
+
+  const ageText = value('age');
+  let age: number | null = null;
+  if (!ageText) {
+    if (options.ageRequired) add('age', 'The age field is required.');
+  } else if (!AGE.test(ageText) || Number(ageText) < 1 || Number(ageText) > 120) {
+    add('age', 'The age must be a whole number from 1 to 120.');
+  } else {
+    age = Number(ageText);
+  }
+
+  const userType = value('user_type');
+  if (!userType) add('user_type', 'The user type field is required.');
+  else if (!USER_TYPES.includes(userType)) add('user_type', 'The selected user type is invalid.');
+
+  const gender = value('gender');
+  if (!gender) add('gender', 'The gender field is required.');
+  else if (!GENDERS.includes(gender)) add('gender', 'The selected gender is invalid.');
+
+  return { fields: { name, email, phone, age, user_type: userType, gender }, errors };
+}
+
+function pushToken(form: Form): string | undefined {
+  const token = form.text('fcm');
+  return token && token.length <= MAX_FCM_TOKEN ? token : undefined;
+}
+
+export async function accountRoutes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+  answerFailuresAsJson(app, 'boolean');
+
+  app.post('/tarvino/public/api/login', async (request, reply) => {
+    const form = await readForm(request);
+    const email = (form.text('email') ?? '').trim();
+    const password = form.text('password') ?? '';
+    const user = email ? findUserByEmail(db, email) : undefined;
+    if (!user) return reply.code(401).send({ status: false, message: 'Invalid Email' });
+    if (!(await verifyPassword(password, user.password_hash))) {
+      return reply.code(401).send({ status: false, message: 'Invalid Password' });
+    }
+    const token = pushToken(form);
+    if (token) setPushToken(db, user.id, token);
+    return { status: true, message: 'Login successful', user: toUserRecord(user) };
+  });
+
+  app.post('/tarvino/public/index.php/api/register', async (request) => {
+    const form = await readForm(request);
+    const { fields, errors } = readUserFields(form, { ageRequired: true });
+    const password = form.text('password') ?? '';
+    if (!password) (errors.password ??= []).push('The password field is required.');
+    if (!errors.email && findUserByEmail(db, fields.email)) {
+      (errors.email ??= []).push('The email has already been taken.');
+    }
+    if (Object.keys(errors).length > 0) throw refuse(errors);
+    const user = await createUser(db, {
+      ...fields,
+      password,
+      role: 'User',
+      fcm_token: pushToken(form),
+    });
+    return { status: true, message: 'Registered successfully', data: toUserRecord(user) };
+  });
+
+  app.post('/tarvino/public/api/profile_update/:id', async (request) => {
+    const id = paramId(request, 'id');
+    requireUser(db, id);
+    const form = await readForm(request);
+    const { fields, errors } = readUserFields(form, { ageRequired: false });
+    const holder = errors.email ? undefined : findUserByEmail(db, fields.email);
+    if (holder && holder.id !== id) (errors.email ??= []).push('The email has already been taken.');
+    if (Object.keys(errors).length > 0) throw refuse(errors);
+    const user = updateUserFields(db, id, fields);
+    return { status: true, message: 'Profile updated successfully', data: toUserRecord(user) };
+  });
+
+  app.post('/tarvino/public/api/update_password/:id', async (request) => {
+    const id = paramId(request, 'id');
+    requireUser(db, id);
+    const form = await readForm(request);
+    const password = form.text('new_password') ?? '';
+    const confirmation = form.text('confirm_password') ?? '';
+    const errors: FieldErrors = {};
+    if (!password) errors.new_password = ['The new password field is required.'];
+    if (!confirmation) errors.confirm_password = ['The confirm password field is required.'];
+    else if (password && password !== confirmation) {
+      errors.confirm_password = ['The confirm password and new password must match.'];
+    }
+    if (Object.keys(errors).length > 0) throw refuse(errors);
+    await setPassword(db, id, password);
+    return { status: true, message: 'Password updated successfully' };
+  });
+
+  // The dashboard's counts, each computed from what the user has not read or seen yet.
+  app.get('/tarvino/public/api/flag/:id', async (request) => {
+    const id = paramId(request, 'id');
+    requireUser(db, id);
+    return {
+      status: true,
+      user_id: id,
+      answer_count: unreadAnswerCount(db, id),
+      unread: unreadMessageCount(db, id),
+      announcements: unseenAnnouncementCount(db, id),
+      ads: unseenAdvisoryCount(db, id),
+    };
+  });
+}

@@ -1,0 +1,112 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import type { ServerContext } from '../context';
+import { addAnswer, answersOf, createAdvisory, createAnnouncement, listAllQuestions, listAnnouncements, requireQuestion } from '../data/expert';
+import { listDirectory, requireUser } from '../data/users';
+import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
+import { detectImage } from '../lib/files';
+import { textToHtml } from '../lib/html';
+import { paramId, parseId, readForm, type Form } from '../lib/input';
+
+const CONSOLE_DIR = path.join(__dirname, '..', 'console');
+const PAGE = readFileSync(path.join(CONSOLE_DIR, 'index.html'), 'utf8');
+const SCRIPT = readFileSync(path.join(CONSOLE_DIR, 'console.js'), 'utf8');
+
+/** Kinds of user who answer questions: scientists and extension agents, by code or label. */
+const EXPERT_TYPES = new Set(['3', 'वैज्ञानिक', '2', 'एक्सटेंशन एजेंट']);
+
+const PAGE_POLICY =
+  "default-src 'self'; img-src 'self' blob:; style-src 'self' 'unsafe-inline'; script-src 'self'; " +
+  "frame-ancestors 'none'; form-action 'none'; base-uri 'none'";
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text, 'utf8').digest();
+}
+
+/** Compares in constant time; hashing first hides the token's length too. */
+export function tokenMatches(given: string, expected: string): boolean {
+  return timingSafeEqual(digest(given), digest(expected));
+}
+
+function requireToken(request: FastifyRequest, expected: string): void {
+  const given = request.headers['x-console-token'];
+  if (typeof given !== 'string' || !tokenMatches(given, expected)) {
+    throw new ApiError(401, 'A valid console token is required');
+  }
+}
+
+function readText(form: Form, name: string, max: number): string {
+  const value = form.required(name).trim();
+  if (value.length > max) throw unprocessable(`${name} may not be longer than ${max} characters`);
+  return value;
+}
+
+export async function consoleRoutes(app: FastifyInstance, { db, files, settings }: ServerContext): Promise<void> {
+  answerFailuresAsJson(app, 'boolean');
+
+  app.get('/console', async (_request, reply) =>
+    reply
+      .type('text/html; charset=utf-8')
+      .header('Content-Security-Policy', PAGE_POLICY)
+      .header('X-Content-Type-Options', 'nosniff')
+      .header('Cache-Control', 'no-store')
+      .send(PAGE),
+  );
+
+  app.get('/console/console.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send(SCRIPT),
+  );
+
+  app.register(async (api) => {
+    api.addHook('onRequest', async (request) => requireToken(request, settings.consoleToken));
+
+    api.get('/console/api/overview', async () => {
+      const users = listDirectory(db);
+      return {
+        status: true,
+        experts: users.filter((u) => EXPERT_TYPES.has(u.user_type)).map(({ id, name }) => ({ id, name })),
+        users: users.map(({ id, name, email }) => ({ id, name, email })),
+        questions: listAllQuestions(db).map((q) => ({ ...q, answers: answersOf(db, q.id) })),
+        announcements: listAnnouncements(db).slice(0, 10),
+      };
+    });
+
+    api.post('/console/api/questions/:id/answers', async (request) => {
+      const questionId = paramId(request, 'id');
+      requireQuestion(db, questionId);
+      const form = await readForm(request, ['image']);
+      const description = textToHtml(readText(form, 'description', 10_000));
+      const expertValue = form.text('expert_id');
+      const expertId = expertValue ? requireUser(db, parseId(expertValue, 'expert_id'), 'expert_id').id : null;
+      const upload = form.file('image');
+      const kind = upload ? detectImage(upload.data) : null;
+      if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
+      const image = upload && kind ? files.save('storage', upload.data, { sub: 'answers', ext: kind.ext }) : null;
+      return { status: true, answer: addAnswer(db, { questionId, expertId, description, image }) };
+    });
+
+    api.post('/console/api/announcements', async (request) => {
+      const form = await readForm(request);
+      const title = readText(form, 'title', 200);
+      const description = textToHtml(readText(form, 'description', 10_000));
+      return { status: true, id: createAnnouncement(db, { title, description }) };
+    });
+
+    api.post('/console/api/advisories', async (request) => {
+      const form = await readForm(request, ['image']);
+      const title = readText(form, 'title', 200);
+      const description = textToHtml(readText(form, 'description', 10_000));
+      const userValue = form.text('user_id');
+      const userId = userValue ? requireUser(db, parseId(userValue, 'user_id')).id : null;
+      const upload = form.file('image');
+      const kind = upload ? detectImage(upload.data) : null;
+      if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
+      const image = upload && kind ? `advisory/${files.save('advisory', upload.data, { ext: kind.ext })}` : '';
+      return { status: true, id: createAdvisory(db, { userId, title, description, image }) };
+    });
+  });
+}

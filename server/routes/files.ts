@@ -1,0 +1,52 @@
+import { createReadStream, statSync } from 'node:fs';
+import path from 'node:path';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import type { ServerContext } from '../context';
+import type { Folder } from '../lib/files';
+
+/** The public paths of the stored files, by folder. */
+export const PUBLIC_PATHS: Record<Folder, string> = {
+  storage: '/tarvino/public/storage/',
+  advisory: '/tarvino/public/advisory/',
+  profile: '/tarvino/public/profile/',
+  group_icons: '/tarvino/public/group_icons/',
+  docs: '/tarvino/public/docs/',
+};
+
+/** Types shown in place; anything else is offered as a download, never run as a page. */
+const INLINE_TYPES: Record<string, string> = {
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function sendFile(reply: FastifyReply, file: string): FastifyReply {
+  const ext = path.extname(file).toLowerCase();
+  const type = INLINE_TYPES[ext];
+  reply
+    .header('Content-Type', type ?? 'application/octet-stream')
+    .header('Content-Length', statSync(file).size)
+    .header('Cache-Control', 'public, max-age=3600')
+    .header('X-Content-Type-Options', 'nosniff')
+    // Uploaded files come from users: whatever they hold must not run as part of this origin.
+    .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
+  if (!type) reply.header('Content-Disposition', `attachment; filename="${path.basename(file).replace(/"/g, '')}"`);
+  return reply.send(createReadStream(file));
+}
+
+export async function fileRoutes(app: FastifyInstance, { files }: ServerContext): Promise<void> {
+  for (const [folder, prefix] of Object.entries(PUBLIC_PATHS) as [Folder, string][]) {
+    app.get(`${prefix}*`, async (request, reply) => {
+      const name = (request.params as { '*': string })['*'];
+      const file = files.find(folder, name);
+      if (!file) return reply.code(404).send({ status: false, message: 'File not found' });
+      return sendFile(reply, file);
+    });
+  }
+}
