@@ -1,7 +1,5 @@
-import { placeholder } from '../Placeholder';
-
-export const Exper = placeholder('Expert');
-export const ExpertAns = placeholder('ExpertAns');
-export const Askquestions = placeholder('Askquestions');
-export const Announcement = placeholder('Announcement');
-export const Specialadvice = placeholder('Specialadvice');
+export { Announcement } from './Announcement';
+export { Askquestions } from './Askquestions';
+export { Exper } from './Exper';
+export { ExpertAns } from './ExpertAns';
+export { Specialadvice } from './Specialadvice';

@@ -1,0 +1,112 @@
+import React, { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { readJson, storeJson } from '../../app/deviceStore';
+import { getJson } from '../../app/http';
+import { log } from '../../app/log';
+import { checkInternetConnection } from '../../app/network';
+import { announcement } from '../../app/server';
+import { useAuth } from '../../app/store';
+import { colors } from '../../app/theme';
+import { userOf } from '../../app/userRecord';
+import { CustomLoader } from '../../widgets/CustomLoader';
+import { RichText } from '../../widgets/RichText';
+import { Text } from '../../widgets/Text';
+import { postSeenMark } from './seenMark';
+
+export type AnnouncementRecord = {
+  title?: string;
+  description?: string;
+  isNew?: boolean;
+  [field: string]: unknown;
+};
+
+export const ANNOUNCEMENTS_KEY = 'announcements';
+
+const updateAnnouncementStatus = (userId: unknown) =>
+  postSeenMark(`/tarvino/public/api/updateannouncements/${userId}`);
+
+async function storeData(list: AnnouncementRecord[]): Promise<void> {
+  if (!(await storeJson(ANNOUNCEMENTS_KEY, list))) log.error('not loaded');
+}
+
+/** The list to show; nothing when the answer carries none. */
+async function getAnnouncement(): Promise<AnnouncementRecord[] | undefined> {
+  try {
+    const answer = await getJson<{ announcements?: AnnouncementRecord[] }>(announcement);
+    if (!Array.isArray(answer?.announcements)) return undefined;
+    storeData(answer.announcements);
+    return answer.announcements;
+  } catch (e) {
+    log.error('announcement error', e);
+    return undefined;
+  }
+}
+
+async function getData(): Promise<AnnouncementRecord[] | undefined> {
+  const cached = await readJson<AnnouncementRecord[]>(ANNOUNCEMENTS_KEY);
+  return Array.isArray(cached) ? cached : undefined;
+}
+
+export function Announcement(): React.JSX.Element {
+  const userId = userOf(useAuth()).id;
+  const { width } = useWindowDimensions();
+  const [announcements, setAnnouncements] = useState<AnnouncementRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useEffect(() => {
+    updateAnnouncementStatus(userId);
+    checkInternetConnection()
+      .then(async (online) => {
+        if (online === undefined) return undefined;
+        return online ? getAnnouncement() : getData();
+      })
+      .then((list) => {
+        if (list) setAnnouncements(list);
+        setLoading(false);
+      });
+    // Once per opening: the screen does not reload on focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (loading) return <CustomLoader isLoading />;
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+      {announcements.map((item, i) => (
+        <View key={`${item.id ?? 'a'}-${i}`} style={styles.card}>
+          <Text style={styles.title}>{item.title ?? ''}</Text>
+          <RichText html={String(item.description ?? '')} contentWidth={width - 50} />
+          {item.isNew === true ? <Text style={styles.newText}>New</Text> : null}
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EEF3EF' },
+  content: { padding: 12, paddingBottom: 24 },
+  card: {
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 14,
+    marginBottom: 12,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  title: { fontSize: 18, fontWeight: 'bold', color: colors.header, marginBottom: 4 },
+  newText: {
+    alignSelf: 'flex-start',
+    color: colors.white,
+    backgroundColor: colors.marked,
+    fontSize: 12,
+    fontWeight: 'bold',
+    paddingHorizontal: 8,
+    borderRadius: 4,
+    marginTop: 6,
+  },
+});

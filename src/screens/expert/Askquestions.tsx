@@ -1,0 +1,156 @@
+import React, { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { storeJson } from '../../app/deviceStore';
+import { log } from '../../app/log';
+import { useOpenRoute } from '../../app/navigation';
+import { checkInternetConnection } from '../../app/network';
+import { useAuth } from '../../app/store';
+import { colors } from '../../app/theme';
+import { userOf } from '../../app/userRecord';
+import { screen_height } from '../../app/window';
+import { showAlert } from '../../platform/alert';
+import { pickImage } from '../../platform/pickers';
+import type { PickedImage } from '../../platform/types';
+import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
+import { CustomLoader } from '../../widgets/CustomLoader';
+import { Text, TextInput } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+import { PENDING_KEY, uploadQuestion, type PendingQuestion } from './questionUpload';
+
+// The server's type ids; "6" is not one of them.
+export const questionTypes: Choice[] = [
+  { label: 'जल प्रबंधन', value: '1' },
+  { label: 'बीज और किस्में', value: '2' },
+  { label: 'कीट और रोग', value: '3' },
+  { label: 'पौधा पोषण', value: '4' },
+  { label: 'खरपतवार प्रबंधन', value: '5' },
+  { label: 'बाज़ार की स्थिति', value: '7' },
+  { label: 'सब्सिडी और ऋण', value: '8' },
+  { label: 'सामान्य सवाल', value: '9' },
+];
+
+/** Keeps the question for the dashboard to send later; a newer one replaces it. */
+function storeData(question: PendingQuestion): Promise<boolean> {
+  return storeJson(PENDING_KEY, question);
+}
+
+export function Askquestions(): React.JSX.Element {
+  const userId = userOf(useAuth()).id;
+  const open = useOpenRoute();
+  const [type, setType] = useState<string | null>(null);
+  const [message, setMessage] = useState('');
+  const [image, setImage] = useState<PickedImage | ''>('');
+  const [connected, setConnected] = useState(true);
+  const [busy, setBusy] = useState(false);
+
+  useEffect(() => {
+    // Taken once: submitting later does not ask again.
+    checkInternetConnection().then((online) => {
+      if (online !== undefined) setConnected(online);
+    });
+  }, []);
+
+  const galleryImageUpload = async () => {
+    try {
+      const result = await pickImage();
+      if (result?.assets && result.assets.length > 0) setImage(result);
+    } catch (e) {
+      log.error('Error picking image:', e);
+    }
+  };
+
+  const submit = async () => {
+    if (!type) {
+      showAlert('Please select a question type');
+      return;
+    }
+    if (message.trim() === '') {
+      showAlert('Please enter your message');
+      return;
+    }
+    if (connected) {
+      setBusy(true);
+      try {
+        await uploadQuestion(type, message, userId, image);
+      } catch (e) {
+        log.error('Register error', e);
+        setBusy(false);
+        return;
+      }
+      setBusy(false);
+      open('Expert');
+      return;
+    }
+    if (await storeData({ type, message, user_id: userId, image })) open('Home');
+    else log.error('Error formdata storing data:');
+  };
+
+  const chosenName = image ? image.assets?.[0]?.fileName : undefined;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.heading}>आपके सभी प्रश्नों की सूची</Text>
+        <Text style={styles.label}>प्रश्न प्रकार का चयन करें</Text>
+        <ChoiceList options={questionTypes} value={type} onChange={setType} placeholder="प्रश्न चुनें" />
+        <Text style={styles.label}>संदेश</Text>
+        <TextInput
+          style={styles.messageBox}
+          multiline
+          numberOfLines={5}
+          textAlignVertical="top"
+          placeholder="आपका प्रश्न यहाँ पर"
+          onChangeText={setMessage}
+        />
+        <Text style={styles.label}>छवि अपलोड करें (वैकल्पिक)</Text>
+        <Pressable accessibilityRole="button" onPress={galleryImageUpload} style={styles.fileArea}>
+          <Text style={styles.fileText} numberOfLines={1}>
+            {chosenName || 'Choose File'}
+          </Text>
+        </Pressable>
+        <Text style={styles.note}>केवल जेपीजी, जेपीईजी, पीएनजी और जीआईएफ फाइलों की अनुमति है</Text>
+        <Pressable accessibilityRole="button" onPress={submit} style={styles.submit}>
+          <Text style={styles.submitText}>जमा करना</Text>
+        </Pressable>
+      </ScrollView>
+      <CustomLoader isLoading={busy} />
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { padding: 16, paddingBottom: Math.max(70, screen_height * 0.1 + 16) },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
+  label: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 14, marginBottom: 6 },
+  messageBox: {
+    height: 100,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 5,
+    padding: 10,
+    fontSize: 16,
+    color: colors.text,
+  },
+  fileArea: {
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderStyle: 'dashed',
+    borderRadius: 5,
+    paddingVertical: 14,
+    paddingHorizontal: 10,
+    backgroundColor: '#FAFAFA',
+  },
+  fileText: { fontSize: 15, color: colors.text },
+  note: { fontSize: 12, color: '#666666', marginTop: 6 },
+  submit: {
+    backgroundColor: colors.marked,
+    borderRadius: 6,
+    paddingVertical: 12,
+    alignItems: 'center',
+    marginTop: 20,
+  },
+  submitText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },
+});

@@ -1,0 +1,214 @@
+import { useFocusEffect } from '@react-navigation/native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
+
+import { readJson, storeJson } from '../../app/deviceStore';
+import { getJson, getStatus } from '../../app/http';
+import { log } from '../../app/log';
+import { useOpenRoute } from '../../app/navigation';
+import { checkInternetConnection } from '../../app/network';
+import { storage_path, url, withQuery } from '../../app/server';
+import { useAuth } from '../../app/store';
+import { colors } from '../../app/theme';
+import { userOf } from '../../app/userRecord';
+import { screen_height } from '../../app/window';
+import { Text } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+
+/** One of the user's questions, as the server lists it; other fields are kept as they come. */
+export type QuestionRecord = {
+  id: number;
+  message?: string;
+  image?: string | null;
+  question_type?: { title?: string } | null;
+  read?: number | string;
+  [field: string]: unknown;
+};
+
+export const QUESTION_KEY = 'question';
+const MESSAGE_LENGTH = 20;
+
+/** The first 20 UTF-16 units of a message, with "..." only when something was cut. */
+export function shortMessage(message: string | undefined): string {
+  const text = message ?? '';
+  return text.length > MESSAGE_LENGTH ? text.slice(0, MESSAGE_LENGTH) + '...' : text;
+}
+
+// The server lists oldest first; the newest question is wanted on top. Each arriving list is
+// turned once, the cache keeps the server's order.
+const newestFirst = (list: QuestionRecord[]) => [...list].reverse();
+
+/** The user's questions from the server, cached as they came; nothing on failure. */
+async function getData(userId: unknown): Promise<QuestionRecord[] | undefined> {
+  try {
+    const answer = await getJson<{ questions?: QuestionRecord[] }>(
+      withQuery('/tarvino/public/index.php/api/list', { user_id: String(userId ?? '') }),
+    );
+    const questions = Array.isArray(answer?.questions) ? answer.questions : [];
+    storeData(questions);
+    return questions;
+  } catch (e) {
+    log.error(' error', e);
+    return undefined;
+  }
+}
+
+function storeData(questions: QuestionRecord[]): Promise<boolean> {
+  return storeJson(QUESTION_KEY, questions);
+}
+
+async function retrieveData(): Promise<QuestionRecord[]> {
+  const cached = await readJson<QuestionRecord[]>(QUESTION_KEY);
+  return Array.isArray(cached) ? cached : [];
+}
+
+/** Gives whether the server took the deletion (the status code alone decides). */
+async function deleteQuestion(id: number): Promise<boolean> {
+  try {
+    const status = await getStatus(`/tarvino/public/index.php/api/questions/${id}`);
+    if (status >= 200 && status < 300) {
+      log.info('Question deleted successfully');
+      return true;
+    }
+    log.error('Failed to delete question', status);
+  } catch (e) {
+    log.error('Error deleting question:', e);
+  }
+  return false;
+}
+
+export function Exper(): React.JSX.Element {
+  const auth = useAuth();
+  const userId = userOf(auth).id;
+  const open = useOpenRoute();
+  const [questions, setQuestions] = useState<QuestionRecord[]>([]);
+
+  const showList = useCallback((list: QuestionRecord[] | undefined) => {
+    if (list) setQuestions(newestFirst(list));
+  }, []);
+
+  useEffect(() => {
+    checkInternetConnection().then((online) => {
+      if (online === true) getData(userId).then(showList);
+      else if (online === false) retrieveData().then(showList);
+    });
+    // First showing only; later visits come through focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      getData(userId).then(showList);
+    }, [userId, showList]),
+  );
+
+  const handleAskquestionsPress = () => open('Askquestions');
+
+  const handleDeletePress = (id: number) => {
+    deleteQuestion(id).then((deleted) => {
+      if (deleted) getData(userId).then(showList);
+    });
+  };
+
+  const renderItem = ({ item, index }: { item: QuestionRecord; index: number }) => {
+    log.info(`${item.id} statuaaa`, item.read);
+    const handleQuestionPress = () => open('ExpertAns', { item: { item, index }, itemId: item.id });
+    return (
+      <Pressable accessibilityRole="button" onPress={handleQuestionPress} style={styles.card}>
+        {item.image ? (
+          <Image source={{ uri: url(storage_path + item.image) }} style={styles.photo} resizeMode="cover" />
+        ) : (
+          <View style={styles.photo} />
+        )}
+        <View style={styles.body}>
+          <Text style={styles.type} numberOfLines={1}>
+            {item.question_type?.title ?? ''}
+          </Text>
+          <Text style={styles.message}>{shortMessage(item.message)}</Text>
+        </View>
+        <Image source={require('../../../assets/img/right-arrow.png')} style={styles.icon} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="प्रश्न हटाएं"
+          onPress={() => handleDeletePress(item.id)}
+          hitSlop={8}
+          style={styles.trash}
+        >
+          <Image source={require('../../../assets/trash.png')} style={styles.icon} />
+        </Pressable>
+        {Number(item.read) === 0 ? (
+          <View style={styles.newLabel} pointerEvents="none">
+            <Text style={styles.newText}>नया</Text>
+          </View>
+        ) : null}
+      </Pressable>
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={questions}
+        keyExtractor={(q, i) => `${q.id ?? 'q'}-${i}`}
+        renderItem={renderItem}
+        contentContainerStyle={styles.content}
+        ListHeaderComponent={
+          <View style={styles.heading}>
+            <Text style={styles.headingText}>आपके सभी प्रश्नों की सूची</Text>
+            <Pressable accessibilityRole="button" onPress={handleAskquestionsPress} style={styles.askButton}>
+              <Text style={styles.askText}>पूछना ?</Text>
+            </Pressable>
+          </View>
+        }
+        ListEmptyComponent={
+          <View style={styles.emptyBox}>
+            <Text style={styles.emptyText}>आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछे</Text>
+          </View>
+        }
+      />
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EEF3EF' },
+  // The bar lies over the foot of the page; the last card must clear it.
+  content: { padding: 12, paddingBottom: Math.max(70, screen_height * 0.1 + 12) },
+  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  headingText: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
+  askButton: { backgroundColor: colors.marked, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
+  askText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 8,
+    padding: 10,
+    paddingTop: 16,
+    marginBottom: 10,
+    elevation: 2,
+    shadowColor: colors.black,
+    shadowOpacity: 0.12,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  photo: { width: 80, height: 80, borderRadius: 4, backgroundColor: '#E4E4E4' },
+  body: { flex: 1, marginHorizontal: 10 },
+  type: { fontSize: 15, fontWeight: 'bold', color: colors.header },
+  message: { fontSize: 14, color: colors.text, marginTop: 4 },
+  icon: { width: 24, height: 24 },
+  trash: { marginLeft: 8 },
+  newLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: '#B9E4C9',
+    paddingHorizontal: 8,
+    borderTopLeftRadius: 8,
+    borderBottomRightRadius: 8,
+  },
+  newText: { fontSize: 12, fontWeight: 'bold', color: colors.black },
+  emptyBox: { backgroundColor: colors.white, borderRadius: 8, padding: 16 },
+  emptyText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+});

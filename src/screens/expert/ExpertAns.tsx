@@ -1,0 +1,140 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
+
+import { readJson, storeJson } from '../../app/deviceStore';
+import { getJson, send } from '../../app/http';
+import { log } from '../../app/log';
+import { checkInternetConnection } from '../../app/network';
+import { apiUrl, storage_path, url, withQuery } from '../../app/server';
+import { useAuth } from '../../app/store';
+import { colors } from '../../app/theme';
+import { userOf } from '../../app/userRecord';
+import { screen_height } from '../../app/window';
+import { RichText } from '../../widgets/RichText';
+import { Text } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+import type { QuestionRecord } from './Exper';
+
+/** The expert's answer: HTML text and an optional photo. */
+export type AnswerRecord = { description?: string; image?: string | null; [field: string]: unknown };
+
+type Params = { item?: { item?: QuestionRecord; index?: number }; itemId?: number };
+
+const NOT_LOADED = 'not loaded' as const;
+type Answer = typeof NOT_LOADED | AnswerRecord | null;
+
+const cacheKey = (questionId: unknown) => `questionAns${questionId}`;
+
+/** Asks the server to mark the question read; only the status code is looked at. */
+async function updateReadStatus(userId: unknown, questionId: unknown): Promise<void> {
+  try {
+    const { status } = await send(`//tarvino/public/index.php/api/updateindex/${userId}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ read: 1, question_id: questionId }),
+    });
+    if (status >= 200 && status < 300) log.info('Read status updated successfully');
+    else log.error('Failed to update read status', status);
+  } catch (e) {
+    log.error('Error updating read status:', e);
+  }
+}
+
+/** The first answer of the question, none when it has none yet; nothing when the request failed. */
+async function getData(questionId: unknown): Promise<AnswerRecord | null | undefined> {
+  let first: AnswerRecord | undefined;
+  try {
+    const answer = await getJson<{ ans?: AnswerRecord[] }>(
+      withQuery(apiUrl + '/anserDetail', { question_id: String(questionId ?? '') }),
+    );
+    if (!Array.isArray(answer?.ans)) throw new Error('answer without "ans"');
+    first = answer.ans[0];
+  } catch (e) {
+    log.error(' error', e);
+    return undefined;
+  }
+  if (!first) return null;
+  if (await storeData(questionId, first)) log.info('question store');
+  return first;
+}
+
+function storeData(questionId: unknown, answer: AnswerRecord): Promise<boolean> {
+  return storeJson(cacheKey(questionId), answer);
+}
+
+async function retrieveData(questionId: unknown): Promise<AnswerRecord | null> {
+  const cached = await readJson<AnswerRecord>(cacheKey(questionId));
+  return cached && typeof cached === 'object' ? cached : null;
+}
+
+export function ExpertAns(): React.JSX.Element {
+  const params = (useRoute().params ?? {}) as Params;
+  const question: QuestionRecord = params.item?.item ?? ({ id: params.itemId } as QuestionRecord);
+  const questionId = question.id ?? params.itemId;
+  const userId = userOf(useAuth()).id;
+  const [answer, setAnswer] = useState<Answer>(NOT_LOADED);
+
+  useEffect(() => {
+    // The read mark goes out whatever the network says; it fails quietly offline.
+    updateReadStatus(userId, questionId);
+    checkInternetConnection().then(async (online) => {
+      if (online === undefined) return;
+      const next = online ? await getData(questionId) : await retrieveData(questionId);
+      if (next !== undefined) setAnswer(next);
+    });
+    // Once per showing: the screen does not fetch again on focus.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const record = answer !== NOT_LOADED ? answer : null;
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.card}>
+          <Text style={styles.heading}>सवाल : </Text>
+          <Text style={styles.message}>{question.message ?? ''}</Text>
+          {question.image ? (
+            <Image
+              source={{ uri: url(storage_path + question.image) }}
+              style={styles.photo}
+              resizeMode="cover"
+            />
+          ) : (
+            <View style={styles.photo} />
+          )}
+          <Text style={[styles.heading, styles.answerHeading]}>उत्तर : </Text>
+          {record ? <RichText html={String(record.description ?? '')} contentWidth={300} /> : null}
+          {record?.image ? (
+            <Image
+              source={{ uri: url(storage_path + record.image) }}
+              style={styles.photo}
+              resizeMode="cover"
+            />
+          ) : (
+            <View style={styles.photo} />
+          )}
+        </View>
+        {answer === NOT_LOADED ? (
+          <View style={styles.box}>
+            <Text style={styles.boxText}>आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछें</Text>
+          </View>
+        ) : null}
+      </ScrollView>
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#EEF3EF' },
+  content: { padding: 12, paddingBottom: Math.max(70, screen_height * 0.1 + 12) },
+  card: { backgroundColor: colors.white, borderRadius: 8, padding: 14 },
+  heading: { fontSize: 22, fontWeight: 'bold', color: colors.text },
+  answerHeading: { marginTop: 50 },
+  message: { fontSize: 16, color: colors.text, marginVertical: 8 },
+  photo: { width: '100%', height: 250, borderRadius: 4, backgroundColor: '#F1F1F1', marginTop: 8 },
+  box: { backgroundColor: colors.white, borderRadius: 8, padding: 16, marginTop: 12 },
+  boxText: { fontSize: 15, color: colors.text, textAlign: 'center' },
+});
