@@ -1,26 +1,52 @@
-import React, { forwardRef, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isWebAddress, type WebPageHandle, type WebPageProps } from './webPageTypes';
+import { isWebAddress, NavigationGuard, type WebPageHandle, type WebPageProps } from './webPageTypes';
 
 export type { WebNavigation, WebPageHandle, WebPageProps } from './webPageTypes';
 
+// Every origin passes the library's own list: it hands addresses outside its list to the phone's
+// default handler, and this view opens nothing outside itself. The guard refuses what is not web.
+const ANY_ORIGIN = ['*'];
+
 export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
   const view = useRef<WebView>(null);
-  useImperativeHandle(ref, () => ({ goBack: () => view.current?.goBack() }), []);
-  const allow = (url: string) => isWebAddress(url) && (props.onShouldStartLoad?.(url) ?? true);
-  const changed = (nav: WebViewNavigation) =>
-    props.onNavigationStateChange?.({
+  const latest = useRef(props);
+  latest.current = props;
+  const canGoBack = useRef(false);
+  const guard = useMemo(
+    () => new NavigationGuard(props.uri, (url) => latest.current.onShouldStartLoad?.(url) ?? true),
+    [props.uri],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      goBack: () => {
+        if (!canGoBack.current) return;
+        guard.stepBack();
+        view.current?.goBack();
+      },
+    }),
+    [guard],
+  );
+
+  const changed = (nav: WebViewNavigation) => {
+    canGoBack.current = nav.canGoBack;
+    latest.current.onNavigationStateChange?.({
       url: nav.url,
       canGoBack: nav.canGoBack,
       loading: nav.loading,
       title: nav.title,
     });
+  };
+
   return (
     <WebView
       ref={view}
-      source={{ uri: props.uri }}
-      style={props.style}
+      source={{ uri: isWebAddress(props.uri) ? props.uri : 'about:blank' }}
+      style={props.style ?? styles.fill}
       accessibilityLabel={props.title}
       userAgent={props.userAgent}
       javaScriptEnabled
@@ -29,18 +55,32 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       mixedContentMode="never"
-      originWhitelist={['http://*', 'https://*']}
+      originWhitelist={ANY_ORIGIN}
       setSupportMultipleWindows
-      onShouldStartLoadWithRequest={(req) => allow(req.url)}
-      // A link that asks for a new window opens in this view, after the same check.
+      onShouldStartLoadWithRequest={(req) => guard.offer(req.url)}
+      // A link or script that asks for a new window opens in this view, after the same check.
       onOpenWindow={(e) => {
         const target = e.nativeEvent.targetUrl;
-        if (allow(target))
-          view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(target)}; true;`);
+        if (!guard.offer(target)) return;
+        guard.admit(target);
+        view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(target)}; true;`);
       }}
       onNavigationStateChange={changed}
-      onLoadStart={props.onLoadStart}
-      onLoadEnd={props.onLoadEnd}
+      // The check can be skipped: the library lets a load through when the answer is late, and not
+      // every redirect is reported. A load of an address that was never offered is checked here.
+      onLoadStart={(e) => {
+        if (guard.seen(e.nativeEvent.url, 'start')) view.current?.stopLoading();
+        latest.current.onLoadStart?.();
+      }}
+      onLoadEnd={(e) => {
+        if (guard.seen(e.nativeEvent.url, 'end')) {
+          guard.stepBack();
+          view.current?.goBack();
+        }
+        latest.current.onLoadEnd?.();
+      }}
     />
   );
 });
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

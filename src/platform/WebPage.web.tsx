@@ -1,95 +1,194 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useRef } from 'react';
+import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isWebAddress, type WebPageHandle, type WebPageProps } from './webPageTypes';
+import { isWebAddress, NavigationGuard, type WebPageHandle, type WebPageProps } from './webPageTypes';
 
 export type { WebNavigation, WebPageHandle, WebPageProps } from './webPageTypes';
 
-// On web the page is an iframe. For pages of our own origin the frame's document can be reached,
-// so link clicks and form submissions inside it pass the same check as on the phone.
+type Submitter = HTMLButtonElement | HTMLInputElement;
+
+function hrefOf(win: Window | null | undefined): string | undefined {
+  try {
+    return win?.location.href;
+  } catch {
+    return undefined; // another origin's page
+  }
+}
+
+function documentOf(win: Window | null | undefined): Document | undefined {
+  try {
+    return win?.document ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A link to another place in the same document moves nothing. */
+function sameDocument(target: string, current: string): boolean {
+  const strip = (u: string) => u.split('#')[0];
+  return target.includes('#') && strip(target) === strip(current);
+}
+
+function opensElsewhere(target: string): boolean {
+  const t = target.trim().toLowerCase();
+  return t !== '' && t !== '_self';
+}
+
+/** Where a form submission goes: a GET form carries its fields in the query. */
+function submissionAddress(form: HTMLFormElement, submitter: Submitter | null): string | undefined {
+  const action = submitter?.hasAttribute('formaction') ? submitter.formAction : form.action;
+  const method = (
+    submitter?.getAttribute('formmethod') ??
+    form.getAttribute('method') ??
+    'get'
+  ).toLowerCase();
+  if (method === 'dialog') return undefined;
+  if (method !== 'get') return action;
+  const address = new URL(action);
+  try {
+    address.search = new URLSearchParams(new FormData(form, submitter) as unknown as string[][]).toString();
+  } catch {
+    // a form the browser cannot read keeps its plain action
+  }
+  return address.href;
+}
+
+// On web the page is an iframe. A page of another origin is out of reach and browses on its own;
+// for pages of our own origin the frame's document is reached, so link clicks, form submissions and
+// new windows pass the same check as on the phone, and a load that got past it is taken back.
 export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const depth = useRef(0);
   const latest = useRef(props);
   latest.current = props;
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      goBack: () => {
-        try {
-          frame.current?.contentWindow?.history.back();
-        } catch {
-          // another origin's history cannot be driven
-        }
-      },
-    }),
-    [],
+  // Where the frame stands in its own history (1 = its first page). Going back from the first page
+  // would step back the app's own page, so the count is kept here.
+  const position = useRef(0);
+  // The next load takes no new place in the history (a step back).
+  const noNewEntry = useRef(false);
+  const guard = useMemo(
+    () => new NavigationGuard(props.uri, (url) => latest.current.onShouldStartLoad?.(url) ?? true),
+    [props.uri],
   );
 
+  const historyBack = (): boolean => {
+    try {
+      frame.current?.contentWindow?.history.back();
+    } catch {
+      return false; // another origin's history cannot be driven
+    }
+    guard.stepBack();
+    noNewEntry.current = true;
+    return true;
+  };
+
+  useImperativeHandle(ref, () => ({
+    goBack: () => {
+      if (position.current > 1 && historyBack()) position.current -= 1;
+    },
+  }));
+
   useEffect(() => {
+    position.current = 0;
     latest.current.onLoadStart?.();
   }, [props.uri]);
 
-  const allow = (url: string) => isWebAddress(url) && (latest.current.onShouldStartLoad?.(url) ?? true);
+  const watch = (win: Window, doc: Document) => {
+    // Every navigation of the frame's page, however it started, unloads the page: the load begins.
+    win.addEventListener('pagehide', () => latest.current.onLoadStart?.());
 
-  const watch = () => {
-    const win = frame.current?.contentWindow;
-    let doc: Document | undefined;
-    try {
-      doc = win?.document;
-    } catch {
-      doc = undefined;
-    }
-    const href = (() => {
-      try {
-        return win?.location.href ?? props.uri;
-      } catch {
-        return props.uri;
-      }
-    })();
-    latest.current.onNavigationStateChange?.({
-      url: href,
-      canGoBack: depth.current > 0,
-      loading: false,
-      title: doc?.title,
-    });
-    latest.current.onLoadEnd?.();
-    depth.current += 1;
-    if (!doc) return;
     doc.addEventListener(
       'click',
       (ev) => {
-        const a = (ev.target as Element | null)?.closest?.('a');
-        if (!a || !a.href) return;
-        if (!allow(a.href)) ev.preventDefault();
-        else latest.current.onLoadStart?.();
+        const link = (ev.target as Element | null)?.closest?.(
+          'a[href], area[href]',
+        ) as HTMLAnchorElement | null;
+        if (!link || link.hasAttribute('download')) return;
+        const address = link.href;
+        if (/^javascript:/i.test(address) || sameDocument(address, win.location.href)) return;
+        if (!guard.offer(address)) {
+          ev.preventDefault();
+          return;
+        }
+        const elsewhere = opensElsewhere(
+          link.target || doc.querySelector('base[target]')?.getAttribute('target') || '',
+        );
+        if (elsewhere || ev.ctrlKey || ev.metaKey || ev.shiftKey) {
+          ev.preventDefault();
+          guard.admit(address);
+          win.location.assign(address);
+        }
       },
       true,
     );
+
     doc.addEventListener(
       'submit',
       (ev) => {
         const form = ev.target as HTMLFormElement;
-        if (!allow(form.action || href)) ev.preventDefault();
-        else latest.current.onLoadStart?.();
+        const submitter = (ev as SubmitEvent).submitter as Submitter | null;
+        const address = submissionAddress(form, submitter);
+        if (address === undefined) return;
+        if (!guard.offer(address)) {
+          ev.preventDefault();
+          return;
+        }
+        // A form aimed at a new window submits into this frame instead.
+        if (opensElsewhere(submitter?.getAttribute('formtarget') ?? form.target)) {
+          submitter?.removeAttribute('formtarget');
+          form.target = '_self';
+        }
       },
       true,
     );
+
+    const open = (target?: string | URL) => {
+      const address = new URL(String(target ?? ''), win.location.href).href;
+      if (guard.offer(address)) {
+        guard.admit(address);
+        win.location.assign(address);
+      }
+      return null;
+    };
+    (win as unknown as { open: typeof open }).open = open;
+  };
+
+  const handleLoad = () => {
+    const win = frame.current?.contentWindow;
+    const href = hrefOf(win);
+    const doc = documentOf(win);
+    const steppedBack = noNewEntry.current;
+    noNewEntry.current = false;
+    if (href !== undefined && guard.seen(href, 'end')) {
+      // A redirect or a script took the page somewhere the check refuses: take it back to the page
+      // it came from, or to nothing when it had none.
+      if (position.current < 1 || !historyBack()) win?.location.replace('about:blank');
+      latest.current.onLoadEnd?.();
+      return;
+    }
+    if (!steppedBack) position.current += 1;
+    latest.current.onNavigationStateChange?.({
+      url: href ?? props.uri,
+      canGoBack: position.current > 1,
+      loading: false,
+      title: doc?.title,
+    });
+    latest.current.onLoadEnd?.();
+    if (win && doc) watch(win, doc);
   };
 
   return (
-    <View style={[styles.box, props.style]}>
+    <View style={[styles.box, props.style ?? styles.fill]}>
       {React.createElement('iframe', {
         ref: frame,
         src: isWebAddress(props.uri) ? props.uri : 'about:blank',
         title: props.title,
-        onLoad: watch,
-        sandbox: 'allow-scripts allow-same-origin allow-forms allow-popups',
+        onLoad: handleLoad,
+        // No popups and no navigation of the app itself: new windows open in the frame instead.
+        sandbox: 'allow-scripts allow-same-origin allow-forms',
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}
     </View>
   );
 });
 
-const styles = StyleSheet.create({ box: { flex: 1, overflow: 'hidden' } });
+const styles = StyleSheet.create({ box: { overflow: 'hidden' }, fill: { flex: 1 } });

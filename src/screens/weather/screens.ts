@@ -1,8 +1,6 @@
-import { placeholder } from '../Placeholder';
-
-// Two screens share the function name `Season`: the weather menu and the current-weather page.
-export const Season = placeholder('Season');
-export const CurrentWeatherSeason = placeholder('current_weather');
-export const forecast_weather = placeholder('forecast_weather');
-export const Know_area = placeholder('Know_area');
-export const know_your_field = placeholder('know_your_field');
+export { Season } from './Season';
+// The current-weather page's function is also named `Season`; the route table tells them apart.
+export { Season as CurrentWeatherSeason } from './CurrentWeather';
+export { forecast_weather } from './forecast_weather';
+export { Know_area } from './Know_area';
+export { know_your_field } from './know_your_field';

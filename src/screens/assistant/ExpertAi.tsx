@@ -1,0 +1,75 @@
+import React, { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { postJson } from '../../app/http';
+import { log } from '../../app/log';
+import { colors } from '../../app/theme';
+import { screen_height, screen_width } from '../../app/window';
+import { showAlert } from '../../platform/alert';
+import { Text, TextInput } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+
+type Completion = { choices: { message: { content: unknown } }[] };
+
+/** The assistant chat: one question, one answer. */
+export function ExpertAi(): React.JSX.Element {
+  const [question, setQuestion] = useState('');
+  const [answer, setAnswer] = useState<unknown>('');
+
+  const handleSendMessage = async () => {
+    log.info('Sending message:', question);
+    try {
+      const body = await postJson<Completion>('//tarvino/public/index.php/api/chat', { message: question });
+      const message = body.choices[0].message;
+      log.info('Received response:', message);
+      setAnswer(message.content);
+    } catch (e) {
+      log.error('Error sending message:', e);
+      showAlert('Error', 'There was an error sending your message.');
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <TextInput
+          style={styles.input}
+          placeholder="एआई से पूछें"
+          value={question}
+          onChangeText={setQuestion}
+          multiline
+        />
+        <Pressable style={styles.submit} onPress={handleSendMessage} accessibilityRole="button">
+          <Text style={styles.submitText}>जमा करना</Text>
+        </Pressable>
+        {/* The answer is shown as written in JSON, quotes and escapes included. */}
+        <Text style={styles.answer}>{JSON.stringify(answer) ?? ''}</Text>
+      </ScrollView>
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { alignItems: 'center', paddingTop: 24, paddingBottom: screen_height * 0.1 + 16 },
+  input: {
+    width: screen_width * 0.9,
+    minHeight: 48,
+    borderWidth: 1,
+    borderColor: colors.border,
+    borderRadius: 6,
+    paddingHorizontal: 12,
+    fontSize: 16,
+    color: colors.text,
+  },
+  submit: {
+    width: screen_width * 0.9,
+    backgroundColor: colors.marked,
+    borderRadius: 6,
+    paddingVertical: 12,
+    marginTop: 16,
+  },
+  submitText: { fontSize: 16, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
+  answer: { width: screen_width * 0.9, fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 20 },
+});

@@ -1,0 +1,91 @@
+import React from 'react';
+import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+
+import { useOpenRoute } from '../../app/navigation';
+import { colors } from '../../app/theme';
+import { screen_height, screen_width } from '../../app/window';
+import { Text } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+import { corpsData as catalogue, type GridCrop } from './catalogue';
+
+// The grid shows only the crops that have advice and a picture of their own; the lentil tile keeps
+// its name short so that it fits under the picture.
+const pictures: Record<number, ImageSourcePropType> = {
+  1: require('../../../assets/Crops/soyabean.png'),
+  2: require('../../../assets/Crops/cotton_green.png'),
+  3: require('../../../assets/Crops/Wheat.png'),
+  4: require('../../../assets/Crops/Daal.png'),
+  5: require('../../../assets/Crops/Makka.png'),
+  6: require('../../../assets/Crops/Ganna.png'),
+  7: require('../../../assets/Crops/Alpha.png'),
+  8: require('../../../assets/Crops/Bakla.png'),
+  9: require('../../../assets/Crops/Banana.png'),
+  13: require('../../../assets/Crops/Rice.png'),
+  14: require('../../../assets/Crops/Chara.png'),
+  15: require('../../../assets/Crops/Barley.png'),
+  16: require('../../../assets/Crops/Tamatar.png'),
+  18: require('../../../assets/Crops/Mirch.png'),
+  19: require('../../../assets/Crops/Onion.png'),
+  20: require('../../../assets/Crops/Potato.png'),
+  21: require('../../../assets/Crops/veg.png'),
+};
+const gridTitles: Record<number, string> = { 4: 'मसूर' };
+
+/** The crops of the grid, in catalogue order, each with its built-in picture. */
+export const corpsData: GridCrop[] = catalogue
+  .filter((c) => pictures[c.id] !== undefined)
+  .map((c) => ({ ...c, title: gridTitles[c.id] ?? c.title, image: pictures[c.id] }));
+
+export function Agronomy(): React.JSX.Element {
+  const open = useOpenRoute();
+  const handleInstantlistingPress = (item: GridCrop) => open('Instantlisting', { item });
+
+  const renderItem = ({ item }: { item: GridCrop }) => (
+    <Pressable style={styles.tile} onPress={() => handleInstantlistingPress(item)} accessibilityRole="button">
+      <View style={styles.pictureArea}>
+        <Image source={item.image} style={styles.picture} />
+      </View>
+      <View style={styles.band}>
+        <Text style={styles.title} numberOfLines={1}>
+          {item.title}
+        </Text>
+      </View>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <FlatList
+        data={corpsData}
+        renderItem={renderItem}
+        keyExtractor={(item) => String(item.id)}
+        numColumns={3}
+        contentContainerStyle={styles.grid}
+        ListFooterComponent={<View style={styles.foot} />}
+      />
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  grid: { alignItems: 'center', paddingTop: 8 },
+  tile: {
+    width: screen_width / 3.7,
+    height: 100,
+    margin: 8,
+    borderRadius: 12,
+    overflow: 'hidden',
+    backgroundColor: '#F3F8F4',
+    borderWidth: 1,
+    borderColor: '#D5E6DA',
+  },
+  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  picture: { width: 40, height: 40 },
+  band: { width: '100%', paddingVertical: 5, backgroundColor: colors.marked },
+  title: { fontSize: 12, textAlign: 'center', color: colors.white },
+  // The last row must clear the bottom bar, which is drawn over the foot of the screen and is taller
+  // than 70 on tall phones.
+  foot: { height: Math.max(70, screen_height * 0.1) },
+});

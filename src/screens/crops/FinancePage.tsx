@@ -1,0 +1,127 @@
+import React, { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '../../app/log';
+import { useOpenRoute } from '../../app/navigation';
+import { url } from '../../app/server';
+import { useAuth } from '../../app/store';
+import { colors } from '../../app/theme';
+import { screen_height } from '../../app/window';
+import { userOf } from '../../app/userRecord';
+import { useBackButton } from '../../platform/backButton';
+import { WebPage, type WebNavigation, type WebPageHandle } from '../../platform/WebPage';
+import { CustomLoader } from '../../widgets/CustomLoader';
+import { MainContainer } from '../home/MainContainer';
+
+/** The server's finance page is not for the app: no page may open it, nor anything under it. */
+export const finance_url = url('/tarvino/public/mobile511/finance');
+
+/** A plain comparison of the leading characters, scheme and host included. */
+export function isSpecific(address: string): boolean {
+  return address.startsWith(finance_url);
+}
+
+type FinancePageKind = {
+  /** the page's path after the server origin, for the user's id */
+  path: (userId: string) => string;
+  title: string;
+  /** the page gives up its space while it loads, so only the overlay is seen */
+  hiddenWhileLoading: boolean;
+  /** log each address offered to the check and each change of the page's navigation state */
+  tracesNavigation: boolean;
+  specificLog: string;
+};
+
+/** What tells the three pages apart; everything else they do alike. */
+export const financePages = {
+  Present: {
+    path: (id) => `/tarvino/public/mobile511/mobile_current_crop/${id}`,
+    title: 'वर्तमान फसलें',
+    hiddenWhileLoading: true,
+    tracesNavigation: true,
+    specificLog: 'Back button clicked on specific URL',
+  },
+  AllCrops: {
+    path: (id) => `/tarvino/public/mobile511/all_crops_mobile/${id}`,
+    title: 'सभी फसलें',
+    hiddenWhileLoading: false,
+    tracesNavigation: false,
+    specificLog: 'Back button clicked on specific UR1111111L',
+  },
+  Analytics: {
+    path: (id) => `/tarvino/public/long_term_analytics_mobile?user_id=${id}`,
+    title: 'लंबे समय तक का विश्लेषण',
+    hiddenWhileLoading: false,
+    tracesNavigation: false,
+    specificLog: 'Back button clicked on specific UR1111111L',
+  },
+} satisfies Record<string, FinancePageKind>;
+
+function FinancePage({ kind }: { kind: FinancePageKind }): React.JSX.Element {
+  const user = userOf(useAuth());
+  const open = useOpenRoute();
+  const web = useRef<WebPageHandle>(null);
+  const [isLoading, setIsLoading] = useState(true);
+  // Starts at the finance address so that back leaves for Home until the page has gone anywhere.
+  const currentUrl = useRef(finance_url);
+  const [startUrl] = useState(() => url(kind.path(String(user.id ?? ''))));
+
+  const handleShouldStartLoad = (address: string) => {
+    if (kind.tracesNavigation) log.info('Navigation request:', address);
+    currentUrl.current = address;
+    if (isSpecific(address)) {
+      log.info(kind.specificLog);
+      return false;
+    }
+    return true;
+  };
+
+  const handleNavigationStateChange = (nav: WebNavigation) => {
+    if (kind.tracesNavigation) log.info('Navigated to URL:', nav.url);
+  };
+
+  const handleBackButton = () => {
+    if (isSpecific(currentUrl.current)) {
+      log.info(kind.specificLog);
+      open('Home');
+    }
+    web.current?.goBack();
+    return true;
+  };
+  useBackButton(handleBackButton);
+
+  const pageStyle = kind.hiddenWhileLoading && isLoading ? styles.collapsed : styles.page;
+  return (
+    <View style={styles.screen}>
+      <WebPage
+        ref={web}
+        uri={startUrl}
+        title={kind.title}
+        style={pageStyle}
+        onShouldStartLoad={handleShouldStartLoad}
+        onNavigationStateChange={handleNavigationStateChange}
+        onLoadStart={() => setIsLoading(true)}
+        onLoadEnd={() => setIsLoading(false)}
+      />
+      <MainContainer />
+      <CustomLoader isLoading={isLoading} />
+    </View>
+  );
+}
+
+export function Present(): React.JSX.Element {
+  return <FinancePage kind={financePages.Present} />;
+}
+export function AllCrops(): React.JSX.Element {
+  return <FinancePage kind={financePages.AllCrops} />;
+}
+export function Analytics(): React.JSX.Element {
+  return <FinancePage kind={financePages.Analytics} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.white },
+  // The bottom bar is drawn over the foot of the screen; the page ends above it.
+  page: { flex: 1, marginBottom: screen_height * 0.1 },
+  collapsed: { flex: 0, height: 0, marginBottom: screen_height * 0.1 },
+});

@@ -1,0 +1,169 @@
+import { useRoute } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { readJson, storeJson } from '../../app/deviceStore';
+import { getJson } from '../../app/http';
+import { log } from '../../app/log';
+import { checkInternetConnection } from '../../app/network';
+import { base_url, storage_path, url } from '../../app/server';
+import { colors } from '../../app/theme';
+import { screen_height, screen_width } from '../../app/window';
+import { RichText } from '../../widgets/RichText';
+import { Text } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+import type { GridCrop } from './catalogue';
+
+/** One piece of the server's advice for a crop and topic. */
+export type InformationRecord = {
+  id: number;
+  case_name: string;
+  title: string;
+  description: string | null;
+  image1: string;
+  image2: string;
+};
+
+type GeneralParams = { crop_id: { item: GridCrop }; id: number };
+
+/** Server descriptions carry font tags from an old editor; their colours and sizes are not ours. */
+export function withoutFontTags(html: string): string {
+  return html.replace(/<font[^>]*>/g, '').replace(/<\/font>/g, '');
+}
+
+/** An answer is usable when it holds a list of records, even an empty one. */
+function recordsOf(answer: unknown): InformationRecord[] | undefined {
+  const data = (answer as { data?: unknown } | null)?.data;
+  return Array.isArray(data) ? (data as InformationRecord[]) : undefined;
+}
+
+export function General(): React.JSX.Element {
+  const { crop_id, id: topic } = useRoute().params as GeneralParams;
+  const crop = crop_id.item.id;
+  const cacheKey = `genral${crop}i${topic}`;
+
+  // Until an answer arrives the list is the empty text, as the cache has it before the first fetch.
+  const [data, setData] = useState<InformationRecord[] | ''>('');
+  const [selectedCase, setSelectedCase] = useState<InformationRecord | undefined>();
+  const [shownDescription, setShownDescription] = useState('');
+
+  const show = (records: InformationRecord[]) => {
+    setData(records);
+    setSelectedCase(records[0]);
+    setShownDescription(records[0]?.description ?? '');
+  };
+
+  const storeData = async (records: InformationRecord[]) => {
+    if (await storeJson(cacheKey, records)) log.info('suucess stoe');
+    else log.error('not loaded,,,,,,', cacheKey);
+  };
+
+  const retrieveData = () => readJson<unknown>(cacheKey);
+
+  const getDataInfo = async () => {
+    const path = `${base_url}information/${crop}/${topic}`;
+    log.info(url(path));
+    try {
+      const records = recordsOf(await getJson(path));
+      if (!records) return;
+      void storeData(records);
+      show(records);
+    } catch (e) {
+      log.error('announcement error', e);
+    }
+  };
+
+  const getDataOffline = async () => {
+    const cached = await retrieveData();
+    if (cached === undefined) return;
+    if (Array.isArray(cached)) show(cached as InformationRecord[]);
+    else log.error('Not Loaded');
+  };
+
+  useEffect(() => {
+    void (async () => {
+      const online = await checkInternetConnection();
+      if (online === true) await getDataInfo();
+      else if (online === false) await getDataOffline();
+    })();
+    // Shown once per opening: coming back to the page does not fetch again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // With duplicate ids the last record of that id is the one shown.
+  const updateTabl = (record: InformationRecord) => {
+    if (!Array.isArray(data)) return;
+    for (const r of data) {
+      if (r.id === record.id) {
+        setShownDescription(r.description ?? '');
+        setSelectedCase(r);
+      }
+    }
+  };
+
+  const records = Array.isArray(data) ? data : [];
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.column}>
+          {shownDescription ? (
+            <>
+              <ScrollView
+                horizontal
+                showsHorizontalScrollIndicator={false}
+                contentContainerStyle={styles.tabs}
+              >
+                {records.map((r, i) => (
+                  <Pressable
+                    key={`${r.id}-${i}`}
+                    style={styles.tab}
+                    onPress={() => updateTabl(r)}
+                    accessibilityRole="button"
+                  >
+                    <Text style={styles.tabText}>{r.case_name}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+              <View style={styles.card}>
+                <View style={styles.pictures}>
+                  <Image
+                    source={{ uri: url(storage_path + (selectedCase?.image1 ?? '')) }}
+                    style={styles.picture}
+                  />
+                  <Image
+                    source={{ uri: url(storage_path + (selectedCase?.image2 ?? '')) }}
+                    style={styles.picture}
+                  />
+                </View>
+                <Text style={styles.heading}>{selectedCase?.title}</Text>
+                <RichText
+                  html={withoutFontTags(shownDescription)}
+                  contentWidth={250}
+                  ignoredTags={['font']}
+                />
+              </View>
+            </>
+          ) : (
+            <View style={styles.card}>
+              <Text style={styles.heading}>डाटा प्राप्त नहीं हुआ!</Text>
+            </View>
+          )}
+        </View>
+      </ScrollView>
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F1F6F2' },
+  scroll: { paddingBottom: screen_height * 0.1 + 16 },
+  column: { width: screen_width * 0.92, alignSelf: 'center' },
+  tabs: { paddingVertical: 10, gap: 8 },
+  tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, backgroundColor: colors.marked },
+  tabText: { fontSize: 14, color: colors.white },
+  card: { backgroundColor: colors.white, borderRadius: 10, padding: 12, marginTop: 8 },
+  pictures: { flexDirection: 'row', justifyContent: 'space-between' },
+  picture: { width: 150, height: 150, borderRadius: 6, backgroundColor: '#E8EEE9' },
+  heading: { fontSize: 18, fontWeight: 'bold', color: colors.black, marginVertical: 10 },
+});

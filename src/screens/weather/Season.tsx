@@ -1,0 +1,50 @@
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { useOpenRoute } from '../../app/navigation';
+import { globe_origin } from '../../app/server';
+import { colors } from '../../app/theme';
+import { screen_height } from '../../app/window';
+import { WebPage } from '../../platform/WebPage';
+import { Text } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+
+// Surface wind with a temperature overlay on a globe turned towards central India.
+const GLOBE_VIEW = '#current/wind/surface/level/overlay=temp/orthographic=78.41,22.75,1299/loc=31.250,29.956';
+export const globe_url = `${globe_origin}/${GLOBE_VIEW}`;
+
+/** The weather menu. */
+export function Season(): React.JSX.Element {
+  const open = useOpenRoute();
+  const handleCurrentWeatherPress = () => open('current_weather');
+  const handleForecastPress = () => open('forecast_weather');
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.buttons}>
+          <Pressable style={styles.button} onPress={handleCurrentWeatherPress} accessibilityRole="button">
+            <Text style={styles.buttonText}>वर्तमान मौसम </Text>
+          </Pressable>
+          <Pressable style={styles.button} onPress={handleForecastPress} accessibilityRole="button">
+            <Text style={styles.buttonText}>6 दिन का पूर्वानुमान</Text>
+          </Pressable>
+        </View>
+        <Text style={styles.heading}>सिनॉप्टिक स्थिति</Text>
+        <WebPage uri={globe_url} title="सिनॉप्टिक स्थिति" style={styles.globe} />
+      </ScrollView>
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  scroll: { paddingBottom: screen_height * 0.1 + 16 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16, gap: 8 },
+  button: { flex: 1, maxWidth: 180, backgroundColor: '#F28C28', borderRadius: 10, paddingVertical: 12 },
+  buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
+  heading: { fontSize: 20, fontWeight: 'bold', color: '#1B5E20', marginHorizontal: 16, marginBottom: 10 },
+  // Fixed height whatever the phone: the globe is a picture to look at, not a page to read.
+  globe: { width: '100%', height: 500 },
+});

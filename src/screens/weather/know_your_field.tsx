@@ -1,0 +1,20 @@
+import React from 'react';
+import { StyleSheet } from 'react-native';
+
+import { cropstress_origin, cropstress_path } from '../../app/server';
+import { WebPage } from '../../platform/WebPage';
+
+export const cropstress_url = cropstress_origin + cropstress_path;
+
+// The map application is made for desktop browsers, so the view introduces itself as one; the run of
+// blanks is part of the text the site has always been sent.
+export const DESKTOP_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64)    AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.124 Safari/537.36';
+
+export function know_your_field(): React.JSX.Element {
+  return (
+    <WebPage uri={cropstress_url} title="क्षेत्र विवरण" userAgent={DESKTOP_USER_AGENT} style={styles.web} />
+  );
+}
+
+const styles = StyleSheet.create({ web: { flex: 1 } });
