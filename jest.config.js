@@ -1,3 +1,4 @@
+/* global __dirname */
 process.env.TZ = 'UTC';
 // Screen tests talk to a fake server at this origin (set before any module is transformed).
 process.env.EXPO_PUBLIC_SERVER_ORIGIN = 'https://api.test';

@@ -31,7 +31,12 @@ const JSON_BODY_LIMIT = 1024 * 1024;
 const FORM_BODY_LIMIT = 64 * 1024;
 
 /** The stand-in server, ready for `listen` or `inject`. Its reference data is put in place first. */
-export async function buildApp({ db, dataDir, settings, logger = false }: BuildOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  dataDir,
+  settings,
+  logger = false,
+}: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
     bodyLimit: JSON_BODY_LIMIT,
@@ -84,7 +89,8 @@ export async function buildApp({ db, dataDir, settings, logger = false }: BuildO
   }
   if (settings.testMode) await app.register(async (scope) => testingRoutes(scope, ctx));
 
-  const webRoot = settings.webRoot && existsSync(path.join(settings.webRoot, 'index.html')) ? settings.webRoot : null;
+  const webRoot =
+    settings.webRoot && existsSync(path.join(settings.webRoot, 'index.html')) ? settings.webRoot : null;
   if (webRoot) {
     await app.register(fastifyStatic, {
       root: webRoot,
@@ -100,9 +106,14 @@ export async function buildApp({ db, dataDir, settings, logger = false }: BuildO
     // Anything outside the server's paths that a browser asks for is a page of the web app.
     const wantsPage = request.method === 'GET' && (request.headers.accept ?? '').includes('text/html');
     if (webRoot && wantsPage && !request.url.replace(/^\/+/, '/').startsWith('/tarvino/')) {
-      return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').sendFile('index.html');
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .sendFile('index.html');
     }
-    return reply.code(404).send({ status: false, message: `No such address: ${request.method} ${request.url.split('?')[0]}` });
+    return reply
+      .code(404)
+      .send({ status: false, message: `No such address: ${request.method} ${request.url.split('?')[0]}` });
   });
 
   return app;

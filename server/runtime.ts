@@ -98,14 +98,17 @@ export function startBanner(server: RunningServer, settings: ServerSettings, web
       'Sign in with a demo account:',
       `  farmer  ${DEMO_FARMER_EMAIL}   password ${settings.demoPassword}`,
       `  expert  ${DEMO_EXPERT_EMAIL}  password ${settings.expertPassword}`,
-      '  also sita@example.com, mohan@example.com and anil@example.com with the farmer\'s password',
+      "  also sita@example.com, mohan@example.com and anil@example.com with the farmer's password",
       server.seededDemo
         ? '  (demo data created now)'
         : '  (passwords as they were set when the demo data was created in this data folder)',
     );
   }
   if (settings.consoleTokenGenerated) {
-    lines.push('', `Console token generated for this run (set CONSOLE_TOKEN to choose one): ${settings.consoleToken}`);
+    lines.push(
+      '',
+      `Console token generated for this run (set CONSOLE_TOKEN to choose one): ${settings.consoleToken}`,
+    );
   }
   return lines;
 }

@@ -1,4 +1,3 @@
-/* global document, sessionStorage, fetch, FormData, DOMParser */
 // The expert console's page script. Everything the server sends is put on the page as text,
 // never as markup.
 'use strict';
@@ -55,7 +54,8 @@ function signOut(reason) {
 
 function expertSelect() {
   const select = el('select', { name: 'expert_id' });
-  for (const expert of overview.experts) select.append(el('option', { value: String(expert.id), text: expert.name }));
+  for (const expert of overview.experts)
+    select.append(el('option', { value: String(expert.id), text: expert.name }));
   select.append(el('option', { value: '', text: '— बिना नाम · Unnamed —' }));
   return select;
 }
@@ -63,13 +63,27 @@ function expertSelect() {
 function questionCard(question) {
   const card = el('article');
   card.append(
-    el('div', { class: 'muted', text: `#${question.id} · ${question.user_name} · ${question.question_type.title} · ${question.created_at.slice(0, 16).replace('T', ' ')}` }),
+    el('div', {
+      class: 'muted',
+      text: `#${question.id} · ${question.user_name} · ${question.question_type.title} · ${question.created_at.slice(0, 16).replace('T', ' ')}`,
+    }),
     el('p', { text: question.message }),
   );
-  if (question.image) card.append(el('img', { class: 'photo', src: `/tarvino/public/storage/${question.image}`, alt: 'प्रश्न का चित्र' }));
+  if (question.image)
+    card.append(
+      el('img', { class: 'photo', src: `/tarvino/public/storage/${question.image}`, alt: 'प्रश्न का चित्र' }),
+    );
   for (const answer of question.answers) {
-    const box = el('div', { class: 'answer' }, el('div', { class: 'muted', text: `उत्तर · Answer — ${answer.expert_name || ''}` }), el('div', { text: htmlToText(answer.description) }));
-    if (answer.image) box.append(el('img', { class: 'photo', src: `/tarvino/public/storage/${answer.image}`, alt: 'उत्तर का चित्र' }));
+    const box = el(
+      'div',
+      { class: 'answer' },
+      el('div', { class: 'muted', text: `उत्तर · Answer — ${answer.expert_name || ''}` }),
+      el('div', { text: htmlToText(answer.description) }),
+    );
+    if (answer.image)
+      box.append(
+        el('img', { class: 'photo', src: `/tarvino/public/storage/${answer.image}`, alt: 'उत्तर का चित्र' }),
+      );
     card.append(box);
   }
   const form = el('form');
@@ -108,7 +122,8 @@ function render() {
   for (const question of questions) list.append(questionCard(question));
   const users = $('s-user');
   users.replaceChildren(el('option', { value: '', text: 'सभी उपयोगकर्ता · Everyone' }));
-  for (const user of overview.users) users.append(el('option', { value: String(user.id), text: `${user.name} (${user.email})` }));
+  for (const user of overview.users)
+    users.append(el('option', { value: String(user.id), text: `${user.name} (${user.email})` }));
 }
 
 async function load() {

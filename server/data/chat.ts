@@ -204,7 +204,10 @@ export function requireGroup(db: Db, id: number): GroupRow {
 }
 
 export function isMember(db: Db, groupId: number, userId: number): boolean {
-  return db.prepare('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM group_members WHERE group_id = ? AND user_id = ?').get(groupId, userId) !==
+    undefined
+  );
 }
 
 /**
@@ -229,7 +232,9 @@ export function createGroup(
   return db.transaction(() => {
     const at = input.createdAt ?? stamp();
     const result = db
-      .prepare('INSERT INTO chat_groups (name, icon, creater_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO chat_groups (name, icon, creater_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(input.name, input.icon, input.createrId, at, at);
     const groupId = Number(result.lastInsertRowid);
     addMember(db, groupId, input.createrId, at);
@@ -247,7 +252,12 @@ export function listGroupsOf(db: Db, userId: number): GroupEntry[] {
        FROM group_members gm JOIN chat_groups g ON g.id = gm.group_id
        WHERE gm.user_id = ? ORDER BY g.id`,
     )
-    .all(userId) as (Omit<GroupRow, 'id'> & { id: number; group_id: number; user_id: number; last_read_message_id: number })[];
+    .all(userId) as (Omit<GroupRow, 'id'> & {
+    id: number;
+    group_id: number;
+    user_id: number;
+    last_read_message_id: number;
+  })[];
   const unread = db.prepare(
     `SELECT id, from_user_id, created_at FROM group_messages
      WHERE group_id = ? AND id > ? AND from_user_id <> ? ORDER BY id`,
@@ -279,7 +289,10 @@ export function listMembers(db: Db, groupId: number): GroupMember[] {
 }
 
 export function removeMember(db: Db, groupId: number, userId: number): boolean {
-  return db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(groupId, userId).changes > 0;
+  return (
+    db.prepare('DELETE FROM group_members WHERE group_id = ? AND user_id = ?').run(groupId, userId).changes >
+    0
+  );
 }
 
 /** Deletes a group with its members and messages; gives the stored files that went with it. */
@@ -287,7 +300,9 @@ export function deleteGroup(db: Db, groupId: number): { icon: string; docs: stri
   return db.transaction(() => {
     const group = requireGroup(db, groupId);
     const docs = (
-      db.prepare('SELECT file_name FROM group_messages WHERE group_id = ? AND file_name IS NOT NULL').all(groupId) as {
+      db
+        .prepare('SELECT file_name FROM group_messages WHERE group_id = ? AND file_name IS NOT NULL')
+        .all(groupId) as {
         file_name: string;
       }[]
     ).map((row) => row.file_name);
@@ -337,7 +352,9 @@ export function addGroupMessage(
       input.file?.mimeType ?? null,
       at,
     );
-  const row = db.prepare(`${GROUP_SELECT} WHERE m.id = ?`).get(Number(result.lastInsertRowid)) as GroupMessageRow;
+  const row = db
+    .prepare(`${GROUP_SELECT} WHERE m.id = ?`)
+    .get(Number(result.lastInsertRowid)) as GroupMessageRow;
   return { ...toChatMessage(row), group_id: row.group_id };
 }
 

@@ -67,7 +67,9 @@ export function addInformation(db: Db, input: NewInformation): number {
   const at = stamp();
   const position = (
     db
-      .prepare('SELECT coalesce(max(position), 0) + 1 AS next FROM crop_information WHERE crop_id = ? AND topic = ?')
+      .prepare(
+        'SELECT coalesce(max(position), 0) + 1 AS next FROM crop_information WHERE crop_id = ? AND topic = ?',
+      )
       .get(input.crop_id, input.topic) as { next: number }
   ).next;
   const result = db
@@ -199,7 +201,9 @@ export function findFarmCrop(db: Db, id: number): FarmCrop | undefined {
 
 export function listExpenses(db: Db, farmCropId: number): FarmExpense[] {
   return db
-    .prepare('SELECT id, farm_crop_id, category, amount, spent_on, note FROM farm_expenses WHERE farm_crop_id = ? ORDER BY spent_on, id')
+    .prepare(
+      'SELECT id, farm_crop_id, category, amount, spent_on, note FROM farm_expenses WHERE farm_crop_id = ? ORDER BY spent_on, id',
+    )
     .all(farmCropId) as FarmExpense[];
 }
 

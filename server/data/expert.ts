@@ -115,7 +115,9 @@ export function requireQuestion(db: Db, id: number): QuestionRecord {
 
 /** A user's questions, oldest first: the app shows them the other way round. */
 export function listQuestionsOf(db: Db, userId: number): QuestionRecord[] {
-  const rows = db.prepare(`${QUESTION_SELECT} WHERE q.user_id = ? ORDER BY q.id`).all(userId) as QuestionRow[];
+  const rows = db
+    .prepare(`${QUESTION_SELECT} WHERE q.user_id = ? ORDER BY q.id`)
+    .all(userId) as QuestionRow[];
   return rows.map(toQuestionRecord);
 }
 
@@ -175,7 +177,9 @@ export function addAnswer(db: Db, input: NewAnswer): AnswerRecord {
       )
       .run(input.questionId, input.expertId, input.description, input.image, at, at);
     db.prepare('UPDATE questions SET read = 0, updated_at = ? WHERE id = ?').run(at, input.questionId);
-    return answersOf(db, input.questionId).find((a) => a.id === Number(result.lastInsertRowid)) as AnswerRecord;
+    return answersOf(db, input.questionId).find(
+      (a) => a.id === Number(result.lastInsertRowid),
+    ) as AnswerRecord;
   })();
 }
 
@@ -218,7 +222,9 @@ export function createAnnouncement(
 export function listAnnouncements(db: Db, now: Date = new Date()): AnnouncementRecord[] {
   const since = stamp(new Date(now.getTime() - NEW_ANNOUNCEMENT_DAYS * 86_400_000));
   const rows = db
-    .prepare('SELECT id, title, description, created_at, updated_at FROM announcements ORDER BY created_at DESC, id DESC')
+    .prepare(
+      'SELECT id, title, description, created_at, updated_at FROM announcements ORDER BY created_at DESC, id DESC',
+    )
     .all() as Omit<AnnouncementRecord, 'isNew'>[];
   return rows.map((row) => ({ ...row, isNew: row.created_at >= since }));
 }

@@ -19,7 +19,8 @@ export const badRequest = (message: string, extra?: Record<string, unknown>) =>
   new ApiError(400, message, extra);
 export const forbidden = (message: string) => new ApiError(403, message);
 export const notFound = (message: string) => new ApiError(404, message);
-export const conflict = (message: string, extra?: Record<string, unknown>) => new ApiError(409, message, extra);
+export const conflict = (message: string, extra?: Record<string, unknown>) =>
+  new ApiError(409, message, extra);
 export const unprocessable = (message: string, extra?: Record<string, unknown>) =>
   new ApiError(422, message, extra);
 

@@ -28,7 +28,10 @@ export function detectImage(data: Buffer): ImageKind | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) {
     return { ext: 'jpg', mime: 'image/jpeg' };
   }
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+  if (
+    data.length >= 8 &&
+    data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+  ) {
     return { ext: 'png', mime: 'image/png' };
   }
   const head = data.subarray(0, 6).toString('latin1');
@@ -42,7 +45,10 @@ export function detectImage(data: Buffer): ImageKind | null {
  */
 export function cleanFileName(original: string): string {
   const base = original.split(/[\\/]/).pop() ?? '';
-  let clean = base.replace(/[^A-Za-z0-9._-]+/g, '_').replace(/\.{2,}/g, '.').replace(/^[._-]+/, '');
+  let clean = base
+    .replace(/[^A-Za-z0-9._-]+/g, '_')
+    .replace(/\.{2,}/g, '.')
+    .replace(/^[._-]+/, '');
   if (clean.length > 80) {
     const ext = path.extname(clean).slice(0, 10);
     clean = clean.slice(0, 80 - ext.length) + ext;
@@ -69,7 +75,10 @@ export class FileStore {
    * part, then either `.ext` or, for chat documents, "-" and the client's cleaned file name.
    */
   save(folder: Folder, data: Buffer, options: { ext?: string; originalName?: string; sub?: string }): string {
-    const tail = options.originalName !== undefined ? `-${cleanFileName(options.originalName)}` : `.${options.ext ?? 'bin'}`;
+    const tail =
+      options.originalName !== undefined
+        ? `-${cleanFileName(options.originalName)}`
+        : `.${options.ext ?? 'bin'}`;
     const name = `${options.sub ? `${options.sub}/` : ''}${randomId()}${tail}`;
     const target = this.resolve(folder, name);
     if (!target) throw new Error(`refusing to store a file as "${name}"`);

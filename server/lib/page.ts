@@ -3,8 +3,10 @@ import { escapeHtml } from './html';
 /** The Devanagari font the pages bring along, so that Hindi renders the same on every device. */
 export const FONT_PATH = '/tarvino/public/fonts/';
 export const FONT_FILES: Record<string, string> = {
-  'NotoSansDevanagari-Regular.ttf': '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
-  'NotoSansDevanagari-Bold.ttf': '@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
+  'NotoSansDevanagari-Regular.ttf':
+    '@expo-google-fonts/noto-sans-devanagari/400Regular/NotoSansDevanagari_400Regular.ttf',
+  'NotoSansDevanagari-Bold.ttf':
+    '@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
 };
 
 const STYLE = `
@@ -41,7 +43,12 @@ export interface NavLink {
 }
 
 /** A small mobile page in Hindi with the server's shared look. `body` is HTML the caller built. */
-export function htmlPage(options: { title: string; body: string; nav?: readonly NavLink[]; current?: string }): string {
+export function htmlPage(options: {
+  title: string;
+  body: string;
+  nav?: readonly NavLink[];
+  current?: string;
+}): string {
   const nav = options.nav?.length
     ? `<nav>${options.nav
         .map(
@@ -75,7 +82,20 @@ export function formatRupees(amount: number): string {
   return `₹${rupees.format(amount)}`;
 }
 
-const HINDI_MONTHS = ['जनवरी', 'फ़रवरी', 'मार्च', 'अप्रैल', 'मई', 'जून', 'जुलाई', 'अगस्त', 'सितंबर', 'अक्टूबर', 'नवंबर', 'दिसंबर'];
+const HINDI_MONTHS = [
+  'जनवरी',
+  'फ़रवरी',
+  'मार्च',
+  'अप्रैल',
+  'मई',
+  'जून',
+  'जुलाई',
+  'अगस्त',
+  'सितंबर',
+  'अक्टूबर',
+  'नवंबर',
+  'दिसंबर',
+];
 export const HINDI_WEEKDAYS = ['रविवार', 'सोमवार', 'मंगलवार', 'बुधवार', 'गुरुवार', 'शुक्रवार', 'शनिवार'];
 
 /** "2025-06-21" (or a full time stamp) as "21 जून 2025". */

@@ -72,7 +72,9 @@ export class Canvas {
   gradient(top: Rgb, bottom: Rgb): this {
     for (let y = 0; y < this.height; y++) {
       const t = y / Math.max(1, this.height - 1);
-      const colour: Rgb = [0, 1, 2].map((i) => Math.round(top[i] + (bottom[i] - top[i]) * t)) as unknown as Rgb;
+      const colour: Rgb = [0, 1, 2].map((i) =>
+        Math.round(top[i] + (bottom[i] - top[i]) * t),
+      ) as unknown as Rgb;
       for (let x = 0; x < this.width; x++) this.set(x, y, colour);
     }
     return this;

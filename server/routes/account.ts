@@ -49,7 +49,10 @@ function refuse(errors: FieldErrors): ApiError {
  * The user fields of the registration and profile forms, checked as the server's rules say.
  * Every refused field is named in `errors`, each with its messages, as the forms read them.
  */
-function readUserFields(form: Form, options: { ageRequired: boolean }): { fields: UserFields; errors: FieldErrors } {
+function readUserFields(
+  form: Form,
+  options: { ageRequired: boolean },
+): { fields: UserFields; errors: FieldErrors } {
   const errors: FieldErrors = {};
   const add = (field: string, message: string) => (errors[field] ??= []).push(message);
   const value = (field: string) => (form.text(field) ?? '').trim();

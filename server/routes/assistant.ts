@@ -34,7 +34,8 @@ export async function assistantRoutes(app: FastifyInstance, _ctx: ServerContext)
   app.post('/tarvino/public/index.php/api/chat', async (request) => {
     const { message } = jsonObject(request);
     if (typeof message !== 'string') throw badRequest('message must be a text');
-    if (message.length > MAX_QUESTION) throw unprocessable(`message may not be longer than ${MAX_QUESTION} characters`);
+    if (message.length > MAX_QUESTION)
+      throw unprocessable(`message may not be longer than ${MAX_QUESTION} characters`);
     return completion(answerQuestion(message));
   });
 }

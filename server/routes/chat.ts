@@ -32,7 +32,8 @@ const MAX_GROUP_NAME = 100;
 /** The message text and the attached document of a chat form; one of the two must be there. */
 function readChatMessage(form: Form, files: FileStore): { message: string; file?: ChatFile } {
   const message = form.text('message') ?? '';
-  if (message.length > MAX_MESSAGE) throw unprocessable(`message may not be longer than ${MAX_MESSAGE} characters`);
+  if (message.length > MAX_MESSAGE)
+    throw unprocessable(`message may not be longer than ${MAX_MESSAGE} characters`);
   const upload = form.file('docs');
   if (!upload && message.trim() === '') throw unprocessable('a message or a file is required');
   if (!upload) return { message };
@@ -140,13 +141,18 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       return reply.code(409).send({ status: 0, message: `${friend.name} को आपने पहले ही जोड़ लिया है` });
     }
     const id = addFriendship(db, from, to);
-    return { status: 1, message: `${friend.name} को मित्र के रूप में जोड़ा गया`, data: { id, user_id: from, people_id: to } };
+    return {
+      status: 1,
+      message: `${friend.name} को मित्र के रूप में जोड़ा गया`,
+      data: { id, user_id: from, people_id: to },
+    };
   });
 
   app.post('/tarvino/public/index.php/api/create_group', async (request) => {
     const form = await readForm(request, ['icon']);
     const name = form.required('name').trim();
-    if (name.length > MAX_GROUP_NAME) throw unprocessable(`name may not be longer than ${MAX_GROUP_NAME} characters`);
+    if (name.length > MAX_GROUP_NAME)
+      throw unprocessable(`name may not be longer than ${MAX_GROUP_NAME} characters`);
     const createrId = parseId(form.text('from_user_id'), 'from_user_id');
     requireUser(db, createrId, 'from_user_id');
     const memberIds = readUserIds(form, 'user_ids[]', ctx).filter((id) => id !== createrId);
@@ -156,7 +162,11 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (!kind) throw unprocessable('icon must be a JPG, PNG or GIF picture');
     const icon = files.save('group_icons', upload.data, { ext: kind.ext });
     const group = createGroup(db, { name, icon, createrId, memberIds });
-    return { status: 1, message: 'Group created successfully', data: { group, members: listMembers(db, group.id) } };
+    return {
+      status: 1,
+      message: 'Group created successfully',
+      data: { group, members: listMembers(db, group.id) },
+    };
   });
 
   app.get('/tarvino/public/index.php/api/group_info', async (request) => {
@@ -178,7 +188,8 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const groupId = queryId(request, 'group_id');
     const group = requireGroup(db, groupId);
     if (group.creater_id === userId) throw forbidden('the group administrator cannot be removed');
-    if (!removeMember(db, groupId, userId)) throw notFound(`user ${userId} is not a member of group ${groupId}`);
+    if (!removeMember(db, groupId, userId))
+      throw notFound(`user ${userId} is not a member of group ${groupId}`);
     return { status: 1, message: 'Member removed successfully' };
   });
 

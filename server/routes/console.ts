@@ -5,7 +5,15 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
-import { addAnswer, answersOf, createAdvisory, createAnnouncement, listAllQuestions, listAnnouncements, requireQuestion } from '../data/expert';
+import {
+  addAnswer,
+  answersOf,
+  createAdvisory,
+  createAnnouncement,
+  listAllQuestions,
+  listAnnouncements,
+  requireQuestion,
+} from '../data/expert';
 import { listDirectory, requireUser } from '../data/users';
 import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
 import { detectImage } from '../lib/files';
@@ -45,7 +53,10 @@ function readText(form: Form, name: string, max: number): string {
   return value;
 }
 
-export async function consoleRoutes(app: FastifyInstance, { db, files, settings }: ServerContext): Promise<void> {
+export async function consoleRoutes(
+  app: FastifyInstance,
+  { db, files, settings }: ServerContext,
+): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
   app.get('/console', async (_request, reply) =>
@@ -81,11 +92,14 @@ export async function consoleRoutes(app: FastifyInstance, { db, files, settings 
       const form = await readForm(request, ['image']);
       const description = textToHtml(readText(form, 'description', 10_000));
       const expertValue = form.text('expert_id');
-      const expertId = expertValue ? requireUser(db, parseId(expertValue, 'expert_id'), 'expert_id').id : null;
+      const expertId = expertValue
+        ? requireUser(db, parseId(expertValue, 'expert_id'), 'expert_id').id
+        : null;
       const upload = form.file('image');
       const kind = upload ? detectImage(upload.data) : null;
       if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
-      const image = upload && kind ? files.save('storage', upload.data, { sub: 'answers', ext: kind.ext }) : null;
+      const image =
+        upload && kind ? files.save('storage', upload.data, { sub: 'answers', ext: kind.ext }) : null;
       return { status: true, answer: addAnswer(db, { questionId, expertId, description, image }) };
     });
 
@@ -105,7 +119,8 @@ export async function consoleRoutes(app: FastifyInstance, { db, files, settings 
       const upload = form.file('image');
       const kind = upload ? detectImage(upload.data) : null;
       if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
-      const image = upload && kind ? `advisory/${files.save('advisory', upload.data, { ext: kind.ext })}` : '';
+      const image =
+        upload && kind ? `advisory/${files.save('advisory', upload.data, { ext: kind.ext })}` : '';
       return { status: true, id: createAdvisory(db, { userId, title, description, image }) };
     });
   });

@@ -15,7 +15,10 @@ export async function cropRoutes(app: FastifyInstance, { db }: ServerContext): P
     if (!CROPS.has(cropId)) throw notFound(`crop ${cropId} does not exist`);
     if (!TOPICS.has(topic)) throw notFound(`topic ${topic} does not exist`);
     const origin = requestOrigin(request);
-    const data = listInformation(db, cropId, topic).map((r) => ({ ...r, description: withOrigin(r.description, origin) }));
+    const data = listInformation(db, cropId, topic).map((r) => ({
+      ...r,
+      description: withOrigin(r.description, origin),
+    }));
     return { status: true, crop_id: cropId, topic_id: topic, data };
   });
 }

@@ -41,11 +41,13 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     const typeId = parseId(form.text('question_type_id'), 'question_type_id');
     if (!questionTypeExists(db, typeId)) throw unprocessable(`question type ${typeId} does not exist`);
     const message = form.required('message');
-    if (message.length > MAX_MESSAGE) throw unprocessable(`message may not be longer than ${MAX_MESSAGE} characters`);
+    if (message.length > MAX_MESSAGE)
+      throw unprocessable(`message may not be longer than ${MAX_MESSAGE} characters`);
     const upload = form.file('image');
     const kind = upload ? detectImage(upload.data) : null;
     if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
-    const image = upload && kind ? files.save('storage', upload.data, { sub: 'questions', ext: kind.ext }) : null;
+    const image =
+      upload && kind ? files.save('storage', upload.data, { sub: 'questions', ext: kind.ext }) : null;
     const question = createQuestion(db, { userId, typeId, message, image });
     return { status: true, message: 'Question submitted successfully', question };
   });
@@ -67,7 +69,10 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     const questionId = queryId(request, 'question_id');
     requireQuestion(db, questionId);
     const origin = requestOrigin(request);
-    const ans = answersOf(db, questionId).map((a) => ({ ...a, description: withOrigin(a.description, origin) }));
+    const ans = answersOf(db, questionId).map((a) => ({
+      ...a,
+      description: withOrigin(a.description, origin),
+    }));
     return { status: true, question_id: questionId, ans };
   });
 
@@ -78,14 +83,18 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     const questionId = parseId(body.question_id, 'question_id');
     const read = flagValue(body.read, 'read', [0, 1]);
     const question = requireQuestion(db, questionId);
-    if (question.user_id !== userId) throw forbidden(`question ${questionId} is not a question of user ${userId}`);
+    if (question.user_id !== userId)
+      throw forbidden(`question ${questionId} is not a question of user ${userId}`);
     setQuestionRead(db, questionId, read);
     return { status: true, question_id: questionId, read };
   });
 
   app.get('/tarvino/public/api/announcement', async (request) => {
     const origin = requestOrigin(request);
-    const announcements = listAnnouncements(db).map((a) => ({ ...a, description: withOrigin(a.description, origin) }));
+    const announcements = listAnnouncements(db).map((a) => ({
+      ...a,
+      description: withOrigin(a.description, origin),
+    }));
     return { status: true, announcements };
   });
 
@@ -100,7 +109,10 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     const userId = queryId(request, 'user_id');
     requireUser(db, userId);
     const origin = requestOrigin(request);
-    const data = listAdvisoriesFor(db, userId).map((a) => ({ ...a, description: withOrigin(a.description, origin) }));
+    const data = listAdvisoriesFor(db, userId).map((a) => ({
+      ...a,
+      description: withOrigin(a.description, origin),
+    }));
     return { status: true, data };
   });
 

@@ -35,8 +35,12 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
     .header('Cache-Control', 'public, max-age=3600')
     .header('X-Content-Type-Options', 'nosniff')
     // Uploaded files come from users: whatever they hold must not run as part of this origin.
-    .header('Content-Security-Policy', "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox");
-  if (!type) reply.header('Content-Disposition', `attachment; filename="${path.basename(file).replace(/"/g, '')}"`);
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
+    );
+  if (!type)
+    reply.header('Content-Disposition', `attachment; filename="${path.basename(file).replace(/"/g, '')}"`);
   return reply.send(createReadStream(file));
 }
 

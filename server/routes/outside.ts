@@ -29,7 +29,9 @@ function globe(): string {
     for (let x = -120; x <= 120; x += 40) {
       if (x * x + y * y > 130 * 130) continue;
       const angle = Math.round(((x + y) / 240) * 60 + 20);
-      arrows.push(`<g transform="translate(${x + 160} ${y + 160}) rotate(${angle})"><line x1="-12" y1="0" x2="12" y2="0"/><path d="M12 0 l-6 -4 v8z"/></g>`);
+      arrows.push(
+        `<g transform="translate(${x + 160} ${y + 160}) rotate(${angle})"><line x1="-12" y1="0" x2="12" y2="0"/><path d="M12 0 l-6 -4 v8z"/></g>`,
+      );
     }
   }
   return `<!DOCTYPE html><html lang="hi"><head><meta charset="utf-8">
@@ -50,11 +52,16 @@ function cropStress(): string {
   for (let row = 0; row < 10; row++) {
     for (let col = 0; col < 10; col++) {
       const value = Math.abs(Math.sin(row * 1.7 + col * 0.9) * 5.5);
-      cells.push(`<rect x="${col * 30}" y="${row * 30}" width="30" height="30" fill="${levels[Math.min(5, Math.floor(value))]}"/>`);
+      cells.push(
+        `<rect x="${col * 30}" y="${row * 30}" width="30" height="30" fill="${levels[Math.min(5, Math.floor(value))]}"/>`,
+      );
     }
   }
   const legend = ['कोई तनाव नहीं', 'बहुत कम', 'कम', 'मध्यम', 'अधिक', 'बहुत अधिक']
-    .map((label, i) => `<span style="display:inline-block;margin:2px 6px"><span style="display:inline-block;width:12px;height:12px;background:${levels[i]}"></span> ${label}</span>`)
+    .map(
+      (label, i) =>
+        `<span style="display:inline-block;margin:2px 6px"><span style="display:inline-block;width:12px;height:12px;background:${levels[i]}"></span> ${label}</span>`,
+    )
     .join('');
   const body = `<div class="card"><svg viewBox="0 0 300 300" style="width:100%;height:auto" role="img" aria-label="फसल तनाव मानचित्र">${cells.join('')}</svg>
 <p class="muted">${legend}</p></div>

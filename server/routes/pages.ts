@@ -18,7 +18,15 @@ import { findUserById, type UserRow } from '../data/users';
 import { ApiError, badRequest, notFound } from '../lib/errors';
 import { escapeHtml } from '../lib/html';
 import { parseId, queryValue } from '../lib/input';
-import { FONT_FILES, FONT_PATH, formatDate, formatRupees, HINDI_WEEKDAYS, htmlPage, type NavLink } from '../lib/page';
+import {
+  FONT_FILES,
+  FONT_PATH,
+  formatDate,
+  formatRupees,
+  HINDI_WEEKDAYS,
+  htmlPage,
+  type NavLink,
+} from '../lib/page';
 import { currentWeather, farmAdvice, forecast } from '../lib/weather';
 
 const P = '/tarvino/public';
@@ -39,7 +47,11 @@ function farmNav(userId: number): NavLink[] {
 }
 
 function sendPage(reply: FastifyReply, html: string, code = 200): FastifyReply {
-  return reply.code(code).type('text/html; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send(html);
+  return reply
+    .code(code)
+    .type('text/html; charset=utf-8')
+    .header('X-Content-Type-Options', 'nosniff')
+    .send(html);
 }
 
 function cropName(id: number): string {
@@ -134,7 +146,11 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const code = error instanceof ApiError ? error.statusCode : (error.statusCode ?? 500);
     if (code >= 500) request.log.error({ err: error }, 'page failed');
     const message = code >= 500 ? 'कुछ गलत हो गया, बाद में फिर कोशिश करें।' : error.message;
-    return sendPage(reply, htmlPage({ title: 'पेज नहीं खुल सका', body: `<p class="card">${escapeHtml(message)}</p>` }), code);
+    return sendPage(
+      reply,
+      htmlPage({ title: 'पेज नहीं खुल सका', body: `<p class="card">${escapeHtml(message)}</p>` }),
+      code,
+    );
   });
 
   app.get(`${FONT_PATH}:name`, async (request, reply) => {
@@ -161,14 +177,19 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 </table></section>
 <section class="card"><h2>आज की खेती सलाह</h2><p>${escapeHtml(farmAdvice(today))}</p></section>
 <p><a class="button" href="${P}/forecast-mobile">अगले 6 दिन का पूर्वानुमान देखें →</a></p>`;
-    return sendPage(reply, htmlPage({ title: 'वर्तमान मौसम', body, nav: WEATHER_NAV, current: `${P}/weather-mobile` }));
+    return sendPage(
+      reply,
+      htmlPage({ title: 'वर्तमान मौसम', body, nav: WEATHER_NAV, current: `${P}/weather-mobile` }),
+    );
   });
 
   app.get(`${P}/forecast-mobile`, async (_request, reply) => {
     const days = forecast(6);
     const rows = days
       .map(
-        (d) => `<tr><td><strong>${HINDI_WEEKDAYS[d.weekday]}</strong><div class="muted">${formatDate(d.date)}</div></td>
+        (
+          d,
+        ) => `<tr><td><strong>${HINDI_WEEKDAYS[d.weekday]}</strong><div class="muted">${formatDate(d.date)}</div></td>
 <td>${d.symbol} ${escapeHtml(d.condition)}</td><td class="num">${d.max}° / ${d.min}°</td><td class="num">${d.rain}%</td><td class="num">${d.wind}</td></tr>`,
       )
       .join('');
@@ -179,7 +200,10 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 <tr><th>दिन</th><th>मौसम</th><th class="num">तापमान</th><th class="num">बारिश</th><th class="num">हवा किमी/घं</th></tr>${rows}
 </table></section>
 <section class="card"><h2>खेती सलाह</h2><ul>${advice}</ul></section>`;
-    return sendPage(reply, htmlPage({ title: '6 दिन का पूर्वानुमान', body, nav: WEATHER_NAV, current: `${P}/forecast-mobile` }));
+    return sendPage(
+      reply,
+      htmlPage({ title: '6 दिन का पूर्वानुमान', body, nav: WEATHER_NAV, current: `${P}/forecast-mobile` }),
+    );
   });
 
   app.get(`${P}/mobile511/mobile_current_crop/:id`, async (request, reply) => {
@@ -255,7 +279,9 @@ ${seasons.map((s) => `<tr><td>${escapeHtml(s.season)}<div class="muted">${s.acre
     const nav = farmNav(user.id);
     return sendPage(reply, htmlPage({ title: 'वित्त और ऋण', body, nav, current: nav[3].href }));
   };
-  app.get(`${FINANCE_PATH}/:id`, async (request, reply) => financePage((request.params as { id: string }).id, reply));
+  app.get(`${FINANCE_PATH}/:id`, async (request, reply) =>
+    financePage((request.params as { id: string }).id, reply),
+  );
   app.get(FINANCE_PATH, async (request, reply) => financePage(queryValue(request, 'user_id'), reply));
 
   app.post(`${P}/mobile511/expense`, async (request, reply) => {
@@ -265,10 +291,17 @@ ${seasons.map((s) => `<tr><td>${escapeHtml(s.season)}<div class="muted">${s.acre
     const category = formText(request.body, 'category');
     if (!EXPENSE_CATEGORIES.includes(category)) throw badRequest('खर्च का प्रकार चुनें');
     const amount = Number(formText(request.body, 'amount'));
-    if (!Number.isInteger(amount) || amount <= 0 || amount > 10_000_000) throw badRequest('राशि एक पूर्ण संख्या हो');
+    if (!Number.isInteger(amount) || amount <= 0 || amount > 10_000_000)
+      throw badRequest('राशि एक पूर्ण संख्या हो');
     const spentOn = formText(request.body, 'spent_on');
     if (!DATE.test(spentOn)) throw badRequest('तारीख सही नहीं है');
-    addExpense(db, { farm_crop_id: crop.id, category, amount, spent_on: spentOn, note: formText(request.body, 'note').slice(0, 200) });
+    addExpense(db, {
+      farm_crop_id: crop.id,
+      category,
+      amount,
+      spent_on: spentOn,
+      note: formText(request.body, 'note').slice(0, 200),
+    });
     return reply.redirect(`${P}/mobile511/mobile_current_crop/${user.id}`, 303);
   });
 
@@ -282,7 +315,14 @@ ${seasons.map((s) => `<tr><td>${escapeHtml(s.season)}<div class="muted">${s.acre
     if (!Number.isFinite(area) || area <= 0 || area > 10_000) throw badRequest('रकबा सही नहीं है');
     const sownOn = formText(request.body, 'sown_on');
     if (!DATE.test(sownOn)) throw badRequest('तारीख सही नहीं है');
-    addFarmCrop(db, { user_id: user.id, crop_id: cropId, season, area_acres: area, sown_on: sownOn, status: 'current' });
+    addFarmCrop(db, {
+      user_id: user.id,
+      crop_id: cropId,
+      season,
+      area_acres: area,
+      sown_on: sownOn,
+      status: 'current',
+    });
     return reply.redirect(`${P}/mobile511/mobile_current_crop/${user.id}`, 303);
   });
 }

@@ -29,11 +29,60 @@ function seasonOf(days: number): string {
 export function demoScenario(passwords: { demo: string; expert: string }): Scenario {
   return {
     users: [
-      { key: 'farmer', name: 'रमेश पटेल', email: DEMO_FARMER_EMAIL, password: passwords.demo, phone: '9876543210', age: 42, user_type: '1', gender: 'पुरुष', picture: true },
-      { key: 'expert', name: 'डॉ. सुनीता वर्मा', email: DEMO_EXPERT_EMAIL, password: passwords.expert, phone: '9876500001', age: 38, user_type: '3', gender: 'महिला', picture: true },
-      { key: 'sita', name: 'सीता देवी', email: 'sita@example.com', password: passwords.demo, phone: '9876500002', age: 35, user_type: '1', gender: 'महिला', picture: true },
-      { key: 'mohan', name: 'मोहन सिंह', email: 'mohan@example.com', password: passwords.demo, phone: '9876500003', age: 29, user_type: '2', gender: 'पुरुष', picture: true },
-      { key: 'anil', name: 'अनिल कुमार', email: 'anil@example.com', password: passwords.demo, phone: '9876500004', age: 51, user_type: '5', gender: 'पुरुष' },
+      {
+        key: 'farmer',
+        name: 'रमेश पटेल',
+        email: DEMO_FARMER_EMAIL,
+        password: passwords.demo,
+        phone: '9876543210',
+        age: 42,
+        user_type: '1',
+        gender: 'पुरुष',
+        picture: true,
+      },
+      {
+        key: 'expert',
+        name: 'डॉ. सुनीता वर्मा',
+        email: DEMO_EXPERT_EMAIL,
+        password: passwords.expert,
+        phone: '9876500001',
+        age: 38,
+        user_type: '3',
+        gender: 'महिला',
+        picture: true,
+      },
+      {
+        key: 'sita',
+        name: 'सीता देवी',
+        email: 'sita@example.com',
+        password: passwords.demo,
+        phone: '9876500002',
+        age: 35,
+        user_type: '1',
+        gender: 'महिला',
+        picture: true,
+      },
+      {
+        key: 'mohan',
+        name: 'मोहन सिंह',
+        email: 'mohan@example.com',
+        password: passwords.demo,
+        phone: '9876500003',
+        age: 29,
+        user_type: '2',
+        gender: 'पुरुष',
+        picture: true,
+      },
+      {
+        key: 'anil',
+        name: 'अनिल कुमार',
+        email: 'anil@example.com',
+        password: passwords.demo,
+        phone: '9876500004',
+        age: 51,
+        user_type: '5',
+        gender: 'पुरुष',
+      },
     ],
     friendships: [
       { from: 'farmer', to: 'sita' },
@@ -42,19 +91,65 @@ export function demoScenario(passwords: { demo: string; expert: string }): Scena
       { from: 'sita', to: 'anil' },
     ],
     messages: [
-      { from: 'farmer', to: 'sita', message: 'नमस्ते सीता जी, आपकी सोयाबीन की बुवाई हो गई?', read: true, minutesAgo: 300 },
-      { from: 'sita', to: 'farmer', message: 'हाँ, कल पूरी हो गई। आपने कौन सी किस्म बोई?', read: true, minutesAgo: 280 },
-      { from: 'farmer', to: 'sita', message: 'मैंने जेएस 95-60 बोई है, जल्दी पकती है।', read: true, minutesAgo: 270 },
+      {
+        from: 'farmer',
+        to: 'sita',
+        message: 'नमस्ते सीता जी, आपकी सोयाबीन की बुवाई हो गई?',
+        read: true,
+        minutesAgo: 300,
+      },
+      {
+        from: 'sita',
+        to: 'farmer',
+        message: 'हाँ, कल पूरी हो गई। आपने कौन सी किस्म बोई?',
+        read: true,
+        minutesAgo: 280,
+      },
+      {
+        from: 'farmer',
+        to: 'sita',
+        message: 'मैंने जेएस 95-60 बोई है, जल्दी पकती है।',
+        read: true,
+        minutesAgo: 270,
+      },
       { from: 'sita', to: 'farmer', message: 'अच्छा! बीजोपचार किया था?', minutesAgo: 40 },
       { from: 'sita', to: 'farmer', message: 'मुझे भी बताइए कौन सा कल्चर लिया।', minutesAgo: 38 },
-      { from: 'mohan', to: 'farmer', message: 'रमेश जी, इस मौसम की फसल योजना भेज रहा हूँ।', file: { name: 'fasal-yojana.pdf' }, read: true, minutesAgo: 1500 },
+      {
+        from: 'mohan',
+        to: 'farmer',
+        message: 'रमेश जी, इस मौसम की फसल योजना भेज रहा हूँ।',
+        file: { name: 'fasal-yojana.pdf' },
+        read: true,
+        minutesAgo: 1500,
+      },
       { from: 'farmer', to: 'mohan', message: 'धन्यवाद मोहन जी!', read: true, minutesAgo: 1450 },
     ],
-    groups: [{ key: 'club', name: 'सोयाबीन किसान समूह', creator: 'farmer', members: ['sita', 'mohan', 'expert'] }],
+    groups: [
+      { key: 'club', name: 'सोयाबीन किसान समूह', creator: 'farmer', members: ['sita', 'mohan', 'expert'] },
+    ],
     groupMessages: [
-      { group: 'club', from: 'farmer', message: 'सभी को नमस्ते! इस समूह में सोयाबीन की खेती की बातें करेंगे।', minutesAgo: 2000, readBy: ['sita', 'mohan', 'expert'] },
-      { group: 'club', from: 'expert', message: 'बुवाई से पहले बीजोपचार अवश्य करें। नीचे चित्र देखें।', minutesAgo: 1900, readBy: ['farmer', 'sita', 'mohan'] },
-      { group: 'club', from: 'expert', message: '', file: { name: 'beejopchar.png' }, minutesAgo: 1899, readBy: ['farmer', 'sita', 'mohan'] },
+      {
+        group: 'club',
+        from: 'farmer',
+        message: 'सभी को नमस्ते! इस समूह में सोयाबीन की खेती की बातें करेंगे।',
+        minutesAgo: 2000,
+        readBy: ['sita', 'mohan', 'expert'],
+      },
+      {
+        group: 'club',
+        from: 'expert',
+        message: 'बुवाई से पहले बीजोपचार अवश्य करें। नीचे चित्र देखें।',
+        minutesAgo: 1900,
+        readBy: ['farmer', 'sita', 'mohan'],
+      },
+      {
+        group: 'club',
+        from: 'expert',
+        message: '',
+        file: { name: 'beejopchar.png' },
+        minutesAgo: 1899,
+        readBy: ['farmer', 'sita', 'mohan'],
+      },
       { group: 'club', from: 'mohan', message: 'कल सुबह 10 बजे पंचायत भवन में किसान बैठक है।', minutesAgo: 20 },
     ],
     questions: [
@@ -81,22 +176,30 @@ export function demoScenario(passwords: { demo: string; expert: string }): Scena
           by: 'expert',
           minutesAgo: 19000,
           read: true,
-          description: '<p>पहली सिंचाई बुवाई के <strong>20 से 25 दिन</strong> बाद, ताज मूल अवस्था पर करें। यह सबसे ज़रूरी सिंचाई है।</p>',
+          description:
+            '<p>पहली सिंचाई बुवाई के <strong>20 से 25 दिन</strong> बाद, ताज मूल अवस्था पर करें। यह सबसे ज़रूरी सिंचाई है।</p>',
         },
       },
       { user: 'farmer', type: 7, message: 'इस हफ्ते मंडी में सोयाबीन का भाव क्या चल रहा है?', minutesAgo: 30 },
-      { user: 'sita', type: 2, message: 'कम पानी वाले क्षेत्र के लिए मक्का की कौन सी किस्म अच्छी है?', minutesAgo: 600 },
+      {
+        user: 'sita',
+        type: 2,
+        message: 'कम पानी वाले क्षेत्र के लिए मक्का की कौन सी किस्म अच्छी है?',
+        minutesAgo: 600,
+      },
     ],
     announcements: [
       {
         title: 'मृदा परीक्षण शिविर',
-        description: '<p>अगले सोमवार को ग्राम पंचायत में <strong>निःशुल्क मृदा परीक्षण शिविर</strong> लगेगा। अपने खेत की मिट्टी का नमूना साथ लाएँ।</p>',
+        description:
+          '<p>अगले सोमवार को ग्राम पंचायत में <strong>निःशुल्क मृदा परीक्षण शिविर</strong> लगेगा। अपने खेत की मिट्टी का नमूना साथ लाएँ।</p>',
         minutesAgo: 60 * 24 * 20,
         seenBy: ['farmer'],
       },
       {
         title: 'फसल बीमा की अंतिम तारीख',
-        description: '<p>खरीफ फसल बीमा के लिए आवेदन इस महीने के अंत तक करें। अपनी बैंक शाखा या जन सेवा केंद्र पर संपर्क करें।</p>',
+        description:
+          '<p>खरीफ फसल बीमा के लिए आवेदन इस महीने के अंत तक करें। अपनी बैंक शाखा या जन सेवा केंद्र पर संपर्क करें।</p>',
         minutesAgo: 60 * 24 * 2,
       },
       {
@@ -109,7 +212,8 @@ export function demoScenario(passwords: { demo: string; expert: string }): Scena
     advisories: [
       {
         title: 'सफेद मक्खी से सावधान',
-        description: '<p>इस सप्ताह नमी अधिक रहने से <strong>सफेद मक्खी</strong> बढ़ सकती है। खेत की रोज़ निगरानी करें और पीले चिपचिपे ट्रैप लगाएँ।</p>',
+        description:
+          '<p>इस सप्ताह नमी अधिक रहने से <strong>सफेद मक्खी</strong> बढ़ सकती है। खेत की रोज़ निगरानी करें और पीले चिपचिपे ट्रैप लगाएँ।</p>',
         image: true,
         minutesAgo: 60 * 24 * 3,
       },
@@ -185,7 +289,11 @@ export function demoScenario(passwords: { demo: string; expert: string }): Scena
 }
 
 /** Creates the demo data once, in an empty database; a database someone has used is left alone. */
-export async function seedDemoOnce(db: Db, files: FileStore, passwords: { demo: string; expert: string }): Promise<boolean> {
+export async function seedDemoOnce(
+  db: Db,
+  files: FileStore,
+  passwords: { demo: string; expert: string },
+): Promise<boolean> {
   const users = (db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
   if (getMeta(db, 'demo_seeded') || users > 0) return false;
   await applyScenario(db, files, demoScenario(passwords));

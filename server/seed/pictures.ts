@@ -54,7 +54,9 @@ export function drawPicture(kind: PictureKind, variant = 0): Buffer {
       return c.toPng();
     }
     case 'crop': {
-      const c = new Canvas(320, 240).gradient([170, 215, 240], [230, 240, 250]).rect(0, 150, 320, 90, [120, 84, 52]);
+      const c = new Canvas(320, 240)
+        .gradient([170, 215, 240], [230, 240, 250])
+        .rect(0, 150, 320, 90, [120, 84, 52]);
       for (let x = 20; x < 320; x += 40) {
         c.rect(x + 8, 110, 4, 60, [60, 120, 50]).ellipse(x + 10, 110, 16, 22, colour);
       }
@@ -71,7 +73,11 @@ export function drawPicture(kind: PictureKind, variant = 0): Buffer {
 }
 
 /** The first of the app's pictures (paths under assets/) that is a JPG, PNG or GIF, else a drawing. */
-export function picture(candidates: readonly string[], kind: PictureKind, variant = 0): { data: Buffer; ext: string } {
+export function picture(
+  candidates: readonly string[],
+  kind: PictureKind,
+  variant = 0,
+): { data: Buffer; ext: string } {
   for (const candidate of candidates) {
     const file = path.join(projectRoot, 'assets', candidate);
     if (!existsSync(file)) continue;

@@ -218,7 +218,10 @@ export function resetData(db: Db): void {
 }
 
 export async function applyScenario(db: Db, files: FileStore, scenario: Scenario): Promise<ScenarioResult> {
-  need(scenario !== null && typeof scenario === 'object' && !Array.isArray(scenario), 'a JSON object is required');
+  need(
+    scenario !== null && typeof scenario === 'object' && !Array.isArray(scenario),
+    'a JSON object is required',
+  );
   const users = list(scenario.users, 'users');
   for (const user of users) {
     need(typeof user.name === 'string' && user.name.trim(), 'every user needs a name');
@@ -269,7 +272,11 @@ export async function applyScenario(db: Db, files: FileStore, scenario: Scenario
     if (!file) return undefined;
     need(typeof file.name === 'string' && file.name, 'a file needs a name');
     const data = fileContent(file, variant);
-    return { name: files.save('docs', data, { originalName: file.name }), originalName: file.name, mimeType: mimeOf(file.name, data) };
+    return {
+      name: files.save('docs', data, { originalName: file.name }),
+      originalName: file.name,
+      mimeType: mimeOf(file.name, data),
+    };
   };
 
   db.transaction(() => {
@@ -367,7 +374,11 @@ export async function applyScenario(db: Db, files: FileStore, scenario: Scenario
       const picture = a.picture
         ? `<p><img src="/tarvino/public/storage/${storedPicture('field', 'announcements', i)}" alt=""></p>`
         : '';
-      const id = createAnnouncement(db, { title: a.title, description: a.description + picture, createdAt: at(a.minutesAgo) });
+      const id = createAnnouncement(db, {
+        title: a.title,
+        description: a.description + picture,
+        createdAt: at(a.minutesAgo),
+      });
       result.announcements.push(id);
       // Seen marks cover what was published by then; later announcements stay new.
       for (const ref of list(a.seenBy, 'seenBy')) markAnnouncementsSeen(db, userId(ref, 'seenBy'));
@@ -398,15 +409,30 @@ export async function applyScenario(db: Db, files: FileStore, scenario: Scenario
         income: c.income,
       });
       for (const e of list(c.expenses, 'expenses')) {
-        need(EXPENSE_CATEGORIES.includes(e.category), `expense category "${e.category}" is not one of ${EXPENSE_CATEGORIES.join(', ')}`);
-        addExpense(db, { farm_crop_id: id, category: e.category, amount: e.amount, spent_on: e.spent_on, note: e.note ?? '' });
+        need(
+          EXPENSE_CATEGORIES.includes(e.category),
+          `expense category "${e.category}" is not one of ${EXPENSE_CATEGORIES.join(', ')}`,
+        );
+        addExpense(db, {
+          farm_crop_id: id,
+          category: e.category,
+          amount: e.amount,
+          spent_on: e.spent_on,
+          note: e.note ?? '',
+        });
       }
       result.farmCrops.push(id);
     }
 
     for (const info of list(scenario.information, 'information')) {
-      need(CROPS.has(info.crop_id) && TOPICS.has(info.topic), `there is no crop ${info.crop_id} with topic ${info.topic}`);
-      db.prepare('DELETE FROM crop_information WHERE crop_id = ? AND topic = ?').run(info.crop_id, info.topic);
+      need(
+        CROPS.has(info.crop_id) && TOPICS.has(info.topic),
+        `there is no crop ${info.crop_id} with topic ${info.topic}`,
+      );
+      db.prepare('DELETE FROM crop_information WHERE crop_id = ? AND topic = ?').run(
+        info.crop_id,
+        info.topic,
+      );
       for (const c of list(info.cases, 'cases')) {
         result.information.push(
           addInformation(db, {

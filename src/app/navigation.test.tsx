@@ -21,22 +21,22 @@ describe('routes and the navigator rule', () => {
   it('returns to a route lower on the stack, closing the screens above and replacing its parameters', async () => {
     const app = await renderApp({
       stack: [
-        { name: 'Home' },
-        { name: 'Conversations', params: { a: 1 } },
-        { name: 'ChatScreen', params: { userId: 2 } },
+        { name: 'Expensetracker' },
+        { name: 'Storage', params: { a: 1 } },
+        { name: 'Specialcase', params: { c: 3 } },
       ],
     });
-    await act(async () => openRoute(app.navRef as never, 'Conversations', { b: 2 }));
-    expect(app.stackNames()).toEqual(['Home', 'Conversations']);
+    await act(async () => openRoute(app.navRef as never, 'Storage', { b: 2 }));
+    expect(app.stackNames()).toEqual(['Expensetracker', 'Storage']);
     expect(app.current()?.params).toEqual({ b: 2 });
   });
 
   it('pushes a route that is not on the stack, and leaves the stack alone for the top route', async () => {
-    const app = await renderApp({ stack: [{ name: 'Mobile' }, { name: 'Home' }] });
+    const app = await renderApp({ stack: [{ name: 'Mobile' }, { name: 'Expensetracker' }] });
     await act(async () => openRoute(app.navRef as never, 'Agronomy'));
-    expect(app.stackNames()).toEqual(['Mobile', 'Home', 'Agronomy']);
+    expect(app.stackNames()).toEqual(['Mobile', 'Expensetracker', 'Agronomy']);
     await act(async () => openRoute(app.navRef as never, 'Agronomy'));
-    expect(app.stackNames()).toEqual(['Mobile', 'Home', 'Agronomy']);
+    expect(app.stackNames()).toEqual(['Mobile', 'Expensetracker', 'Agronomy']);
     await act(async () => openRoute(app.navRef as never, 'Mobile'));
     expect(app.stackNames()).toEqual(['Mobile']);
   });

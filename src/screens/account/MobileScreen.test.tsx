@@ -14,15 +14,18 @@ async function pressContinue(app: Awaited<ReturnType<typeof renderApp>>) {
 describe('welcome screen', () => {
   it('signs a stored user in without asking the server', async () => {
     const user = aUser({ id: 12 });
+    api.get('/tarvino/public/api/flag/12', { json: {} });
     const app = await renderApp({ route: 'Mobile', storage: { user } });
     await pressContinue(app);
     expect(app.stackNames()).toEqual(['Mobile', 'Home']);
     expect(app.store.getState().authReducer).toMatchObject({ auth: user, loggedIn: true });
-    expect(api.requests).toEqual([]);
+    // Only the dashboard's own badge request: no sign-in round trip.
+    expect(api.requests.map((r) => r.path)).toEqual(['/tarvino/public/api/flag/12']);
   });
 
   it('signs in a stored one-element list, keeping it as it is', async () => {
     const user = [aUser({ id: 3 })];
+    api.get('/tarvino/public/api/flag/3', { json: {} });
     const app = await renderApp({ route: 'Mobile', storage: { user } });
     await pressContinue(app);
     expect(app.stackNames()).toEqual(['Mobile', 'Home']);

@@ -13,7 +13,7 @@ export const forecast_url = url('/tarvino/public/forecast-mobile');
 
 // The route table names this screen in lower case, which the hooks rule takes for a plain function.
 /* eslint-disable react-hooks/rules-of-hooks */
-export function forecast_weather(): React.JSX.Element {
+function ForecastWeather(): React.JSX.Element {
   const open = useOpenRoute();
   // Back leads to the weather menu, however far the user has gone inside the page.
   const handleBackButton = () => {
@@ -35,3 +35,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   web: { flex: 1, marginBottom: screen_height * 0.1 },
 });
+
+// The route table knows this screen by its lower-case name.
+export const forecast_weather = ForecastWeather;

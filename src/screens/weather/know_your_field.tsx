@@ -11,10 +11,13 @@ export const cropstress_url = cropstress_origin + cropstress_path;
 export const DESKTOP_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64)    AppleWebKit/537.36 (KHTML, like Gecko) Chrome/91.0.4472.124 Safari/537.36';
 
-export function know_your_field(): React.JSX.Element {
+function KnowYourField(): React.JSX.Element {
   return (
     <WebPage uri={cropstress_url} title="क्षेत्र विवरण" userAgent={DESKTOP_USER_AGENT} style={styles.web} />
   );
 }
 
 const styles = StyleSheet.create({ web: { flex: 1 } });
+
+// The route table knows this screen by its lower-case name.
+export const know_your_field = KnowYourField;

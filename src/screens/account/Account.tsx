@@ -1,0 +1,57 @@
+import { useNavigation } from '@react-navigation/native';
+import React from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { openRoute, type AppNavigation } from '../../app/navigation';
+import { colors } from '../../app/theme';
+import { removeUser } from '../../app/userRecord';
+import { screen_height, screen_width } from '../../app/window';
+import { Text } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+
+/** The account menu: profile, password, and logout. */
+export function Account(): React.JSX.Element {
+  const navigation = useNavigation<AppNavigation>();
+
+  const handleProfilePress = () => openRoute(navigation, 'Profile');
+  const handleChangepasswordPress = () => openRoute(navigation, 'Changepassword');
+  // Only the stored record goes: the state and the caches stay for the next user of the phone.
+  const handleMobilePress = async () => {
+    await removeUser();
+    openRoute(navigation, 'Mobile');
+  };
+
+  const buttons: [string, () => void][] = [
+    ['उपयोगकर्ता रूपरेखा', handleProfilePress],
+    ['पासवर्ड बदलें', handleChangepasswordPress],
+    ['लॉग आउट', () => void handleMobilePress()],
+  ];
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        {buttons.map(([label, onPress]) => (
+          <Pressable key={label} accessibilityRole="button" style={styles.bar} onPress={onPress}>
+            <Text style={styles.label}>{label}</Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { alignItems: 'center', paddingTop: 20, paddingBottom: screen_height * 0.12 },
+  bar: {
+    width: screen_width * 0.9,
+    minHeight: 52,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    marginBottom: 14,
+    borderRadius: 6,
+    backgroundColor: colors.marked,
+  },
+  label: { color: colors.white, fontSize: 18, fontWeight: 'bold', textAlign: 'left' },
+});

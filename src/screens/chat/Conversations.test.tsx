@@ -1,0 +1,209 @@
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { openRoute } from '../../app/navigation';
+import { aUser, api, renderApp, settle } from '../../test/harness';
+
+const FRIENDS = '/tarvino/public/index.php/api/get_friend';
+const GROUPS = '//tarvino/public/index.php/api/getGroups';
+
+const friend = (over: Record<string, unknown> = {}) => ({
+  id: 1,
+  user_id: 7,
+  people_id: 12,
+  name: 'सीता देवी',
+  email: 'sita@example.com',
+  profile: 'sita.png',
+  is_unread: 0,
+  ...over,
+});
+const group = (over: Record<string, unknown> = {}) => ({
+  id: 30,
+  group_id: 5,
+  group: { name: 'किसान मंडल', icon: 'g5.jpg' },
+  unread: [],
+  ...over,
+});
+
+function serve({
+  friends = [friend()],
+  groups = [group()],
+}: { friends?: unknown[]; groups?: unknown[] } = {}) {
+  api.get(FRIENDS, { json: { users: friends } });
+  api.get(GROUPS, { json: { status: 1, data: { groups } } });
+}
+
+const open = (over: Parameters<typeof renderApp>[0] = {}) =>
+  renderApp({ stack: [{ name: 'Home' }, { name: 'Conversations' }], auth: aUser({ id: 7 }), ...over });
+
+describe('conversations list', () => {
+  it('asks for both lists with the user id, the friend list over the same origin, and draws the rows', async () => {
+    serve();
+    const app = await open();
+    expect(api.sent(FRIENDS)[0].url).toBe(
+      'https://api.test/tarvino/public/index.php/api/get_friend?user_id=7',
+    );
+    expect(api.sent(GROUPS)[0].url).toBe(
+      'https://api.test//tarvino/public/index.php/api/getGroups?user_id=7',
+    );
+    expect(app.screen.getByText('सीता देवी')).toBeTruthy();
+    expect(app.screen.getByText('sita@example.com')).toBeTruthy();
+    expect(app.screen.getByText('+ लोगों को जोड़ें')).toBeTruthy();
+  });
+
+  it.each([
+    ['the user is people_id', { user_id: 12, people_id: 7 }, 12],
+    ['the user is user_id', { user_id: 7, people_id: 12 }, 12],
+    ['the user is neither', { user_id: 3, people_id: 4 }, 4],
+    ['ids come as texts', { user_id: '12', people_id: '7' }, '12'],
+  ])('opens the chat with the other end of the friendship when %s', async (_, ends, partner) => {
+    serve({ friends: [friend(ends)] });
+    api.get('//tarvino/public/index.php/api/get_chats/', { json: { status: 1, chats: [] } });
+    const app = await open();
+    await fireEvent.press(app.screen.getByText('सीता देवी'));
+    await settle();
+    expect(app.current()?.name).toBe('ChatScreen');
+    expect(app.current()?.params).toEqual({ userId: partner, userName: 'सीता देवी', userImage: 'sita.png' });
+  });
+
+  it.each([
+    [0, null],
+    ['0', null],
+    [undefined, null],
+    [3, '3 नए'],
+  ])('shows a friend with is_unread %p with badge %p', async (count, label) => {
+    serve({ friends: [friend({ is_unread: count })] });
+    const app = await open();
+    expect(app.screen.queryByLabelText(/नए$/)?.props.accessibilityLabel ?? null).toBe(label);
+  });
+
+  it.each([
+    [[], null],
+    [undefined, null],
+    [[{ id: 1 }, { id: 2 }], '2 नए'],
+  ])('shows a group with unread %p with badge %p', async (unread, label) => {
+    serve({ groups: [group({ unread })] });
+    const app = await open();
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await settle();
+    expect(app.screen.getByText('किसान मंडल')).toBeTruthy();
+    expect(app.screen.queryByLabelText(/नए$/)?.props.accessibilityLabel ?? null).toBe(label);
+    expect(app.screen.getByText('+ समूह')).toBeTruthy();
+  });
+
+  it('keeps the search text across tabs and matches either case', async () => {
+    serve({
+      friends: [friend({ id: 1, name: 'Ramesh' }), friend({ id: 2, name: 'Suresh' })],
+      groups: [
+        group({ id: 1, group: { name: 'RAMGARH', icon: 'a' } }),
+        group({ id: 2, group: { name: 'Bhopal', icon: 'b' } }),
+      ],
+    });
+    const app = await open();
+    await fireEvent.changeText(app.screen.getByPlaceholderText('खोजना..'), 'rAm');
+    expect(app.screen.getByText('Ramesh')).toBeTruthy();
+    expect(app.screen.queryByText('Suresh')).toBeNull();
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await settle();
+    expect(app.screen.getByText('RAMGARH')).toBeTruthy();
+    expect(app.screen.queryByText('Bhopal')).toBeNull();
+  });
+
+  it('reloads the groups on a tab change and the friends only while the people tab is active', async () => {
+    serve();
+    const app = await open();
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await settle();
+    expect([api.sent(FRIENDS).length, api.sent(GROUPS).length]).toEqual([1, 2]);
+    await fireEvent.press(app.screen.getByText('लोग'));
+    await settle();
+    expect([api.sent(FRIENDS).length, api.sent(GROUPS).length]).toEqual([2, 3]);
+  });
+
+  it('reloads when it regains focus, and the add buttons open their screens', async () => {
+    serve();
+    api.get('/tarvino/public/index.php/api/get_users', { json: { data: { users: [] } } });
+    const app = await open();
+    await fireEvent.press(app.screen.getByText('+ लोगों को जोड़ें'));
+    await settle();
+    expect(app.current()?.name).toBe('AddPeople');
+    await act(async () => openRoute(app.navRef as never, 'Conversations'));
+    await settle();
+    expect(api.sent(FRIENDS)).toHaveLength(2);
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await fireEvent.press(app.screen.getByText('+ समूह'));
+    await settle();
+    expect(app.current()?.name).toBe('AddGroup');
+  });
+
+  it('opens the group chat with the group name, icon and id', async () => {
+    serve();
+    api.get('//tarvino/public/index.php/api/group_chat', { json: { status: 1, data: [] } });
+    const app = await open();
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await settle();
+    await fireEvent.press(app.screen.getByText('किसान मंडल'));
+    await settle();
+    expect(app.current()?.name).toBe('GroupChat');
+    expect(app.current()?.params).toEqual({ groupName: 'किसान मंडल', groupImage: 'g5.jpg', groupid: 5 });
+  });
+
+  it('keeps the group list on an answer whose status is not 1', async () => {
+    serve();
+    const app = await open();
+    api.get(GROUPS, { json: { status: 0, message: 'nothing' } });
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await settle();
+    expect(app.screen.getByText('किसान मंडल')).toBeTruthy();
+    expect(app.logged('No group data found.')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failing status', { status: 500, json: { users: [] } }, 'HTTP error! Status: 500'],
+    ['a body that is not JSON', { text: '<html>' }, 'Answer is not JSON (status 200)'],
+  ])('logs %s of the friend list and keeps the rows', async (_, reply, error) => {
+    serve();
+    const app = await open();
+    api.get(FRIENDS, reply);
+    api.get(GROUPS, { status: 502, json: {} });
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await fireEvent.press(app.screen.getByText('लोग'));
+    await settle();
+    expect(app.screen.getByText('सीता देवी')).toBeTruthy();
+    expect(String((app.logged('Error fetching data:')[0].value as Error).message)).toBe(error);
+    expect(String((app.logged('Error fetching group data:')[0].value as Error).message)).toBe(
+      'HTTP error! Status: 502',
+    );
+  });
+
+  it('logs an answer without users and keeps the friend list', async () => {
+    serve();
+    const app = await open();
+    api.get(FRIENDS, { json: { status: 0 } });
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await fireEvent.press(app.screen.getByText('लोग'));
+    await settle();
+    expect(app.screen.getByText('सीता देवी')).toBeTruthy();
+    expect(app.logged('No friend data found.')).toHaveLength(1);
+  });
+
+  it('never lets an older answer replace a list that a later load has set', async () => {
+    let calls = 0;
+    api.get(FRIENDS, () =>
+      ++calls === 1
+        ? { delayMs: 400, json: { users: [friend({ name: 'पुराना' })] } }
+        : { json: { users: [friend({ name: 'नया' })] } },
+    );
+    api.get(GROUPS, { json: { status: 1, data: { groups: [] } } });
+    const app = await open();
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await fireEvent.press(app.screen.getByText('लोग'));
+    await settle();
+    expect(app.screen.getByText('नया')).toBeTruthy();
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 500));
+    });
+    await settle();
+    expect(app.screen.getByText('नया')).toBeTruthy();
+    expect(app.screen.queryByText('पुराना')).toBeNull();
+  });
+});
