@@ -1,0 +1,58 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import {
+  launchBrowser,
+  newPhone,
+  shot,
+  signedInPhone,
+  startStack,
+  waitForTitle,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  await stack.seed({
+    users: [{ key: 'asha', name: 'आशा देवी', email: 'asha@example.com', password: 'asha1234' }],
+  });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.close();
+});
+
+test('a first start shows the splash, then the welcome page, and "जारी रखना" asks for a sign-in', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.goto(stack.origin + '/');
+  const welcome = page.getByText('जारी रखना', { exact: true });
+  await welcome.waitFor({ timeout: 20_000 });
+  // The splash gives way to the welcome page by replacement: nothing to go back to.
+  assert.equal(await page.getByText('पंजीकरण करवाना', { exact: true }).count(), 1);
+  await shot(page, 'foundation-welcome');
+  await welcome.click();
+  await page.getByPlaceholder('ईमेल').waitFor({ timeout: 10_000 });
+  await shot(page, 'foundation-login');
+  await context.close();
+});
+
+test('the bottom bar moves between the four main screens, returning to Home rather than stacking it', async () => {
+  const { context, page } = await signedInPhone(browser, stack, 'asha@example.com', 'asha1234');
+  const bar = (label: string) => page.getByRole('button', { name: label, exact: true }).last();
+  await bar('कृषिविज्ञान').click();
+  await page.getByText('सोयाबीन', { exact: true }).last().waitFor({ timeout: 10_000 });
+  await shot(page, 'foundation-agronomy');
+  await bar('मुख पृष्ठ').click();
+  await waitForTitle(page, 'मुख पृष्ठ');
+  await bar('खाता').click();
+  await page.getByText('लॉग आउट', { exact: true }).last().waitFor({ timeout: 10_000 });
+  await shot(page, 'foundation-account');
+  await context.close();
+});

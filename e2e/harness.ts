@@ -1,0 +1,157 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+
+import { startServer, type RunningServer } from '../server/runtime';
+import type { Scenario } from '../server/seed/scenario';
+import { settingsFromEnv } from '../server/settings';
+import { webRoot } from '../scripts/webBuild';
+import { openSignedIn, serverLogin } from './session';
+
+export const CONSOLE_TOKEN = 'journey-console-token';
+export const shotsDir = path.join(__dirname, 'shots');
+
+export interface SeedAnswer {
+  status: true;
+  users: Record<string, Record<string, unknown> & { id: number; email: string }>;
+  groups: Record<string, number>;
+  questions: Record<string, number>;
+  messages: number[];
+  groupMessages: number[];
+  announcements: number[];
+  advisories: number[];
+  farmCrops: number[];
+  information: number[];
+}
+
+export interface Stack {
+  /** The app, its requests and the server pages, e.g. http://127.0.0.1:40123 */
+  origin: string;
+  /** The outside pages (globe, crop-stress map, store page): the next port. */
+  outsideOrigin: string;
+  server: RunningServer;
+  /** Posts a scenario to the test-mode seeding call and returns the ids it made. */
+  seed(scenario: Scenario): Promise<SeedAnswer>;
+  /** The server's sign-in answer's user record (what the app stores under "user"). */
+  login(email: string, password: string): Promise<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+/**
+ * A stand-in server on free ports with an empty database of its own (question types and crop
+ * information only; `demo: true` adds the demo data), serving the web build that scripts/e2e.ts
+ * made in dist/. The expert console's token is CONSOLE_TOKEN.
+ */
+export async function startStack(options: { demo?: boolean; storeVersion?: string } = {}): Promise<Stack> {
+  if (!existsSync(path.join(webRoot, 'index.html'))) {
+    throw new Error('no web build in dist/: run the journeys through `npx tsx scripts/e2e.ts`');
+  }
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vadevoredo-e2e-'));
+  const server = await startServer({
+    ...settingsFromEnv({} as NodeJS.ProcessEnv),
+    port: 0,
+    outsidePort: 0,
+    dataDir,
+    webRoot,
+    consoleToken: CONSOLE_TOKEN,
+    consoleTokenGenerated: false,
+    storeVersion: options.storeVersion ?? '1.0.0',
+    testMode: true,
+    seedDemo: options.demo ?? false,
+    logLevel: 'silent',
+  });
+  return {
+    origin: server.origin,
+    outsideOrigin: server.outsideOrigin,
+    server,
+    async seed(scenario) {
+      const res = await fetch(`${server.origin}/__test__/seed`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(scenario),
+      });
+      const body = (await res.json()) as SeedAnswer & { message?: string };
+      if (!res.ok || body.status !== true) throw new Error(`seeding refused: ${JSON.stringify(body)}`);
+      return body;
+    },
+    login: (email, password) => serverLogin(server.origin, email, password),
+    async close() {
+      await server.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim() || '/usr/bin/chromium';
+  } catch {
+    return '/usr/bin/chromium';
+  }
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--no-sandbox', '--disable-dev-shm-usage'],
+  });
+}
+
+/** A phone-sized context in Hindi and Indian time, as the app's users have it. */
+export async function newPhone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    locale: 'hi-IN',
+    timezoneId: 'Asia/Kolkata',
+    hasTouch: false,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  return { context, page };
+}
+
+/** Opens the app as a returning user: stored sign-in answer, "जारी रखना", then Home. */
+export async function signedInPhone(
+  browser: Browser,
+  stack: Stack,
+  email: string,
+  password: string,
+): Promise<{ context: BrowserContext; page: Page; user: Record<string, unknown> }> {
+  const user = await stack.login(email, password);
+  const phone = await newPhone(browser);
+  await openSignedIn(phone.page, stack.origin, user);
+  return { ...phone, user };
+}
+
+/** Saves e2e/shots/<name>.png (look at it: a journey is done when its screens look right). */
+export async function shot(page: Page, name: string): Promise<string> {
+  mkdirSync(shotsDir, { recursive: true });
+  const file = path.join(shotsDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
+
+/** The in-page alert (role "dialog") now shown. */
+export function dialog(page: Page): Locator {
+  return page.getByRole('dialog');
+}
+
+/** Waits for an alert with this title, checks its message if given, and presses one of its buttons. */
+export async function answerAlert(page: Page, title: string, button = 'OK', message?: string): Promise<void> {
+  const box = dialog(page).filter({ hasText: title });
+  await box.waitFor({ timeout: 15_000 });
+  if (message !== undefined) await box.getByText(message, { exact: false }).waitFor({ timeout: 2_000 });
+  await box.getByText(button, { exact: true }).click();
+  await box.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** The screen's header title, e.g. "मुख पृष्ठ". React Navigation on web keeps covered screens in the DOM. */
+export async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page.getByText(title, { exact: true }).last().waitFor({ timeout: 15_000 });
+}

@@ -1,0 +1,59 @@
+import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const projectRoot = path.resolve(__dirname, '..');
+export const webRoot = path.join(projectRoot, 'dist');
+const stampFile = path.join(webRoot, '.source-stamp');
+
+// What the web bundle is made from. A change to any of these makes the next start rebuild it.
+const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'tsconfig.json'];
+
+function filesUnder(entry: string): string[] {
+  const full = path.join(projectRoot, entry);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [entry];
+  return readdirSync(full, { withFileTypes: true })
+    .filter((d) => !/\.test\.tsx?$/.test(d.name))
+    .flatMap((d) => filesUnder(path.join(entry, d.name)));
+}
+
+/** A digest of the sources' names, sizes and times: cheap, and enough to notice an edit. */
+function sourceStamp(): string {
+  const hash = createHash('sha256');
+  for (const file of sources.flatMap(filesUnder).sort()) {
+    const { size, mtimeMs } = statSync(path.join(projectRoot, file));
+    hash.update(`${file}\0${size}\0${mtimeMs}\n`);
+  }
+  // The build reads settings from the environment; a different origin is a different build.
+  for (const [k, v] of Object.entries(process.env).sort()) {
+    if (k.startsWith('EXPO_PUBLIC_')) hash.update(`${k}=${v}\n`);
+  }
+  return hash.digest('hex');
+}
+
+/** Exports the web build into dist/ unless the one there was made from the same sources. */
+export function ensureWebBuild(log: (line: string) => void = console.log): string {
+  const stamp = sourceStamp();
+  const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
+  if (current === stamp && existsSync(path.join(webRoot, 'index.html'))) return webRoot;
+  log('Building the web app into dist/ (takes a minute or two the first time)…');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
+  writeFileSync(stampFile, stamp);
+  return webRoot;
+}
+
+if (require.main === module) {
+  try {
+    ensureWebBuild();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  }
+}
