@@ -1,0 +1,299 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { PEOPLE, postForm, startTestServer, type FormField, type TestServer } from '../test/fixture';
+
+const LOGIN = '/tarvino/public/api/login';
+const REGISTER = '/tarvino/public/index.php/api/register';
+
+/** The registration form as the app sends it, with any fields replaced. */
+function registration(overrides: Record<string, string | undefined> = {}): FormField[] {
+  const values: Record<string, string | undefined> = {
+    name: 'गीता',
+    email: 'geeta@example.com',
+    phonenumber: '9876543210',
+    password: 'geeta-pass',
+    age: '29',
+    user_type: '1',
+    gender: 'महिला',
+    role: 'User',
+    fcm: 'push-token-1',
+    ...overrides,
+  };
+  return Object.entries(values).filter((e): e is [string, string] => e[1] !== undefined);
+}
+
+function userCount(server: TestServer): number {
+  return (server.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
+}
+
+/** No answer may carry a password, its hash or the push token. */
+function assertNoSecrets(text: string, ...secrets: string[]): void {
+  assert.doesNotMatch(text, /"(password|password_hash|fcm|fcm_token)"\s*:|scrypt\$/i);
+  for (const secret of secrets) assert.ok(!text.includes(secret), `answer holds "${secret}"`);
+}
+
+describe('sign-in', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+    await server.seed(PEOPLE);
+  });
+  after(() => server.close());
+
+  const login = (email: string, password: string, fcm = '') =>
+    postForm(server.app, LOGIN, [
+      ['email', email],
+      ['password', password],
+      ['fcm', fcm],
+    ]);
+
+  const refusals = [
+    {
+      case: 'an unknown e-mail',
+      email: 'nobody@example.com',
+      password: 'asha-pass',
+      message: 'Invalid Email',
+    },
+    { case: 'an empty e-mail', email: '', password: 'asha-pass', message: 'Invalid Email' },
+    { case: 'a wrong password', email: 'asha@example.com', password: 'wrong', message: 'Invalid Password' },
+    { case: 'an empty password', email: 'asha@example.com', password: '', message: 'Invalid Password' },
+    {
+      case: 'an SQL-looking e-mail',
+      email: "' OR '1'='1' --",
+      password: 'x',
+      message: 'Invalid Email',
+    },
+  ];
+  for (const row of refusals) {
+    it(`refuses ${row.case} with "${row.message}"`, async () => {
+      const res = await login(row.email, row.password);
+      const body = res.json();
+      assert.equal(body.status, false);
+      assert.equal(body.message, row.message);
+      assert.equal(body.user, undefined);
+    });
+  }
+
+  it('accepts the right password with the user record, and keeps the push token', async () => {
+    const res = await login('asha@example.com', 'asha-pass', 'token-abc');
+    const body = res.json();
+    assert.equal(res.statusCode, 200);
+    assert.equal(body.status, true);
+    assert.deepEqual(
+      Object.keys(body.user).filter((k) =>
+        ['id', 'name', 'email', 'phone', 'age', 'user_type', 'gender', 'profile'].includes(k),
+      ).length,
+      8,
+    );
+    assert.equal(body.user.email, 'asha@example.com');
+    assert.equal(body.user.name, 'आशा देवी');
+    assertNoSecrets(res.body, 'asha-pass', 'token-abc');
+    const row = server.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(body.user.id) as {
+      fcm_token: string;
+    };
+    assert.equal(row.fcm_token, 'token-abc');
+  });
+
+  it('finds the e-mail whatever its letter case', async () => {
+    const body = (await login('Asha@Example.COM', 'asha-pass')).json();
+    assert.equal(body.status, true);
+  });
+
+  it('refuses a body that is not a multipart form, in JSON', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ email: 'asha@example.com', password: 'asha-pass' }),
+    });
+    assert.equal(res.statusCode, 415);
+    assert.equal(res.json().status, false);
+  });
+});
+
+describe('registration', () => {
+  let server: TestServer;
+  before(async () => {
+    server = await startTestServer();
+    await server.seed(PEOPLE);
+  });
+  after(() => server.close());
+
+  it('creates the user, answers the record under data, and the new password signs in', async () => {
+    const res = await postForm(server.app, REGISTER, registration());
+    const body = res.json();
+    assert.equal(body.status, true);
+    assert.equal(body.data.email, 'geeta@example.com');
+    assert.equal(body.data.user_type, '1');
+    assert.equal(body.data.gender, 'महिला');
+    assert.equal(body.data.age, 29);
+    assert.equal(typeof body.data.id, 'number');
+    assert.equal(typeof body.data.profile, 'string');
+    assertNoSecrets(res.body, 'geeta-pass', 'push-token-1');
+
+    const login = await postForm(server.app, LOGIN, [
+      ['email', 'geeta@example.com'],
+      ['password', 'geeta-pass'],
+      ['fcm', ''],
+    ]);
+    assert.equal(login.json().user.id, body.data.id);
+  });
+
+  const refusals: { case: string; form: Record<string, string | undefined>; field: string }[] = [
+    { case: 'an e-mail already taken', form: { email: 'ravi@example.com' }, field: 'email' },
+    { case: 'a taken e-mail in other letters', form: { email: 'RAVI@example.com' }, field: 'email' },
+    { case: 'an empty e-mail', form: { email: '' }, field: 'email' },
+    { case: 'an e-mail without a domain', form: { email: 'ravi@' }, field: 'email' },
+    { case: 'no password', form: { password: undefined }, field: 'password' },
+    { case: 'a name of blanks', form: { name: '   ' }, field: 'name' },
+    { case: 'an age that is no number', form: { age: 'बीस' }, field: 'age' },
+    { case: 'an unknown kind of user', form: { user_type: '9' }, field: 'user_type' },
+    { case: 'an unknown gender', form: { gender: 'x' }, field: 'gender' },
+  ];
+  for (const row of refusals) {
+    it(`refuses ${row.case} under errors.${row.field} and stores nothing`, async () => {
+      const before = userCount(server);
+      const res = await postForm(
+        server.app,
+        REGISTER,
+        registration({ email: 'new@example.com', ...row.form }),
+      );
+      const body = res.json();
+      assert.equal(res.statusCode, 422);
+      assert.equal(body.status, false);
+      assert.ok(Array.isArray(body.errors[row.field]) && body.errors[row.field].length > 0);
+      if (row.field !== 'email') assert.equal(body.errors.email, undefined);
+      assert.equal(userCount(server), before);
+    });
+  }
+
+  it('names the taken e-mail first in errors.email', async () => {
+    const body = (await postForm(server.app, REGISTER, registration({ email: 'asha@example.com' }))).json();
+    assert.deepEqual(body.errors.email, ['The email has already been taken.']);
+  });
+
+  it('stores an SQL-looking name as plain text', async () => {
+    const name = "Robert'); DROP TABLE users;--";
+    const body = (
+      await postForm(server.app, REGISTER, registration({ name, email: 'bobby@example.com' }))
+    ).json();
+    assert.equal(body.status, true);
+    assert.equal(body.data.name, name);
+    assert.ok(userCount(server) >= 4);
+  });
+
+  it('does not let the form choose a role', async () => {
+    const body = (
+      await postForm(server.app, REGISTER, registration({ email: 'boss@example.com', role: 'Admin' }))
+    ).json();
+    assert.equal(body.data.role, 'User');
+  });
+});
+
+describe('profile editing and password change', () => {
+  let server: TestServer;
+  let asha: number;
+  let ravi: number;
+  before(async () => {
+    server = await startTestServer();
+    const seeded = await server.seed(PEOPLE);
+    asha = seeded.users.asha.id;
+    ravi = seeded.users.ravi.id;
+  });
+  after(() => server.close());
+
+  const profile = (overrides: Record<string, string> = {}): FormField[] =>
+    Object.entries({
+      name: 'आशा रानी',
+      email: 'asha@example.com',
+      phonenumber: '9000011111',
+      age: '',
+      gender: 'लिंग',
+      user_type: 'वैज्ञानिक',
+      ...overrides,
+    });
+
+  it('saves the form as sent, labels and the placeholder gender included, and answers the record', async () => {
+    const res = await postForm(server.app, `/tarvino/public/api/profile_update/${asha}`, profile());
+    const body = res.json();
+    assert.equal(body.status, true);
+    assert.equal(body.data.id, asha);
+    assert.equal(body.data.name, 'आशा रानी');
+    assert.equal(body.data.user_type, 'वैज्ञानिक');
+    assert.equal(body.data.gender, 'लिंग');
+    assert.equal(body.data.age, null);
+    assertNoSecrets(res.body);
+  });
+
+  it('keeps a code as kind of user when the form sends it back unchanged', async () => {
+    const body = (
+      await postForm(
+        server.app,
+        `/tarvino/public/api/profile_update/${asha}`,
+        profile({ user_type: '3', age: '41' }),
+      )
+    ).json();
+    assert.equal(body.data.user_type, '3');
+    assert.equal(body.data.age, 41);
+  });
+
+  const refusals: { case: string; id: () => number; form: Record<string, string>; code: number }[] = [
+    { case: "another user's e-mail", id: () => asha, form: { email: 'ravi@example.com' }, code: 422 },
+    { case: 'an empty name', id: () => asha, form: { name: '' }, code: 422 },
+    { case: 'an unknown user', id: () => 999, form: {}, code: 404 },
+  ];
+  for (const row of refusals) {
+    it(`refuses ${row.case} and changes nothing`, async () => {
+      const before = server.db.prepare('SELECT * FROM users ORDER BY id').all();
+      const res = await postForm(
+        server.app,
+        `/tarvino/public/api/profile_update/${row.id()}`,
+        profile(row.form),
+      );
+      assert.equal(res.statusCode, row.code);
+      assert.equal(res.json().status, false);
+      assert.deepEqual(server.db.prepare('SELECT * FROM users ORDER BY id').all(), before);
+    });
+  }
+
+  it('refuses an id that is not a number', async () => {
+    const res = await postForm(server.app, '/tarvino/public/api/profile_update/1%20OR%201=1', profile());
+    assert.equal(res.statusCode, 400);
+  });
+
+  const signIn = async (email: string, password: string) =>
+    (
+      await postForm(server.app, LOGIN, [
+        ['email', email],
+        ['password', password],
+        ['fcm', ''],
+      ])
+    ).json();
+
+  it('refuses two different passwords and keeps the old one', async () => {
+    const res = await postForm(server.app, `/tarvino/public/api/update_password/${ravi}`, [
+      ['new_password', 'new-pass'],
+      ['confirm_password', 'new-pass '],
+    ]);
+    assert.equal(res.statusCode, 422);
+    assert.ok(res.json().errors.confirm_password);
+    assert.equal((await signIn('ravi@example.com', 'ravi-pass')).status, true);
+  });
+
+  it('changes the password: the old one is refused, the new one signs in', async () => {
+    const res = await postForm(server.app, `/tarvino/public/api/update_password/${ravi}`, [
+      ['new_password', 'नया पासवर्ड'],
+      ['confirm_password', 'नया पासवर्ड'],
+    ]);
+    assert.equal(res.json().status, true);
+    assertNoSecrets(res.body, 'नया पासवर्ड');
+    assert.equal((await signIn('ravi@example.com', 'ravi-pass')).message, 'Invalid Password');
+    assert.equal((await signIn('ravi@example.com', 'नया पासवर्ड')).status, true);
+    const stored = server.db.prepare('SELECT password_hash FROM users WHERE id = ?').get(ravi) as {
+      password_hash: string;
+    };
+    assert.ok(stored.password_hash.startsWith('scrypt$'));
+    assert.ok(!stored.password_hash.includes('नया'));
+  });
+});
