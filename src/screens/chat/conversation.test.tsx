@@ -1,0 +1,366 @@
+import { jest } from '@jest/globals';
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { aUser, api, openExternal, permissions, pickers, renderApp, settle } from '../../test/harness';
+import { mayOpen } from './addresses';
+import { keepUnchanged } from './conversation';
+import type { ChatMessage } from './types';
+
+const ME = 7;
+
+type Kind = {
+  name: string;
+  route: string;
+  params: Record<string, unknown>;
+  load: string;
+  loadUrl: string;
+  listKey: string;
+  send: string;
+  idParts: { name: string; value: string }[];
+  periodMs: number;
+};
+
+// The two chat screens differ only in these points; everything else is the same code.
+const direct: Kind = {
+  name: 'direct chat',
+  route: 'ChatScreen',
+  params: { userId: 12, userName: 'सीता देवी', userImage: 'sita.png' },
+  load: '//tarvino/public/index.php/api/get_chats/',
+  loadUrl: 'https://api.test//tarvino/public/index.php/api/get_chats/?from_user_id=7&to_user_id=12',
+  listKey: 'chats',
+  send: '//tarvino/public/index.php/api/chatAdd',
+  idParts: [
+    { name: 'from_user_id', value: '7' },
+    { name: 'to_user_id', value: '12' },
+  ],
+  periodMs: 5000,
+};
+const group: Kind = {
+  name: 'group chat',
+  route: 'GroupChat',
+  params: { groupName: 'किसान मंडल', groupImage: 'g5.jpg', groupid: 5 },
+  load: '//tarvino/public/index.php/api/group_chat',
+  loadUrl: 'https://api.test//tarvino/public/index.php/api/group_chat?user_id=7&group_id=5',
+  listKey: 'data',
+  send: '//tarvino/public/index.php/api/addGroupChat/7/5',
+  idParts: [
+    { name: 'from_user_id', value: '7' },
+    { name: 'group_id', value: '5' },
+  ],
+  periodMs: 2000,
+};
+const kinds: [string, Kind][] = [
+  [direct.name, direct],
+  [group.name, group],
+];
+
+const msg = (over: Partial<ChatMessage> = {}): ChatMessage => ({
+  from_user_id: 12,
+  message: 'नमस्ते',
+  type: 'text',
+  file_url: '',
+  file_name: '',
+  created_at: '2024-03-01T10:00:00.000000Z',
+  ...over,
+});
+
+const answer = (kind: Kind, list: unknown, status: unknown = 1) => ({
+  json: { status, [kind.listKey]: list, message: 'ok' },
+});
+
+function openChat(kind: Kind, messages: ChatMessage[] = []) {
+  api.get(kind.load, answer(kind, messages));
+  return renderApp({
+    stack: [{ name: 'Home' }, { name: 'Conversations' }, { name: kind.route, params: kind.params }],
+    auth: aUser({ id: ME }),
+  });
+}
+
+/** The texts of the bubbles as drawn, top to bottom, with their side. */
+function bubbles(app: Awaited<ReturnType<typeof renderApp>>): string[] {
+  return app.screen
+    .queryAllByTestId(/-message$/)
+    .map((b) => `${b.props.testID === 'own-message' ? 'R' : 'L'}:${textsIn(b).join('|')}`);
+}
+function textsIn(node: unknown): string[] {
+  const out: string[] = [];
+  const walk = (n: any) => {
+    if (typeof n === 'string') out.push(n);
+    else if (n?.children) n.children.forEach(walk);
+  };
+  walk(node);
+  return out;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+// The reload timers start with the screen, so the clock is faked before it is drawn.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe.each(kinds)('%s', (_, kind) => {
+  it('loads from its address, oldest first with equal times in server order, own messages at the right', async () => {
+    const app = await openChat(kind, [
+      msg({ message: 'तीसरा', created_at: '2024-03-01 10:05:00' }),
+      msg({ message: 'पहला', created_at: '2024-03-01T09:00:00.000000Z', from_user_id: ME }),
+      msg({ message: 'दूसरा-क', created_at: '2024-03-01 10:00:00' }),
+      msg({ message: 'दूसरा-ख', created_at: '2024-03-01T10:00:00.000000Z', from_user_id: String(ME) }),
+    ]);
+    expect(api.sent(kind.load)[0].url).toBe(kind.loadUrl);
+    expect(bubbles(app)).toEqual(['R:पहला', 'L:दूसरा-क', 'R:दूसरा-ख', 'L:तीसरा']);
+  });
+
+  it('keeps the list and logs when a load fails or is refused', async () => {
+    const app = await openChat(kind, [msg({ message: 'रखा हुआ' })]);
+    api.get(kind.load, answer(kind, [], 0));
+    await advance(kind.periodMs);
+    await settle();
+    api.get(kind.load, { text: '<html>' });
+    await advance(kind.periodMs);
+    await settle();
+    expect(bubbles(app)).toEqual(['L:रखा हुआ']);
+    expect(app.logged('Failed to fetch chat messages:').map((l) => l.value)).toEqual(['ok']);
+    expect(app.logged('Error fetching chat messages:')).toHaveLength(1);
+  });
+
+  it.each([
+    ['blank text without a file', '   ', false, false],
+    ['text', 'राम राम', false, true],
+    ['blank text with a file', '   ', true, true],
+    ['no text with a file', '', true, true],
+  ])('with %s shows the send button: %p', async (_, text, withFile, shown) => {
+    pickers.pickDocument.mockResolvedValue({
+      uri: 'file:///cache/खेत.png',
+      type: 'image/png',
+      name: 'खेत.png',
+    });
+    const app = await openChat(kind);
+    await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), text);
+    if (withFile) {
+      await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
+      await settle();
+    }
+    expect(app.screen.queryByLabelText('भेजें') !== null).toBe(shown);
+  });
+
+  it('sends the ids, the text as typed and the file in order, then clears the pending message', async () => {
+    pickers.pickDocument.mockResolvedValue({
+      uri: 'file:///cache/report.pdf',
+      type: 'application/pdf',
+      name: 'report.pdf',
+    });
+    api.post(kind.send, { json: { status: 1 } });
+    const app = await openChat(kind);
+    await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), '  देखिए ');
+    await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
+    await settle();
+    expect(app.screen.getByTestId('attached-file')).toBeTruthy();
+    expect(app.screen.getByDisplayValue('file:///cache/report.pdf')).toBeTruthy();
+    const loadsBefore = api.sent(kind.load).length;
+
+    await fireEvent.press(app.screen.getByLabelText('भेजें'));
+    await settle();
+    const sent = api.sent(kind.send);
+    expect(sent).toHaveLength(1);
+    expect(sent[0].url).toBe(`https://api.test${kind.send}`);
+    expect(sent[0].contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent[0].parts).toEqual([
+      ...kind.idParts,
+      { name: 'message', value: '  देखिए ' },
+      { name: 'docs', fileName: 'report.pdf', type: 'application/pdf' },
+    ]);
+    expect(app.screen.queryByTestId('attached-file')).toBeNull();
+    expect(app.screen.queryByLabelText('भेजें')).toBeNull();
+    expect(app.screen.getByPlaceholderText('Type a message...').props.value).toBe('');
+    // The sent message comes with the next reload, not at once.
+    expect(api.sent(kind.load)).toHaveLength(loadsBefore);
+  });
+
+  it.each([
+    ['a refusal', { json: { status: 0 } }, null],
+    ['a network failure', { networkError: true }, 'Error sending message:'],
+  ])('keeps the pending message after %s', async (_, reply, logLine) => {
+    api.post(kind.send, reply);
+    const app = await openChat(kind);
+    await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), 'फिर से');
+    await fireEvent.press(app.screen.getByLabelText('भेजें'));
+    await settle();
+    expect(app.screen.getByDisplayValue('फिर से')).toBeTruthy();
+    expect(app.screen.getByLabelText('भेजें')).toBeTruthy();
+    if (logLine) expect(app.logged(logLine)).toHaveLength(1);
+  });
+
+  it('keeps the attached file when the pick is cancelled or fails', async () => {
+    const app = await openChat(kind);
+    pickers.pickDocument.mockResolvedValueOnce({ uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' });
+    await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
+    await settle();
+    pickers.pickDocument.mockResolvedValueOnce(null);
+    await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
+    await settle();
+    pickers.pickDocument.mockRejectedValueOnce(new Error('picker gone'));
+    await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
+    await settle();
+    expect(app.screen.getByDisplayValue('file:///a.jpg')).toBeTruthy();
+    expect(app.logged('Document pick canceled')).toHaveLength(1);
+    expect(app.logged('Error while picking a document')).toHaveLength(1);
+  });
+
+  it.each([
+    ['report.pdf', true],
+    ['REPORT.PDF', false],
+    ['photo.jpg', false],
+  ])('a file message named %s shows the picture, and its name: %p', async (fileName, nameShown) => {
+    const app = await openChat(kind, [
+      msg({ type: 'file', message: '', file_url: `docs/${fileName}`, file_name: fileName }),
+    ]);
+    expect(app.screen.getByLabelText(fileName)).toBeTruthy();
+    expect(app.screen.queryByText(fileName) !== null).toBe(nameShown);
+  });
+
+  it('shows only the text of a file message without a stored file', async () => {
+    const app = await openChat(kind, [
+      msg({ type: 'file', message: 'बिना फ़ाइल', file_url: '', file_name: 'x.pdf' }),
+    ]);
+    expect(bubbles(app)).toEqual(['L:बिना फ़ाइल']);
+    expect(app.screen.queryByLabelText('x.pdf')).toBeNull();
+  });
+
+  it('opens a file at its address with the name percent-encoded', async () => {
+    const fileName = 'फसल रिपोर्ट?v=1#2.pdf';
+    const app = await openChat(kind, [msg({ type: 'file', file_url: 'x', file_name: fileName })]);
+    await fireEvent.press(app.screen.getByText(fileName));
+    await settle();
+    expect(openExternal.openExternal).toHaveBeenCalledWith(
+      `https://api.test//tarvino/public/docs/${encodeURIComponent(fileName)}`,
+    );
+    expect(permissions.askStoragePermission).toHaveBeenCalledTimes(kind === direct ? 1 : 0);
+  });
+
+  it('logs a file that cannot be opened', async () => {
+    openExternal.openExternal.mockRejectedValue(new Error('no handler'));
+    const app = await openChat(kind, [msg({ type: 'file', file_url: 'x', file_name: 'a.jpg' })]);
+    await fireEvent.press(app.screen.getByLabelText('a.jpg'));
+    await settle();
+    expect(app.logged('Failed to open URL:')).toHaveLength(1);
+  });
+
+  it('reloads every period while covered, and stops once the screen is closed', async () => {
+    api.get('/tarvino/public/index.php/api/get_users', { json: { data: { users: [] } } });
+    api.get('/tarvino/public/index.php/api/get_friend', { json: { users: [] } });
+    api.get('//tarvino/public/index.php/api/getGroups', { json: { status: 1, data: { groups: [] } } });
+    const app = await openChat(kind);
+    expect(api.sent(kind.load)).toHaveLength(1);
+    await advance(kind.periodMs - 1);
+    expect(api.sent(kind.load)).toHaveLength(1);
+    await advance(1);
+    expect(api.sent(kind.load)).toHaveLength(2);
+
+    // Another screen above this one: the reloads go on.
+    await act(async () => app.navRef.navigate('AddPeople'));
+    await settle();
+    await advance(kind.periodMs * 2);
+    expect(api.sent(kind.load)).toHaveLength(4);
+
+    await act(async () => app.navRef.goBack());
+    await settle();
+    await fireEvent.press(app.screen.getByLabelText('वापस'));
+    await settle();
+    expect(app.stackNames()).toEqual(['Home', 'Conversations']);
+    await advance(kind.periodMs * 3);
+    expect(api.sent(kind.load)).toHaveLength(4);
+  });
+
+  it('skips a tick while the previous load is still under way', async () => {
+    let n = 0;
+    api.get(kind.load, () => {
+      n += 1;
+      return n === 1
+        ? { delayMs: kind.periodMs * 1.5, ...answer(kind, [msg({ message: 'धीमा' })]) }
+        : answer(kind, [msg({ message: 'धीमा' }), msg({ message: 'नया' })]);
+    });
+    const app = await renderApp({
+      stack: [{ name: 'Conversations' }, { name: kind.route, params: kind.params }],
+      auth: aUser({ id: ME }),
+    });
+    await advance(kind.periodMs);
+    expect(api.sent(kind.load)).toHaveLength(1);
+    await advance(kind.periodMs * 0.5);
+    await settle();
+    expect(bubbles(app)).toEqual(['L:धीमा']);
+    await advance(kind.periodMs * 0.5);
+    await settle();
+    expect(api.sent(kind.load)).toHaveLength(2);
+    expect(bubbles(app)).toEqual(['L:धीमा', 'L:नया']);
+  });
+});
+
+describe('the success test of a load', () => {
+  it.each([
+    { kind: direct, status: 1, taken: true },
+    { kind: direct, status: '1', taken: true },
+    { kind: group, status: 1, taken: true },
+    { kind: group, status: '1', taken: false },
+    { kind: group, status: true, taken: false },
+  ])('$kind.name takes status $status: $taken', async ({ kind, status, taken }) => {
+    api.get(kind.load, answer(kind, [msg({ message: 'संदेश' })], status));
+    const app = await renderApp({ route: kind.route, params: kind.params, auth: aUser({ id: ME }) });
+    expect(bubbles(app)).toEqual(taken ? ['L:संदेश'] : []);
+    expect(app.logged('Failed to fetch chat messages:')).toHaveLength(taken ? 0 : 1);
+  });
+
+  it.each([
+    { kind: direct, list: undefined, logLine: 'Error fetching chat messages:' },
+    { kind: group, list: undefined, logLine: null },
+    { kind: group, list: null, logLine: null },
+  ])('$kind.name with the list $list', async ({ kind, list, logLine }) => {
+    api.get(kind.load, answer(kind, [msg({ message: 'पुराना' })]));
+    const app = await renderApp({ route: kind.route, params: kind.params, auth: aUser({ id: ME }) });
+    api.get(kind.load, answer(kind, list));
+    await advance(kind.periodMs);
+    await settle();
+    // A missing list fails the direct chat's load; the group chat reads it as an empty conversation.
+    expect(bubbles(app)).toEqual(logLine ? ['L:पुराना'] : []);
+    if (logLine) expect(app.logged(logLine)).toHaveLength(1);
+  });
+});
+
+describe('keepUnchanged', () => {
+  const a = msg({ id: 1, message: 'a' });
+  const b = msg({ id: 2, message: 'b' });
+
+  it('gives back the list on screen when the conversation did not change', () => {
+    const shown = [a, b];
+    expect(keepUnchanged(shown, [{ ...a }, { ...b }])).toBe(shown);
+  });
+
+  it('keeps the unchanged messages as the objects already drawn', () => {
+    const c = msg({ id: 3, message: 'c' });
+    const next = keepUnchanged([a, b], [{ ...a }, { ...b, message: 'b2' }, c]);
+    expect(next[0]).toBe(a);
+    expect(next[1]).toEqual({ ...b, message: 'b2' });
+    expect(next[2]).toBe(c);
+  });
+});
+
+describe('mayOpen', () => {
+  it.each([
+    ['https://api.test//tarvino/public/docs/a.pdf', true],
+    ['HTTPS://api.test/x', true],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['javascript:alert(1)', false],
+    ['file:///sdcard/a.pdf', false],
+    ['content://media/1', false],
+    ['no-scheme', false],
+  ])('%s: %p', (address, allowed) => {
+    expect(mayOpen(address)).toBe(allowed);
+  });
+});
