@@ -2,25 +2,32 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { log } from './log';
 
-/** Writes a value under a key as JSON text. Failures are logged, never thrown. */
-export async function storeJson(key: string, value: unknown): Promise<boolean> {
+/** Writes a value under a key as JSON text. Failures are logged (with the screen's own text), never thrown. */
+export async function storeJson(
+  key: string,
+  value: unknown,
+  errorText = 'Error storing data:',
+): Promise<boolean> {
   try {
     await AsyncStorage.setItem(key, JSON.stringify(value));
     return true;
   } catch (e) {
-    log.error('Error storing data:', e);
+    log.error(errorText, e);
     return false;
   }
 }
 
 /** Reads and decodes a key; `undefined` when absent, unreadable or not JSON. */
-export async function readJson<T = unknown>(key: string): Promise<T | undefined> {
+export async function readJson<T = unknown>(
+  key: string,
+  errorText = 'Error retrieving data:',
+): Promise<T | undefined> {
   try {
     const text = await AsyncStorage.getItem(key);
     if (text === null) return undefined;
     return JSON.parse(text) as T;
   } catch (e) {
-    log.error('Error retrieving data:', e);
+    log.error(errorText, e);
     return undefined;
   }
 }

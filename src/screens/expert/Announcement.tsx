@@ -26,8 +26,8 @@ export const ANNOUNCEMENTS_KEY = 'announcements';
 const updateAnnouncementStatus = (userId: unknown) =>
   postSeenMark(`/tarvino/public/api/updateannouncements/${userId}`);
 
-async function storeData(list: AnnouncementRecord[]): Promise<void> {
-  if (!(await storeJson(ANNOUNCEMENTS_KEY, list))) log.error('not loaded');
+function storeData(list: AnnouncementRecord[]): Promise<boolean> {
+  return storeJson(ANNOUNCEMENTS_KEY, list, 'not loaded');
 }
 
 /** The list to show; nothing when the answer carries none. */
@@ -44,7 +44,7 @@ async function getAnnouncement(): Promise<AnnouncementRecord[] | undefined> {
 }
 
 async function getData(): Promise<AnnouncementRecord[] | undefined> {
-  const cached = await readJson<AnnouncementRecord[]>(ANNOUNCEMENTS_KEY);
+  const cached = await readJson<AnnouncementRecord[]>(ANNOUNCEMENTS_KEY, 'Not Loaded');
   return Array.isArray(cached) ? cached : undefined;
 }
 

@@ -32,7 +32,7 @@ export const questionTypes: Choice[] = [
 
 /** Keeps the question for the dashboard to send later; a newer one replaces it. */
 function storeData(question: PendingQuestion): Promise<boolean> {
-  return storeJson(PENDING_KEY, question);
+  return storeJson(PENDING_KEY, question, 'Error formdata storing data:');
 }
 
 export function Askquestions(): React.JSX.Element {
@@ -82,8 +82,8 @@ export function Askquestions(): React.JSX.Element {
       open('Expert');
       return;
     }
+    // A failed write is logged and the form stays filled.
     if (await storeData({ type, message, user_id: userId, image })) open('Home');
-    else log.error('Error formdata storing data:');
   };
 
   const chosenName = image ? image.assets?.[0]?.fileName : undefined;

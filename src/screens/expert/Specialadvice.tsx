@@ -41,8 +41,8 @@ const newestFirst = (list: AdvisoryRecord[]) => [...list].reverse();
 
 const Updateads = (userId: unknown) => postSeenMark(`/tarvino/public/api/updatads/${userId}`);
 
-async function storeData(list: AdvisoryRecord[]): Promise<void> {
-  if (!(await storeJson(ADVISORY_KEY, list))) log.error('not loaded');
+function storeData(list: AdvisoryRecord[]): Promise<boolean> {
+  return storeJson(ADVISORY_KEY, list, 'not loaded');
 }
 
 /** The advisories for the user; an empty list when the server gives none or fails. */
@@ -64,7 +64,7 @@ async function getAnnouncement(userId: unknown): Promise<AdvisoryRecord[]> {
 }
 
 async function getData(): Promise<AdvisoryRecord[]> {
-  const cached = await readJson<AdvisoryRecord[]>(ADVISORY_KEY);
+  const cached = await readJson<AdvisoryRecord[]>(ADVISORY_KEY, 'Not Loaded');
   return Array.isArray(cached) ? cached : [];
 }
 

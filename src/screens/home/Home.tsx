@@ -94,7 +94,7 @@ async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined
   const online = await checkInternetConnection();
   if (online === undefined) return undefined;
   try {
-    if (!online) return (await readJson<FlagsRecord>(FLAGS_KEY)) ?? [];
+    if (!online) return (await readJson<FlagsRecord>(FLAGS_KEY, 'Error fetching flags:')) ?? [];
     const answer = await getJson<FlagsRecord>(`/tarvino/public/api/flag/${userId}`);
     await storeJson(FLAGS_KEY, answer);
     return answer;
