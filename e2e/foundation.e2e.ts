@@ -4,6 +4,8 @@ import { after, before, test } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import {
+  answerAlert,
+  dialog,
   launchBrowser,
   newPhone,
   shot,
@@ -40,6 +42,19 @@ test('a first start shows the splash, then the welcome page, and "जारी �
   await welcome.click();
   await page.getByPlaceholder('ईमेल').waitFor({ timeout: 10_000 });
   await shot(page, 'foundation-login');
+  // Off the network a form that sends says so instead of waiting.
+  await page.getByPlaceholder('ईमेल').fill('asha@example.com');
+  await page.getByPlaceholder('पासवर्ड दर्ज करें').fill('asha1234');
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'लॉग इन करें' }).click();
+  await dialog(page).filter({ hasText: 'No Internet Connection' }).waitFor({ timeout: 10_000 });
+  await shot(page, 'foundation-offline-alert');
+  await answerAlert(
+    page,
+    'No Internet Connection',
+    'OK',
+    'Please check your internet connection and try again.',
+  );
   await context.close();
 });
 
