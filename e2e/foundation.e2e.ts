@@ -34,6 +34,8 @@ after(async () => {
 test('a first start shows the splash, then the welcome page, and "जारी रखना" asks for a sign-in', async () => {
   const { context, page } = await newPhone(browser);
   await page.goto(stack.origin + '/');
+  await page.getByTestId('splash-picture').waitFor({ timeout: 20_000 });
+  await shot(page, 'foundation-splash');
   const welcome = page.getByText('जारी रखना', { exact: true });
   await welcome.waitFor({ timeout: 20_000 });
   // The splash gives way to the welcome page by replacement: nothing to go back to.

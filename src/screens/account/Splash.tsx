@@ -19,7 +19,12 @@ function Splash(): React.JSX.Element {
 
   return (
     <View style={styles.page}>
-      <Image source={require('../../../assets/Splash.jpeg')} style={styles.picture} resizeMode="contain" />
+      <Image
+        source={require('../../../assets/Splash.jpeg')}
+        style={styles.picture}
+        resizeMode="contain"
+        testID="splash-picture"
+      />
     </View>
   );
 }
