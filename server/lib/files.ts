@@ -39,21 +39,28 @@ export function detectImage(data: Buffer): ImageKind | null {
   return null;
 }
 
+const UNSAFE_RUN = /[^A-Za-z0-9._-]+/g;
+
 /**
  * A client's file name made safe to keep: the last path segment only, characters outside a small
- * set replaced, and a length cap that keeps the extension.
+ * set replaced, and a length cap. The extension is kept whatever happens to the rest, since the
+ * chat screens tell a PDF by its name's ending and the file is served by it: "खाद योजना.pdf"
+ * becomes "file.pdf", not "pdf".
  */
 export function cleanFileName(original: string): string {
   const base = original.split(/[\\/]/).pop() ?? '';
-  let clean = base
-    .replace(/[^A-Za-z0-9._-]+/g, '_')
+  const dot = base.lastIndexOf('.');
+  const rawExt = dot > 0 ? base.slice(dot + 1) : '';
+  const ext = rawExt.replace(UNSAFE_RUN, '').slice(0, 10);
+  const rawStem = ext ? base.slice(0, dot) : base;
+  let stem = rawStem
+    .replace(UNSAFE_RUN, '_')
     .replace(/\.{2,}/g, '.')
-    .replace(/^[._-]+/, '');
-  if (clean.length > 80) {
-    const ext = path.extname(clean).slice(0, 10);
-    clean = clean.slice(0, 80 - ext.length) + ext;
-  }
-  return clean || 'file';
+    .replace(/^[._-]+/, '')
+    .replace(/[._-]+$/, '');
+  if (!stem) stem = 'file';
+  const tail = ext ? `.${ext}` : '';
+  return stem.slice(0, 80 - tail.length) + tail;
 }
 
 function randomId(): string {
