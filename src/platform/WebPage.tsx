@@ -74,8 +74,14 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       }}
       onLoadEnd={(e) => {
         if (guard.seen(e.nativeEvent.url, 'end')) {
-          guard.stepBack();
-          view.current?.goBack();
+          // Back to the page it came from; a first page that was redirected away has none, and
+          // is replaced by nothing rather than left showing.
+          if (e.nativeEvent.canGoBack) {
+            guard.stepBack();
+            view.current?.goBack();
+          } else {
+            view.current?.injectJavaScript("window.location.replace('about:blank'); true;");
+          }
         }
         latest.current.onLoadEnd?.();
       }}

@@ -114,7 +114,6 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
         );
         if (elsewhere || ev.ctrlKey || ev.metaKey || ev.shiftKey) {
           ev.preventDefault();
-          guard.admit(address);
           win.location.assign(address);
         }
       },
@@ -143,10 +142,7 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
 
     const open = (target?: string | URL) => {
       const address = new URL(String(target ?? ''), win.location.href).href;
-      if (guard.offer(address)) {
-        guard.admit(address);
-        win.location.assign(address);
-      }
+      if (guard.offer(address)) win.location.assign(address);
       return null;
     };
     (win as unknown as { open: typeof open }).open = open;

@@ -82,7 +82,15 @@ export class NavigationGuard {
    */
   seen(url: string, phase: 'start' | 'end'): boolean {
     let refused = false;
-    const known = this.stepping || url === this.approved || url === this.start || url === this.checked;
+    const known =
+      this.stepping ||
+      url === this.approved ||
+      url === this.start ||
+      url === this.checked ||
+      url === this.passNext;
+    // A pass is for the one load it was given to: once any load shows, a later request for the same
+    // address is asked again.
+    this.passNext = undefined;
     if (!known && !isBlankPage(url)) {
       refused = !this.offer(url);
       this.checked = url;

@@ -11,8 +11,6 @@ import { MainContainer } from '../home/MainContainer';
 
 export const forecast_url = url('/tarvino/public/forecast-mobile');
 
-// The route table names this screen in lower case, which the hooks rule takes for a plain function.
-/* eslint-disable react-hooks/rules-of-hooks */
 function ForecastWeather(): React.JSX.Element {
   const open = useOpenRoute();
   // Back leads to the weather menu, however far the user has gone inside the page.
@@ -21,7 +19,6 @@ function ForecastWeather(): React.JSX.Element {
     return true;
   };
   useBackButton(handleBackButton);
-  /* eslint-enable react-hooks/rules-of-hooks */
 
   return (
     <View style={styles.page}>
