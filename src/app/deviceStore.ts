@@ -32,10 +32,13 @@ export async function readJson<T = unknown>(
   }
 }
 
-export async function removeKey(key: string): Promise<void> {
+/** Removes a key; gives whether it went, so a caller can hold back what depends on it. */
+export async function removeKey(key: string): Promise<boolean> {
   try {
     await AsyncStorage.removeItem(key);
+    return true;
   } catch (e) {
     log.error('Error removing data:', e);
+    return false;
   }
 }

@@ -43,7 +43,7 @@ export function retrieveData(): Promise<AuthValue | undefined> {
   return readJson<AuthValue>(USER_KEY);
 }
 
-export function removeUser(): Promise<void> {
+export function removeUser(): Promise<boolean> {
   return removeKey(USER_KEY);
 }
 

@@ -15,10 +15,11 @@ export function Account(): React.JSX.Element {
 
   const handleProfilePress = () => openRoute(navigation, 'Profile');
   const handleChangepasswordPress = () => openRoute(navigation, 'Changepassword');
-  // Only the stored record goes: the state and the caches stay for the next user of the phone.
+  // Only the stored record goes: the state and the caches stay as they are. While the record is
+  // still there the welcome screen would sign the same user in again, so a failed removal keeps
+  // the user here.
   const handleMobilePress = async () => {
-    await removeUser();
-    openRoute(navigation, 'Mobile');
+    if (await removeUser()) openRoute(navigation, 'Mobile');
   };
 
   const buttons: [string, () => void][] = [

@@ -1,0 +1,109 @@
+import React, { useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { postMultipart } from '../../app/http';
+import { log } from '../../app/log';
+import { base_url } from '../../app/server';
+import { useAuth } from '../../app/store';
+import { colors } from '../../app/theme';
+import { userOf } from '../../app/userRecord';
+import { screen_height } from '../../app/window';
+import { showAlert } from '../../platform/alert';
+import { PasswordField } from '../../widgets/PasswordField';
+import { Text } from '../../widgets/Text';
+import { MainContainer } from '../home/MainContainer';
+import { form } from './formStyles';
+
+type Messages = { newMessage: string; confirmMessage: string };
+
+/**
+ * 0 when the pair may be sent, 1 when not, with the messages to show. Stops at the first empty
+ * box; the message of a box not reached stays as it was. Nothing is trimmed.
+ */
+export function valicadtion(
+  newPassword: string,
+  confirmation: string,
+  messages: Messages,
+): { result: 0 | 1; messages: Messages } {
+  if (newPassword === '') {
+    return { result: 1, messages: { ...messages, newMessage: 'कृपया पासवर्ड डालें' } };
+  }
+  if (confirmation === '') {
+    return { result: 1, messages: { newMessage: '', confirmMessage: 'कृपया पासवर्ड की पुष्टि कीजिये' } };
+  }
+  if (newPassword === confirmation) return { result: 0, messages: { newMessage: '', confirmMessage: '' } };
+  return {
+    result: 1,
+    messages: { newMessage: '', confirmMessage: 'पासवर्ड और पुनरावृत्ति पासवर्ड मेल नहीं खाते' },
+  };
+}
+
+type PasswordAnswer = { status?: unknown; errors?: unknown } | null;
+
+// A server that does not say how it went is taken at its word that it did; only an explicit
+// refusal counts as one.
+export function refusedPassword(answer: PasswordAnswer): boolean {
+  if (!answer || typeof answer !== 'object') return false;
+  return answer.status === false || answer.status === 0 || 'errors' in answer;
+}
+
+export function Changepassword(): React.JSX.Element {
+  const auth = useAuth();
+  const [newPassword, setNewPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [messages, setMessages] = useState<Messages>({ newMessage: '', confirmMessage: '' });
+
+  const handleSubmit = async () => {
+    const checked = valicadtion(newPassword, confirmation, messages);
+    setMessages(checked.messages);
+    if (checked.result === 1) return;
+    try {
+      const answer = await postMultipart<PasswordAnswer>(`${base_url}update_password/${userOf(auth).id}`, [
+        ['new_password', newPassword],
+        ['confirm_password', confirmation],
+      ]);
+      if (refusedPassword(answer)) {
+        showAlert('Try again');
+        return;
+      }
+      showAlert('पासवर्ड सफलतापूर्वक अपडेट किया गया');
+      setNewPassword('');
+      setConfirmation('');
+    } catch (e) {
+      log.error('Register error', e);
+    }
+  };
+
+  return (
+    <View style={styles.page}>
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <PasswordField
+            style={form.field}
+            placeholder="नया पासवर्ड"
+            value={newPassword}
+            onChangeText={setNewPassword}
+          />
+          {messages.newMessage ? <Text style={styles.message}>{messages.newMessage}</Text> : null}
+          <PasswordField
+            style={form.field}
+            placeholder="पासवर्ड की पुष्टि कीजिये"
+            value={confirmation}
+            onChangeText={setConfirmation}
+          />
+          {messages.confirmMessage ? <Text style={styles.message}>{messages.confirmMessage}</Text> : null}
+          <Pressable accessibilityRole="button" style={form.button} onPress={() => void handleSubmit()}>
+            <Text style={form.buttonText}>पासवर्ड बदलें</Text>
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <MainContainer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  content: { ...StyleSheet.flatten(form.content), paddingBottom: screen_height * 0.14 },
+  message: { color: colors.error, marginTop: 4, marginLeft: 5 },
+});

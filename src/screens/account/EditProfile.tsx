@@ -1,0 +1,178 @@
+import { useNavigation } from '@react-navigation/native';
+import React, { useState } from 'react';
+import { Pressable, ScrollView } from 'react-native';
+import { useDispatch } from 'react-redux';
+
+import { postMultipart, type MultipartField } from '../../app/http';
+import { log } from '../../app/log';
+import { openRoute, type AppNavigation } from '../../app/navigation';
+import { base_url, url } from '../../app/server';
+import { loginAction, useAuth } from '../../app/store';
+import { storeData, userOf, type AuthValue, type UserRecord } from '../../app/userRecord';
+import { showAlert } from '../../platform/alert';
+import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
+import { FieldError } from '../../widgets/FieldError';
+import { Text, TextInput } from '../../widgets/Text';
+import { accepted } from './answers';
+import { form } from './formStyles';
+import { genders } from './Register';
+
+// The registration form sends codes; this one sends the labels themselves.
+export const profileUserTypes: Choice[] = [
+  'किसान',
+  'एक्सटेंशन एजेंट',
+  'वैज्ञानिक',
+  'नीति निर्माता',
+  'फार्म इनपुट विक्रेता',
+  'उद्यमी',
+].map((label) => ({ label, value: label }));
+
+type ProfileAnswer = { status?: unknown; data?: UserRecord };
+
+const ASCII_DIGIT = /[0-9]/;
+
+const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const choiceOf = (v: unknown): string | undefined => (v === undefined || v === null ? undefined : String(v));
+
+type Values = {
+  source: AuthValue;
+  name: string;
+  email: string;
+  phone: string;
+  age: string;
+  userType?: string;
+  gender?: string;
+};
+
+function fromRecord(auth: AuthValue): Values {
+  const user = userOf(auth);
+  return {
+    source: auth,
+    name: textOf(user.name),
+    email: textOf(user.email),
+    phone: textOf(user.phone),
+    age: textOf(user.age),
+    userType: choiceOf(user.user_type),
+    gender: choiceOf(user.gender),
+  };
+}
+
+export function EditProfile(): React.JSX.Element {
+  const navigation = useNavigation<AppNavigation>();
+  const dispatch = useDispatch();
+  const auth = useAuth();
+  const [values, setValues] = useState(() => fromRecord(auth));
+  const [nameRefused, setNameRefused] = useState(false);
+
+  // The form follows the state: a new record (another sign-in, a save) replaces what was typed.
+  if (values.source !== auth) setValues(fromRecord(auth));
+
+  const { name, email, phone, age, userType, gender } = values;
+  const set = (field: keyof Omit<Values, 'source'>) => (text: string) =>
+    setValues((v) => ({ ...v, [field]: text }));
+
+  // Only ASCII digits are refused; a name written with Devanagari digits goes through.
+  const handleNameChange = (text: string) => {
+    if (text !== '' && ASCII_DIGIT.test(text)) {
+      setNameRefused(true);
+      return;
+    }
+    set('name')(text);
+    setNameRefused(false);
+  };
+
+  const UpdateProfile = async () => {
+    const path = `${base_url}profile_update/${userOf(auth).id}`;
+    const fields: MultipartField[] = [
+      ['name', name],
+      ['email', email],
+      ['phonenumber', phone],
+      ['age', age],
+      ['gender', gender ?? ''],
+      ['user_type', userType ?? ''],
+    ];
+    log.info('fskd', fields);
+    log.info(url(path));
+    try {
+      const answer = await postMultipart<ProfileAnswer>(path, fields);
+      if (accepted(answer?.status)) {
+        const data = answer.data as UserRecord;
+        log.info('Profile updated', data);
+        // The state takes the record only once the device holds it too, so both always agree.
+        void storeData(data).then((stored) => {
+          if (stored) dispatch(loginAction(data));
+        });
+        showAlert('Profile Updated Successfully');
+        openRoute(navigation, 'Profile', { updatedData: data });
+        return;
+      }
+      showAlert('Try again');
+      log.error('error', answer?.data);
+    } catch (e) {
+      log.error('Profile Update Error:', e);
+      const message = e instanceof Error ? e.message : String(e);
+      showAlert(`Error updating profile. Please try again. Error details: ${message}`);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={form.page}
+      contentContainerStyle={form.content}
+      showsVerticalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={form.heading}>Update Profile</Text>
+
+      <TextInput
+        style={[form.input, form.field]}
+        placeholder="नाम"
+        value={name}
+        onChangeText={handleNameChange}
+      />
+      <FieldError error={nameRefused ? 'refused' : ''} text="कृपया अपना नाम दर्ज करें" />
+
+      <TextInput
+        style={[form.input, form.field]}
+        placeholder="ईमेल दर्ज करें"
+        value={email}
+        onChangeText={set('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
+      <TextInput
+        style={[form.input, form.field]}
+        placeholder="फोन नंबर दर्ज करें"
+        value={phone}
+        onChangeText={set('phone')}
+        keyboardType="numeric"
+      />
+      <TextInput
+        style={[form.input, form.field]}
+        placeholder="अपनी आयु दर्ज करें"
+        value={age}
+        onChangeText={set('age')}
+        keyboardType="numeric"
+      />
+      <ChoiceList
+        style={form.field}
+        options={profileUserTypes}
+        value={userType}
+        onChange={set('userType')}
+        placeholder="उपयोगकर्ता का प्रकार"
+      />
+      <ChoiceList
+        style={form.field}
+        options={genders}
+        value={gender}
+        onChange={set('gender')}
+        placeholder="लिंग"
+      />
+
+      <Pressable accessibilityRole="button" style={form.button} onPress={() => void UpdateProfile()}>
+        <Text style={form.buttonText}>Update Profile</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
