@@ -1,0 +1,162 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { FastifyInstance } from 'fastify';
+
+import { PEOPLE, startTestServer, type TestServer } from '../test/fixture';
+import { buildOutsideApp } from './outside';
+
+const P = '/tarvino/public';
+const FINANCE = `${P}/mobile511/finance`;
+
+function form(values: Record<string, string | number>) {
+  return {
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams(Object.entries(values).map(([k, v]) => [k, String(v)])).toString(),
+  };
+}
+
+function links(html: string): string[] {
+  return [...html.matchAll(/href="([^"]+)"/g)].map((m) => m[1].replace(/&amp;/g, '&'));
+}
+
+describe("the server's own pages", () => {
+  let server: TestServer;
+  let asha: number;
+  let ravi: number;
+  let ashasCrop: number;
+  before(async () => {
+    server = await startTestServer();
+    const seeded = await server.seed({
+      ...PEOPLE,
+      farmCrops: [
+        {
+          user: 'asha',
+          crop_id: 3,
+          season: 'रबी 2025',
+          area_acres: 2,
+          sown_on: '2025-11-10',
+          expenses: [{ category: 'बीज', amount: 4200, spent_on: '2025-11-08' }],
+        },
+        {
+          user: 'asha',
+          crop_id: 1,
+          season: 'खरीफ 2025',
+          area_acres: 1.5,
+          sown_on: '2025-06-25',
+          status: 'harvested',
+          yield_quintal: 12,
+          income: 30000,
+        },
+      ],
+    });
+    asha = seeded.users.asha.id;
+    ravi = seeded.users.ravi.id;
+    ashasCrop = seeded.farmCrops[0];
+  });
+  after(() => server.close());
+
+  const page = (url: string) => server.app.inject({ method: 'GET', url });
+
+  it("shows the user's current crop with its expenses, and links to the others and to finance", async () => {
+    const res = await page(`${P}/mobile511/mobile_current_crop/${asha}`);
+    assert.equal(res.statusCode, 200);
+    assert.match(res.body, /गेहूँ/);
+    assert.match(res.body, /₹4,200/);
+    assert.doesNotMatch(res.body, /सोयाबीन \(/, 'a harvested crop is not current');
+    const hrefs = links(res.body);
+    assert.ok(hrefs.includes(`${P}/mobile511/all_crops_mobile/${asha}`));
+    assert.ok(hrefs.includes(`${P}/long_term_analytics_mobile?user_id=${asha}`));
+    assert.ok(hrefs.some((h) => h.startsWith(FINANCE)));
+  });
+
+  it('shows all crops and the analysis from the same data', async () => {
+    const all = await page(`${P}/mobile511/all_crops_mobile/${asha}`);
+    assert.match(all.body, /सोयाबीन/);
+    assert.match(all.body, /₹30,000/);
+    const analysis = await page(`${P}/long_term_analytics_mobile?user_id=${asha}`);
+    assert.equal(analysis.statusCode, 200);
+    assert.match(analysis.body, /खरीफ 2025/);
+  });
+
+  it('shows the weather now and a six-day forecast table', async () => {
+    const now = await page(`${P}/weather-mobile`);
+    assert.match(now.body, /°C/);
+    assert.ok(links(now.body).includes(`${P}/forecast-mobile`));
+    const forecast = await page(`${P}/forecast-mobile`);
+    const rows = forecast.body.split('<table>')[1].split('</table>')[0].match(/<tr>/g) ?? [];
+    assert.equal(rows.length, 7, 'a heading row and six days');
+  });
+
+  it('adds an expense from the form and returns to the current crop page', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `${P}/mobile511/expense`,
+      ...form({
+        user_id: asha,
+        farm_crop_id: ashasCrop,
+        category: 'बीज',
+        amount: 350,
+        spent_on: '2025-11-20',
+        note: '<b>x</b>',
+      }),
+    });
+    assert.equal(res.statusCode, 303);
+    assert.equal(res.headers.location, `${P}/mobile511/mobile_current_crop/${asha}`);
+    const after = await page(`${P}/mobile511/mobile_current_crop/${asha}`);
+    assert.match(after.body, /₹350/);
+    assert.match(after.body, /&lt;b&gt;x&lt;\/b&gt;/);
+  });
+
+  it("refuses an expense on another user's crop and adds nothing", async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: `${P}/mobile511/expense`,
+      ...form({
+        user_id: ravi,
+        farm_crop_id: ashasCrop,
+        category: 'बीज',
+        amount: 999,
+        spent_on: '2025-11-20',
+      }),
+    });
+    assert.equal(res.statusCode, 404);
+    assert.doesNotMatch((await page(`${P}/mobile511/mobile_current_crop/${asha}`)).body, /₹999/);
+  });
+
+  for (const url of [
+    `${P}/mobile511/mobile_current_crop/999`,
+    `${P}/long_term_analytics_mobile`,
+    `${P}/long_term_analytics_mobile?user_id=x`,
+  ]) {
+    it(`answers ${url} with an error page`, async () => {
+      const res = await page(url);
+      assert.ok(res.statusCode === 404 || res.statusCode === 400, String(res.statusCode));
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+    });
+  }
+});
+
+describe('the outside pages', () => {
+  let outside: FastifyInstance;
+  before(async () => {
+    outside = await buildOutsideApp({ storeVersion: '2.3.4' });
+  });
+  after(() => outside.close());
+
+  it('serves the globe and the crop-stress map', async () => {
+    for (const url of ['/', '/view/cropstress']) {
+      const res = await outside.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.match(String(res.headers['content-type']), /^text\/html/);
+    }
+  });
+
+  it("publishes the app's version on its store page, readable from another origin", async () => {
+    const res = await outside.inject({ method: 'GET', url: '/store/apps/details?id=com.tarvino' });
+    assert.match(res.body, /itemprop="softwareVersion">2\.3\.4</);
+    assert.equal(res.headers['access-control-allow-origin'], '*');
+    const other = await outside.inject({ method: 'GET', url: '/store/apps/details?id=com.other' });
+    assert.equal(other.statusCode, 404);
+  });
+});
