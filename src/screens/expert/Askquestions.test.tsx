@@ -1,0 +1,265 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { jest } from '@jest/globals';
+import { act, fireEvent } from '@testing-library/react-native';
+
+import { aUser, api, pickers, renderApp, setOnline, settle, storedJson } from '../../test/harness';
+
+type App = Awaited<ReturnType<typeof renderApp>>;
+
+const ASKSTORE = '/tarvino/public/index.php/api/askstore';
+const LIST = '/tarvino/public/index.php/api/list';
+
+const photo = {
+  assets: [
+    {
+      uri: 'file:///photos/patta.jpg',
+      fileName: 'patta.jpg',
+      type: 'image/jpeg',
+      fileSize: 20480,
+      width: 1600,
+      height: 1200,
+    },
+  ],
+};
+
+const types: [string, string][] = [
+  ['जल प्रबंधन', '1'],
+  ['बीज और किस्में', '2'],
+  ['कीट और रोग', '3'],
+  ['पौधा पोषण', '4'],
+  ['खरपतवार प्रबंधन', '5'],
+  ['बाज़ार की स्थिति', '7'],
+  ['सब्सिडी और ऋण', '8'],
+  ['सामान्य सवाल', '9'],
+];
+
+/** The form opened from the question list, as in the app. */
+function form(setup: Parameters<typeof renderApp>[0] = {}) {
+  api.get(LIST, { json: { questions: [] } });
+  return renderApp({
+    stack: [{ name: 'Home' }, { name: 'Expert' }, { name: 'Askquestions' }],
+    auth: aUser(),
+    ...setup,
+  });
+}
+
+async function choose(app: App, label: string) {
+  await fireEvent.press(app.screen.getByRole('button', { name: 'प्रश्न चुनें' }));
+  await fireEvent.press(app.screen.getByText(label));
+}
+
+async function typeMessage(app: App, text: string) {
+  await fireEvent.changeText(app.screen.getByPlaceholderText('आपका प्रश्न यहाँ पर'), text);
+}
+
+async function pickPhoto(app: App) {
+  pickers.pickImage.mockResolvedValueOnce(photo);
+  await fireEvent.press(app.screen.getByText('Choose File'));
+  await settle();
+}
+
+async function submit(app: App) {
+  await fireEvent.press(app.screen.getByText('जमा करना'));
+  await settle();
+}
+
+const busy = (app: App) => app.screen.queryByTestId('busy-overlay') !== null;
+
+describe('Ask a question', () => {
+  beforeEach(() => {
+    // Home lies under the form; its own requests are not looked at here.
+    api.get('/tarvino/public/api/flag/7', { json: {} });
+  });
+
+  it('offers the eight types in order, with no "6"', async () => {
+    const app = await form();
+    await fireEvent.press(app.screen.getByRole('button', { name: 'प्रश्न चुनें' }));
+    expect(app.screen.getByText('...')).toBeTruthy();
+    for (const [label] of types) expect(app.screen.getByText(label)).toBeTruthy();
+    const shown = app.screen
+      .getAllByRole('button')
+      .map((b) => types.find(([label]) => b.props.accessibilityLabel === undefined && hasText(b, label)))
+      .filter(Boolean);
+    expect(shown.map((t) => t![0])).toEqual(types.map(([label]) => label));
+  });
+
+  it.each(types)('sends "%s" as type %s', async (label, value) => {
+    api.post(ASKSTORE, { json: { status: true } });
+    const app = await form();
+    await choose(app, label);
+    expect(app.screen.getByText(label)).toBeTruthy();
+    await typeMessage(app, 'प्रश्न');
+    await submit(app);
+    expect(api.sent(ASKSTORE)[0].parts?.[0]).toEqual({ name: 'question_type_id', value });
+  });
+
+  it('checks the type first, then the message, and sends nothing until both are there', async () => {
+    const app = await form();
+    await submit(app);
+    expect(app.alerts().map((a) => a.title)).toEqual(['Please select a question type']);
+
+    await typeMessage(app, '   ');
+    await submit(app);
+    expect(app.alerts().map((a) => a.title)).toEqual([
+      'Please select a question type',
+      'Please select a question type',
+    ]);
+
+    await choose(app, 'कीट और रोग');
+    await submit(app);
+    expect(app.alerts().map((a) => a.title)).toEqual([
+      'Please select a question type',
+      'Please select a question type',
+      'Please enter your message',
+    ]);
+    expect(api.sent(ASKSTORE)).toHaveLength(0);
+    expect(await storedJson('formdata')).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'without a photo',
+      false,
+      [
+        { name: 'question_type_id', value: '9' },
+        { name: 'message', value: '  गेहूँ में पानी कब दें?  ' },
+        { name: 'user_id', value: '7' },
+      ],
+    ],
+    [
+      'with a photo',
+      true,
+      [
+        { name: 'question_type_id', value: '9' },
+        { name: 'message', value: '  गेहूँ में पानी कब दें?  ' },
+        { name: 'user_id', value: '7' },
+        { name: 'image', fileName: 'patta.jpg', type: 'image/jpeg' },
+        { name: 'Content-Type', value: 'image/jpeg' },
+      ],
+    ],
+  ])(
+    'sends the question %s under the busy overlay, then returns to the list',
+    async (_c, withPhoto, parts) => {
+      let app: App | undefined;
+      let busyWhileSending: boolean | undefined;
+      api.post(ASKSTORE, () => {
+        busyWhileSending = app && busy(app);
+        return { json: { status: true } };
+      });
+      app = await form();
+      await choose(app, 'सामान्य सवाल');
+      await typeMessage(app, '  गेहूँ में पानी कब दें?  ');
+      if (withPhoto) {
+        await pickPhoto(app);
+        expect(app.screen.getByText('patta.jpg')).toBeTruthy();
+      }
+      const listsBefore = api.sent(LIST).length;
+
+      await submit(app);
+      expect(busyWhileSending).toBe(true);
+
+      const [sent] = api.sent(ASKSTORE);
+      expect(sent.url).toBe('https://api.test/tarvino/public/index.php/api/askstore');
+      expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
+      expect(sent.parts).toEqual(parts);
+      expect(busy(app)).toBe(false);
+      expect(app.stackNames()).toEqual(['Home', 'Expert']);
+      // The list asks the server again when it regains focus.
+      expect(api.sent(LIST).length).toBe(listsBefore + 1);
+      expect(await storedJson('formdata')).toBeUndefined();
+    },
+  );
+
+  it('asks the picker once per touch and keeps the earlier photo when a pick is cancelled', async () => {
+    const app = await form();
+    await pickPhoto(app);
+    pickers.pickImage.mockResolvedValueOnce({ didCancel: true });
+    await fireEvent.press(app.screen.getByText('patta.jpg'));
+    await settle();
+    pickers.pickImage.mockResolvedValueOnce({ assets: [] });
+    await fireEvent.press(app.screen.getByText('patta.jpg'));
+    await settle();
+    expect(pickers.pickImage).toHaveBeenCalledTimes(3);
+    expect(app.screen.getByText('patta.jpg')).toBeTruthy();
+  });
+
+  it.each([
+    ['no answer', { networkError: true }],
+    ['an answer that is not JSON', { status: 500, text: '<h1>Server Error</h1>' }],
+  ])('stays filled after %s, so the farmer can send again', async (_c, reply) => {
+    api.post(ASKSTORE, reply);
+    const app = await form();
+    await choose(app, 'पौधा पोषण');
+    await typeMessage(app, 'खाद कितनी डालें भाई?');
+    await pickPhoto(app);
+    await submit(app);
+
+    expect(app.logged('Register error')).toHaveLength(1);
+    expect(busy(app)).toBe(false);
+    expect(app.current()?.name).toBe('Askquestions');
+    expect(app.screen.getByText('पौधा पोषण')).toBeTruthy();
+    expect(app.screen.getByDisplayValue('खाद कितनी डालें भाई?')).toBeTruthy();
+    expect(app.screen.getByText('patta.jpg')).toBeTruthy();
+    expect(app.alerts()).toEqual([]);
+
+    api.post(ASKSTORE, { json: { status: true } });
+    await submit(app);
+    expect(api.sent(ASKSTORE)).toHaveLength(2);
+    expect(app.current()?.name).toBe('Expert');
+  });
+
+  it('offline it saves the question under "formdata", replacing an older one, and opens the dashboard', async () => {
+    const older = { type: '1', message: 'पुराना प्रश्न', user_id: 7, image: '' };
+    const app = await form({ online: false, storage: { formdata: older, flags: { ads: 2 } } });
+    await choose(app, 'बीज और किस्में');
+    await typeMessage(app, ' बीज कहाँ से खरीदें जी? ');
+    await pickPhoto(app);
+    await fireEvent.press(app.screen.getByText('जमा करना'));
+    expect(busy(app)).toBe(false);
+    await settle();
+
+    expect(await storedJson('formdata')).toEqual({
+      type: '2',
+      message: ' बीज कहाँ से खरीदें जी? ',
+      user_id: 7,
+      image: photo,
+    });
+    expect(app.stackNames()).toEqual(['Home']);
+    expect(api.sent(ASKSTORE)).toHaveLength(0);
+  });
+
+  it.each([
+    ['online at first, offline at submit: it tries to send', true, 'sent'],
+    ['offline at first, online at submit: it saves', false, 'saved'],
+  ])('takes the network state once: %s', async (_c, firstOnline, outcome) => {
+    api.post(ASKSTORE, { networkError: true });
+    const app = await form({ online: firstOnline });
+    setOnline(!firstOnline);
+    await choose(app, 'कीट और रोग');
+    await typeMessage(app, 'छोटा');
+    await submit(app);
+    expect(api.sent(ASKSTORE)).toHaveLength(outcome === 'sent' ? 1 : 0);
+    expect(await storedJson('formdata')).toEqual(
+      outcome === 'saved' ? { type: '3', message: 'छोटा', user_id: 7, image: '' } : undefined,
+    );
+    if (outcome === 'sent') expect(app.logged('Register error')).toHaveLength(1);
+  });
+
+  it('stays on the form when the question cannot be saved', async () => {
+    const app = await form({ online: false });
+    await choose(app, 'कीट और रोग');
+    await typeMessage(app, 'छोटा');
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    await submit(app);
+    expect(app.logged('Error formdata storing data:')).toEqual([
+      expect.objectContaining({ level: 'error', value: new Error('disk full') }),
+    ]);
+    expect(app.current()?.name).toBe('Askquestions');
+  });
+});
+
+function hasText(node: { children: unknown[] }, text: string): boolean {
+  return node.children.some((c) =>
+    typeof c === 'string' ? c === text : hasText(c as { children: unknown[] }, text),
+  );
+}
