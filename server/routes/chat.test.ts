@@ -206,6 +206,16 @@ describe('friends and direct messages', () => {
       code: 422,
     },
     {
+      case: 'with a file over the size limit',
+      fields: () => [
+        ['from_user_id', String(u.asha)],
+        ['to_user_id', String(u.ravi)],
+        ['message', ''],
+        ['docs', { data: Buffer.alloc(1024 * 1024 + 1, 1), filename: 'big.bin', type: '' }],
+      ],
+      code: 413,
+    },
+    {
       case: 'to an unknown user',
       fields: () => [
         ['from_user_id', String(u.asha)],
