@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import { PEOPLE, PNG, multipart, startTestServer, type FormField, type TestServer } from './test/fixture';
@@ -393,6 +396,35 @@ describe('addresses outside the API', () => {
       assert.equal(bad.statusCode, 400);
     } finally {
       await testing.close();
+    }
+  });
+
+  it('serves the web build beside the API without either hiding the other', async () => {
+    const webRoot = mkdtempSync(path.join(os.tmpdir(), 'vadevoredo-web-'));
+    writeFileSync(path.join(webRoot, 'index.html'), '<html>THE APP</html>');
+    writeFileSync(path.join(webRoot, 'app.js'), 'THE SCRIPT');
+    const withWeb = await startTestServer({ webRoot });
+    try {
+      const get = (url: string, accept = '*/*') =>
+        withWeb.app.inject({ method: 'GET', url, headers: { accept } });
+      const cases: [url: string, accept: string, code: number, body: RegExp][] = [
+        ['/', 'text/html', 200, /THE APP/],
+        ['/Home', 'text/html', 200, /THE APP/],
+        ['/app.js', '*/*', 200, /THE SCRIPT/],
+        ['/missing.js', '*/*', 404, /"status":false/],
+        ['//tarvino/public/index.php/api/get_users', 'text/html', 200, /"users":\[\]/],
+        ['/tarvino/public/nothing', 'text/html', 404, /"status":false/],
+        ['/tarvino/public/weather-mobile', 'text/html', 200, /<html lang="hi">/],
+        ['/console', 'text/html', 200, /<html lang="hi">/],
+      ];
+      for (const [url, accept, code, body] of cases) {
+        const res = await get(url, accept);
+        assert.equal(res.statusCode, code, url);
+        assert.match(res.body, body, url);
+      }
+    } finally {
+      await withWeb.close();
+      rmSync(webRoot, { recursive: true, force: true });
     }
   });
 });
