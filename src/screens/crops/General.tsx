@@ -58,7 +58,7 @@ export function General(): React.JSX.Element {
     else log.error('not loaded,,,,,,', cacheKey);
   };
 
-  const retrieveData = () => readJson<unknown>(cacheKey);
+  const retrieveData = () => readJson<unknown>(cacheKey, 'Not Loaded');
 
   const getDataInfo = async () => {
     const path = `${base_url}information/${crop}/${topic}`;
