@@ -45,7 +45,15 @@ before(async () => {
       { key: 'asha', name: 'आशा देवी', email: 'asha@example.com', password: 'asha1234', picture: true },
       { key: 'ravi', name: 'रवि वर्मा', email: 'ravi@example.com', password: 'ravi1234', picture: true },
       { key: 'meena', name: 'मीना शर्मा', email: 'meena@example.com', password: 'meena1234' },
+      { key: 'gopal', name: 'गोपाल यादव', email: 'gopal@example.com', password: 'gopal1234' },
     ],
+    friendships: [{ from: 'gopal', to: 'meena' }],
+    messages: Array.from({ length: 30 }, (_, i) => ({
+      from: i % 2 ? 'gopal' : 'meena',
+      to: i % 2 ? 'meena' : 'gopal',
+      message: `संदेश संख्या ${i + 1}`,
+      minutesAgo: 60 - i,
+    })),
   });
   browser = await launchBrowser();
 });
@@ -223,4 +231,19 @@ test('a group with an icon and members: both write, a member is removed, the gro
   await asha.waitForTimeout(1500);
   assert.equal(await asha.getByText('किसान मंडल', { exact: true }).count(), 0);
   await shot(asha, 'chat-after-group-deleted');
+});
+
+test('a long conversation opens scrolled to its newest message', async () => {
+  const gopal = await phone('gopal@example.com', 'gopal1234');
+  await openConversations(gopal);
+  await text(gopal, 'मीना शर्मा').click();
+  const newest = gopal.getByText('संदेश संख्या 30', { exact: true });
+  await newest.waitFor({ timeout: 10_000 });
+  await until(async () => {
+    const box = await newest.boundingBox();
+    return box !== null && box.y > 56 && box.y + box.height < 860 - 60;
+  }, 'the newest message to be scrolled into view');
+  const oldest = await gopal.getByText('संदेश संख्या 1', { exact: true }).boundingBox();
+  assert.ok(oldest && oldest.y < 56, 'the oldest message is scrolled away above the header');
+  await shot(gopal, 'chat-long-conversation');
 });
