@@ -101,6 +101,8 @@ describe('Home', () => {
     expect(api.sent(FLAGS)).toHaveLength(2);
     expect(app.screen.getByLabelText('2 नए')).toBeTruthy();
     expect(api.sent(ASKSTORE)).toHaveLength(1);
+    // Nor is the version asked again.
+    expect(appVersion.storeVersion).toHaveBeenCalledTimes(1);
   });
 
   describe('update prompt', () => {
@@ -109,10 +111,10 @@ describe('Home', () => {
     });
 
     it.each([
-      ['equal', '1.0.0', false],
-      ['newer in the store', '1.1.0', true],
-      ['lower in the store', '0.9.0', true],
-    ])('versions %s: prompt %s', async (_case, store, shown) => {
+      ['equal to', '1.0.0', false],
+      ['newer than', '1.1.0', true],
+      ['lower than', '0.9.0', true],
+    ])('store version %s the installed 1.0.0 (%s): prompt shown %s', async (_case, store, shown) => {
       appVersion.storeVersion.mockResolvedValue(store);
       appVersion.installedVersion.mockReturnValue('1.0.0');
       const app = await home();
@@ -209,6 +211,28 @@ describe('Home', () => {
       const app = await home({ storage: { formdata: pending } });
       expect(app.logged('Register error')).toHaveLength(1);
       expect(await storedJson('formdata')).toEqual(pending);
+    });
+
+    it('stays stored while the server has not answered; a question saved meanwhile is kept', async () => {
+      const pending = { type: '3', message: 'पत्ते पीले', user_id: 7, image: '' };
+      const newer = { type: '9', message: 'नया सवाल', user_id: 7, image: '' };
+      let answer = () => {};
+      const answered = new Promise<void>((r) => (answer = r));
+      api.post(ASKSTORE, async () => {
+        await answered;
+        return { json: { status: true } };
+      });
+      const app = await home({ storage: { formdata: pending } });
+      expect(api.sent(ASKSTORE)).toHaveLength(1);
+      expect(await storedJson('formdata')).toEqual(pending);
+
+      await act(async () => {
+        await AsyncStorage.setItem('formdata', JSON.stringify(newer));
+      });
+      answer();
+      await settle();
+      expect(await storedJson('formdata')).toEqual(newer);
+      expect(app.logged('Register error')).toHaveLength(0);
     });
 
     it('is not sent while offline', async () => {
