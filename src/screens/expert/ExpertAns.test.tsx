@@ -1,3 +1,5 @@
+import NetInfo from '@react-native-community/netinfo';
+
 import { aUser, api, renderApp, settle, storedJson } from '../../test/harness';
 
 type App = Awaited<ReturnType<typeof renderApp>>;
@@ -103,6 +105,17 @@ describe('Answer detail', () => {
     expect(!!app.screen.queryByText(BOX)).toBe(boxShown);
     expect(await storedJson('questionAns5')).toBeUndefined();
     if (line) expect(app.logged(line)).toHaveLength(1);
+  });
+
+  it('keeps the box when the network check fails, and still sends the read mark', async () => {
+    api.post(READ_MARK, { json: {} });
+    jest.mocked(NetInfo.fetch).mockRejectedValueOnce(new Error('no monitor'));
+    const app = await answerScreen({ storage: { questionAns5: answer } });
+    expect(app.logged('Error checking internet connection:')).toHaveLength(1);
+    expect(app.screen.getByText(BOX)).toBeTruthy();
+    expect(app.screen.queryByText('तेल')).toBeNull();
+    expect(api.sent(READ_MARK)).toHaveLength(1);
+    expect(api.sent(ANSWER)).toHaveLength(0);
   });
 
   it('shows the box while the answer is on its way', async () => {
