@@ -241,9 +241,11 @@ test('a long conversation opens scrolled to its newest message', async () => {
   await newest.waitFor({ timeout: 10_000 });
   await until(async () => {
     const box = await newest.boundingBox();
-    return box !== null && box.y > 56 && box.y + box.height < 860 - 60;
-  }, 'the newest message to be scrolled into view');
+    const list = await gopal.getByTestId('messages').boundingBox();
+    return box !== null && list !== null && box.y > list.y && box.y + box.height <= list.y + list.height;
+  }, 'the newest message to be scrolled wholly into view above the input row');
   const oldest = await gopal.getByText('संदेश संख्या 1', { exact: true }).boundingBox();
   assert.ok(oldest && oldest.y < 56, 'the oldest message is scrolled away above the header');
+  await gopal.waitForTimeout(1500);
   await shot(gopal, 'chat-long-conversation');
 });

@@ -27,6 +27,7 @@ export function ChatBody({ chat, me }: Props): React.JSX.Element {
         renderItem={renderItem}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: true })}
         contentContainerStyle={styles.content}
+        ListFooterComponent={<View style={styles.foot} />}
         style={styles.list}
         testID="messages"
       />
@@ -44,5 +45,6 @@ export function ChatBody({ chat, me }: Props): React.JSX.Element {
 const styles = StyleSheet.create({
   body: { flex: 1 },
   list: { flex: 1 },
-  content: { paddingVertical: 8 },
+  content: { paddingTop: 8 },
+  foot: { height: 8 },
 });
