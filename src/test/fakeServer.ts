@@ -69,7 +69,12 @@ class FakeServer {
       this.requests.push(rec);
       const route = [...this.routes]
         .reverse()
-        .find((r) => r.method === rec.method && r.path === rec.path && r.times !== 0);
+        .find(
+          (r) =>
+            (r.method === rec.method || r.method === '*') &&
+            (r.path === rec.path || r.path === '*') &&
+            r.times !== 0,
+        );
       if (!route) {
         this.unmatched.push(rec);
         return HttpResponse.error();
@@ -99,6 +104,11 @@ class FakeServer {
   /** Answers `method path` (path exactly as sent, without the query). Later routes win. */
   on(method: 'GET' | 'POST', path: string, reply: Reply, options: { times?: number } = {}) {
     this.routes.push({ method, path, reply, times: options.times });
+    return this;
+  }
+  /** Answers every request no later route answers: for tests that only care that a screen opens. */
+  anything(reply: Reply) {
+    this.routes.unshift({ method: '*', path: '*', reply });
     return this;
   }
   get(path: string, reply: Reply, options?: { times?: number }) {
