@@ -15,7 +15,7 @@ const nativeLibs = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['**/*.json', 'dist/*', '.build/*', '.expo/*', 'android/*', 'ios/*', '.data/*', 'e2e/shots/*'] },
+  { ignores: ['**/*.json', 'dist/*', 'dist.*/*', '.build/*', '.expo/*', 'android/*', 'ios/*', '.data/*', 'e2e/shots/*'] },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [

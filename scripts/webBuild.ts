@@ -1,6 +1,15 @@
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 
 export const projectRoot = path.resolve(__dirname, '..');
@@ -33,20 +42,63 @@ function sourceStamp(): string {
   return hash.digest('hex');
 }
 
+function sleep(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
+
+/**
+ * Runs `work` while holding a lock directory, so that two test runs started side by side do not
+ * export into the same folder at once. A lock older than ten minutes is a crashed run's and is taken.
+ */
+function withBuildLock<T>(work: () => T): T {
+  const lock = `${webRoot}.lock`;
+  for (;;) {
+    try {
+      mkdirSync(lock);
+      break;
+    } catch {
+      const age = existsSync(lock) ? Date.now() - statSync(lock).mtimeMs : 0;
+      if (age > 10 * 60_000) rmSync(lock, { recursive: true, force: true });
+      else sleep(500);
+    }
+  }
+  try {
+    return work();
+  } finally {
+    rmSync(lock, { recursive: true, force: true });
+  }
+}
+
 /** Exports the web build into dist/ unless the one there was made from the same sources. */
 export function ensureWebBuild(log: (line: string) => void = console.log): string {
   const stamp = sourceStamp();
-  const current = existsSync(stampFile) ? readFileSync(stampFile, 'utf8') : '';
-  if (current === stamp && existsSync(path.join(webRoot, 'index.html'))) return webRoot;
-  log('Building the web app into dist/ (takes a minute or two the first time)…');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  const isCurrent = () =>
+    existsSync(stampFile) &&
+    readFileSync(stampFile, 'utf8') === stamp &&
+    existsSync(path.join(webRoot, 'index.html'));
+  if (isCurrent()) return webRoot;
+  return withBuildLock(() => {
+    // Another run may have built the same sources while this one waited for the lock.
+    if (isCurrent()) return webRoot;
+    log('Building the web app into dist/ (takes a minute or two the first time)…');
+    // The new build is made beside the old one and swapped in whole, so a server that is serving
+    // dist/ meanwhile never sees a half-written folder.
+    const fresh = `${webRoot}.new`;
+    const old = `${webRoot}.old`;
+    rmSync(fresh, { recursive: true, force: true });
+    const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', fresh], {
+      cwd: projectRoot,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    });
+    if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
+    writeFileSync(path.join(fresh, '.source-stamp'), stamp);
+    rmSync(old, { recursive: true, force: true });
+    if (existsSync(webRoot)) renameSync(webRoot, old);
+    renameSync(fresh, webRoot);
+    rmSync(old, { recursive: true, force: true });
+    return webRoot;
   });
-  if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
-  writeFileSync(stampFile, stamp);
-  return webRoot;
 }
 
 if (require.main === module) {
