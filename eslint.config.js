@@ -15,7 +15,19 @@ const nativeLibs = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['**/*.json', 'dist/*', 'dist.*/*', '.build/*', '.expo/*', 'android/*', 'ios/*', '.data/*', 'e2e/shots/*'] },
+  {
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist.*/*',
+      '.build/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      '.data/*',
+      'e2e/shots/*',
+    ],
+  },
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
