@@ -1,0 +1,384 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+
+import {
+  CONSOLE_TOKEN,
+  launchBrowser,
+  shot,
+  signedInPhone,
+  startStack,
+  waitForTitle,
+  type SeedAnswer,
+  type Stack,
+} from './harness';
+
+let stack: Stack;
+let browser: Browser;
+let seeded: SeedAnswer;
+const phones: BrowserContext[] = [];
+
+const picture = (name: string, file: string) => ({
+  name,
+  mimeType: 'image/jpeg',
+  buffer: readFileSync(path.join(__dirname, '..', 'assets', 'img', file)),
+});
+const LEAF = picture('धान की पत्ती.jpg', 'farm_1.jpg');
+const FIELD = picture('खेत.jpg', 'farm_1.jpg');
+const ANSWER_PHOTO = readFileSync(path.join(__dirname, '..', 'assets', 'img', 'kisan.jpeg'));
+
+const EXPERT_TILE = 'एक विशेषज्ञ से पूछो';
+
+before(async () => {
+  stack = await startStack();
+  seeded = await stack.seed({
+    users: [
+      { key: 'asha', name: 'आशा देवी', email: 'asha@example.com', password: 'asha1234' },
+      { key: 'ravi', name: 'रवि वर्मा', email: 'ravi@example.com', password: 'ravi1234' },
+      { key: 'meena', name: 'मीना शर्मा', email: 'meena@example.com', password: 'meena1234' },
+      {
+        key: 'expert',
+        name: 'डॉ. सुनील',
+        email: 'sunil@example.com',
+        password: 'sunil1234',
+        user_type: '3',
+      },
+    ],
+    questions: [
+      {
+        key: 'older',
+        user: 'asha',
+        type: 2,
+        message: 'गेहूँ की कौन सी किस्म अच्छी है?',
+        minutesAgo: 600,
+      },
+    ],
+  });
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  for (const c of phones) await c.close().catch(() => undefined);
+  await browser?.close();
+  await stack?.close();
+});
+
+async function phone(email: string, password: string): Promise<Page> {
+  const { context, page } = await signedInPhone(browser, stack, email, password);
+  phones.push(context);
+  return page;
+}
+
+const text = (page: Page, t: string) => page.getByText(t, { exact: true }).last();
+const bar = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true }).last();
+
+/** What the question list shows of a message: the first 20 code units, "..." when cut. */
+const listed = (message: string) => (message.length > 20 ? message.slice(0, 20) + '...' : message);
+
+/** The dashboard tile with this title (Home lies lowest on the stack, so its tiles come first). */
+const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).first();
+
+/** The badge drawn at the tile's corner, a sibling of its touch area. */
+const badgeOf = (page: Page, title: string): Locator =>
+  tile(page, title)
+    .locator('xpath=..')
+    .getByLabel(/^\d+ नए$/);
+
+async function until(check: () => Promise<boolean>, what: string, ms = 15_000) {
+  const end = Date.now() + ms;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 150));
+  }
+}
+
+async function badgeText(page: Page, title: string): Promise<string | null> {
+  // Read in one step: the badge may go between two looks.
+  const labels = await badgeOf(page, title).evaluateAll((els) =>
+    els.map((e) => e.getAttribute('aria-label')),
+  );
+  return labels[0] ?? null;
+}
+
+async function expectBadge(page: Page, title: string, label: string | null) {
+  await until(async () => (await badgeText(page, title)) === label, `the badge of "${title}" to be ${label}`);
+}
+
+async function home(page: Page) {
+  await bar(page, 'मुख पृष्ठ').click();
+  await text(page, 'मुख पृष्ठ').waitFor({ timeout: 10_000 });
+  await tile(page, EXPERT_TILE).waitFor({ state: 'visible', timeout: 10_000 });
+}
+
+async function openQuestionList(page: Page) {
+  await tile(page, EXPERT_TILE).click();
+  await text(page, 'पूछना ?').waitFor({ timeout: 10_000 });
+}
+
+/** Fills the question form; it must be the screen on top. */
+async function askQuestion(
+  page: Page,
+  type: string,
+  message: string,
+  photo: { name: string; mimeType: string; buffer: Buffer },
+) {
+  await text(page, 'पूछना ?').click();
+  await waitForTitle(page, 'संचयन');
+  await page.getByRole('button', { name: 'प्रश्न चुनें', exact: true }).last().click();
+  await text(page, type).click();
+  await page.getByText('जल प्रबंधन', { exact: true }).waitFor({ state: 'hidden', timeout: 5_000 });
+  await page.getByPlaceholder('आपका प्रश्न यहाँ पर').last().fill(message);
+  const chooser = page.waitForEvent('filechooser');
+  await text(page, 'Choose File').click();
+  await (await chooser).setFiles(photo);
+  await text(page, photo.name).waitFor({ timeout: 10_000 });
+}
+
+/** Every picture on the page loaded from the server's storage, with whether it arrived whole. */
+async function storagePictures(page: Page): Promise<{ src: string; loaded: boolean }[]> {
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((img) => img.src.includes('/tarvino/public/'))
+      .map((img) => ({ src: img.src, loaded: img.complete && img.naturalWidth > 0 })),
+  );
+}
+
+async function waitForPictures(page: Page, fragment: string, count: number) {
+  await until(async () => {
+    const pics = (await storagePictures(page)).filter((p) => p.src.includes(fragment));
+    return pics.length >= count && pics.every((p) => p.loaded);
+  }, `${count} picture(s) under ${fragment} to load`);
+}
+
+type ServerQuestion = { id: number; message: string; image: string | null; read: number };
+
+async function questionsOf(userId: unknown): Promise<ServerQuestion[]> {
+  const res = await fetch(`${stack.origin}/tarvino/public/index.php/api/list?user_id=${userId}`);
+  return ((await res.json()) as { questions: ServerQuestion[] }).questions;
+}
+
+async function answerInConsole(questionId: number, description: string) {
+  const form = new FormData();
+  form.append('description', description);
+  form.append('expert_id', String(seeded.users.expert.id));
+  form.append('image', new Blob([ANSWER_PHOTO], { type: 'image/jpeg' }), 'उत्तर.jpg');
+  const res = await fetch(`${stack.origin}/console/api/questions/${questionId}/answers`, {
+    method: 'POST',
+    headers: { 'x-console-token': CONSOLE_TOKEN },
+    body: form,
+  });
+  assert.equal(res.status, 200, await res.clone().text());
+}
+
+/** The header's own back arrow. */
+async function headerBack(page: Page) {
+  await page
+    .getByLabel(/, back$|^Go back$/)
+    .last()
+    .click();
+}
+
+test('a farmer asks with a photo, the expert answers, the badge counts it until the answer is read', async () => {
+  const asha = await phone('asha@example.com', 'asha1234');
+  const ashaId = seeded.users.asha.id;
+  await expectBadge(asha, EXPERT_TILE, null);
+  await shot(asha, 'expert-home');
+
+  await openQuestionList(asha);
+  await text(asha, listed('गेहूँ की कौन सी किस्म अच्छी है?')).waitFor({ timeout: 10_000 });
+
+  const message = 'मेरे धान के पत्ते पीले पड़ रहे हैं, क्या करूँ?';
+  await askQuestion(asha, 'कीट और रोग', message, LEAF);
+  await shot(asha, 'expert-ask-filled');
+  await text(asha, 'जमा करना').click();
+
+  // Back on the list, which fetched itself again: the new question is on top, with its photo.
+  const fresh = text(asha, listed(message));
+  await fresh.waitFor({ timeout: 15_000 });
+  const older = text(asha, listed('गेहूँ की कौन सी किस्म अच्छी है?'));
+  const [freshBox, olderBox] = [await fresh.boundingBox(), await older.boundingBox()];
+  assert.ok(freshBox && olderBox && freshBox.y < olderBox.y, 'the new question is listed first');
+  const [stored] = (await questionsOf(ashaId)).filter((q) => q.message === message);
+  assert.ok(stored?.image, 'the server keeps the photo');
+  await waitForPictures(asha, stored.image, 1);
+  await shot(asha, 'expert-list-with-photo');
+
+  await answerInConsole(stored.id, 'नीम का तेल 5 मिली प्रति लीटर पानी में मिलाकर शाम को छिड़कें।');
+
+  // The dashboard fetches its counts again when it comes back into view.
+  await home(asha);
+  await expectBadge(asha, EXPERT_TILE, '1 नए');
+  await shot(asha, 'expert-home-answer-badge');
+
+  // The answered question carries "नया" in the list until it is opened.
+  await openQuestionList(asha);
+  const card = asha.getByRole('button').filter({ has: fresh });
+  await card.filter({ hasText: 'नया' }).last().waitFor({ timeout: 10_000 });
+  await shot(asha, 'expert-list-answered');
+  await fresh.click();
+  await text(asha, 'नीम का तेल 5 मिली प्रति लीटर पानी में मिलाकर शाम को छिड़कें।').waitFor({
+    timeout: 15_000,
+  });
+  await text(asha, 'सवाल :').waitFor();
+  await text(asha, message).waitFor();
+  // The question's photo and the expert's.
+  await waitForPictures(asha, stored.image, 1);
+  await until(
+    async () =>
+      (await storagePictures(asha)).filter((p) => p.src.includes('/storage/answers/') && p.loaded).length ===
+      1,
+    "the answer's photo to load",
+  );
+  assert.equal(await asha.getByText('आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछें').count(), 0);
+  await shot(asha, 'expert-answer');
+
+  await home(asha);
+  await expectBadge(asha, EXPERT_TILE, null);
+  await openQuestionList(asha);
+  await fresh.waitFor({ timeout: 10_000 });
+  await until(async () => (await card.filter({ hasText: 'नया' }).count()) === 0, '"नया" to go');
+  await home(asha);
+  const [read] = (await questionsOf(ashaId)).filter((q) => q.id === stored.id);
+  assert.equal(read.read, 1);
+  await shot(asha, 'expert-home-after-reading');
+});
+
+test('a question asked offline waits on the phone and is sent once when the app starts with network', async () => {
+  const ravi = await phone('ravi@example.com', 'ravi1234');
+  const raviId = seeded.users.ravi.id;
+  await openQuestionList(ravi);
+  await text(ravi, 'आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछे').waitFor({
+    timeout: 10_000,
+  });
+
+  await ravi.context().setOffline(true);
+  const message = 'सोयाबीन में सफेद मक्खी का इलाज बताइए';
+  await askQuestion(ravi, 'सामान्य सवाल', message, FIELD);
+  await text(ravi, 'जमा करना').click();
+  // Saved on the phone, the app goes to the dashboard.
+  await tile(ravi, EXPERT_TILE).waitFor({ state: 'visible', timeout: 10_000 });
+  await until(
+    async () => (await ravi.evaluate(() => window.localStorage.getItem('formdata'))) !== null,
+    'the question to be saved',
+  );
+  const saved = JSON.parse((await ravi.evaluate(() => window.localStorage.getItem('formdata'))) ?? '{}');
+  assert.equal(saved.message, message);
+  assert.equal(saved.type, '9');
+  assert.equal(saved.image.assets[0].fileName, FIELD.name);
+  assert.deepEqual(await questionsOf(raviId), []);
+  await shot(ravi, 'expert-offline-saved');
+
+  // Back on the network the dashboard does not send it by focus alone: only a new start does.
+  await ravi.context().setOffline(false);
+  await openQuestionList(ravi);
+  await home(ravi);
+  await ravi.waitForTimeout(1500);
+  assert.deepEqual(await questionsOf(raviId), []);
+
+  await ravi.reload();
+  await ravi.getByText('जारी रखना', { exact: true }).click({ timeout: 20_000 });
+  await tile(ravi, EXPERT_TILE).waitFor({ state: 'visible', timeout: 15_000 });
+  await until(async () => (await questionsOf(raviId)).length > 0, 'the saved question to reach the server');
+  await until(
+    async () => (await ravi.evaluate(() => window.localStorage.getItem('formdata'))) === null,
+    'the saved question to be removed once the server had it',
+  );
+
+  // Coming back to the dashboard sends nothing more.
+  await openQuestionList(ravi);
+  const fresh = text(ravi, listed(message));
+  await fresh.waitFor({ timeout: 15_000 });
+  await home(ravi);
+  await ravi.waitForTimeout(1500);
+  const questions = await questionsOf(raviId);
+  assert.equal(questions.length, 1);
+  assert.equal(questions[0].message, message);
+  assert.ok(questions[0].image, 'the photo came along');
+  await openQuestionList(ravi);
+  await waitForPictures(ravi, questions[0].image as string, 1);
+  await shot(ravi, 'expert-offline-question-arrived');
+});
+
+test('announcements and advisories are shown, server markup runs nothing, and their badges go', async () => {
+  await stack.seed({
+    announcements: [
+      {
+        title: 'बीज वितरण शिविर',
+        description:
+          '<p>सोमवार को <b>पंचायत भवन</b> में बीज मिलेंगे।</p>' +
+          '<script>window.__ran = "script"</script>' +
+          '<img src="/no-such-picture.png" onerror="window.__ran = \'onerror\'">' +
+          '<p onclick="window.__ran = \'click\'">समय सुबह 10 बजे</p>',
+        minutesAgo: 30,
+        seenBy: ['asha@example.com', 'ravi@example.com'],
+      },
+    ],
+    advisories: [
+      {
+        title: 'झुलसा',
+        description: '<p>धान में <b>झुलसा रोग</b> दिखे तो खेत का पानी निकाल दें।</p>',
+        image: true,
+        for: 'meena@example.com',
+        minutesAgo: 180,
+      },
+      {
+        title: 'बारिश',
+        description: '<p>कल तेज़ बारिश की संभावना है, छिड़काव न करें।</p>',
+        for: 'meena@example.com',
+        minutesAgo: 10,
+      },
+    ],
+  });
+  const meena = await phone('meena@example.com', 'meena1234');
+  await expectBadge(meena, 'घोषणा', '1 नए');
+  await expectBadge(meena, 'विशेष सलाह', '2 नए');
+  await shot(meena, 'expert-home-notice-badges');
+
+  await tile(meena, 'घोषणा').click();
+  await text(meena, 'बीज वितरण शिविर').waitFor({ timeout: 15_000 });
+  await text(meena, 'पंचायत भवन').waitFor();
+  await text(meena, 'New').waitFor();
+  await text(meena, 'समय सुबह 10 बजे').click();
+  await meena.waitForTimeout(1000);
+  assert.equal(await meena.evaluate(() => (window as { __ran?: string }).__ran), undefined);
+  assert.equal(
+    await meena.evaluate(() => Array.from(document.scripts).some((s) => s.text.includes('__ran'))),
+    false,
+  );
+  assert.equal(await meena.locator('[onerror], [onclick]').count(), 0);
+  await shot(meena, 'expert-announcements');
+  await headerBack(meena);
+  await expectBadge(meena, 'घोषणा', null);
+
+  await tile(meena, 'विशेष सलाह').click();
+  const newer = text(meena, 'कल तेज़ बारिश की संभावना है, छिड़काव न करें।');
+  await newer.waitFor({ timeout: 15_000 });
+  const older = text(meena, 'झुलसा रोग');
+  const [newerBox, olderBox] = [await newer.boundingBox(), await older.boundingBox()];
+  assert.ok(newerBox && olderBox && newerBox.y < olderBox.y, 'the newest advisory is on top');
+  // One picture for the one advisory that names it.
+  await waitForPictures(meena, '/tarvino/public/advisory/', 1);
+  assert.equal((await storagePictures(meena)).filter((p) => p.src.includes('/advisory/')).length, 1);
+
+  // The date line in the phone's own locale and time zone (hi-IN, India time).
+  const res = await fetch(
+    `${stack.origin}/tarvino/public/index.php/api/getAdvisory?user_id=${seeded.users.meena.id}`,
+  );
+  const { data } = (await res.json()) as { data: { created_at: string }[] };
+  for (const { created_at } of data) {
+    const at = new Date(created_at);
+    const zone = { timeZone: 'Asia/Kolkata' } as const;
+    const line =
+      at.toLocaleDateString('hi-IN', zone) +
+      ' ' +
+      at.toLocaleTimeString('hi-IN', { ...zone, hour: '2-digit', minute: '2-digit' });
+    await text(meena, line).waitFor({ timeout: 5_000 });
+  }
+  await shot(meena, 'expert-advisories');
+  await headerBack(meena);
+  await expectBadge(meena, 'विशेष सलाह', null);
+  await shot(meena, 'expert-home-notices-seen');
+});
