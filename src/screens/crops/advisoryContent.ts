@@ -45,7 +45,7 @@ export const advisoryContent = {
   },
   Seed: {
     buttons: [['बीज दर', 'बीजोपचार']],
-    heading: 'बीज की मात्रा, बुवाई का समय, फसल अंतरण एवं बुवाई की विधि',
+    heading: 'बीज की मात्रा, बुवाई का समय, पौधों की दूरी एवं बुवाई की विधि',
     pictures: [require('../../../assets/img/seed_1.jpg'), require('../../../assets/img/seed_2.jpg')],
     pictureHeight: 0.15,
     body: [
