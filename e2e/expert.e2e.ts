@@ -27,7 +27,6 @@ const picture = (name: string, file: string) => ({
   buffer: readFileSync(path.join(__dirname, '..', 'assets', 'img', file)),
 });
 const LEAF = picture('धान की पत्ती.jpg', 'farm_1.jpg');
-const FIELD = picture('खेत.jpg', 'farm_1.jpg');
 const ANSWER_PHOTO = readFileSync(path.join(__dirname, '..', 'assets', 'img', 'kisan.jpeg'));
 
 const EXPERT_TILE = 'एक विशेषज्ञ से पूछो';
@@ -124,6 +123,7 @@ async function askQuestion(
   type: string,
   message: string,
   photo: { name: string; mimeType: string; buffer: Buffer },
+  shownName = photo.name,
 ) {
   await text(page, 'पूछना ?').click();
   await waitForTitle(page, 'संचयन');
@@ -134,7 +134,7 @@ async function askQuestion(
   const chooser = page.waitForEvent('filechooser');
   await text(page, 'Choose File').click();
   await (await chooser).setFiles(photo);
-  await text(page, photo.name).waitFor({ timeout: 10_000 });
+  await text(page, shownName).waitFor({ timeout: 10_000 });
 }
 
 /** Every picture on the page loaded from the server's storage, with whether it arrived whole. */
@@ -254,9 +254,23 @@ test('a question asked offline waits on the phone and is sent once when the app 
     timeout: 10_000,
   });
 
+  // A camera-sized photo, drawn in the page.
+  const big = await ravi.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 4000;
+    canvas.height = 3000;
+    const g = canvas.getContext('2d') as CanvasRenderingContext2D;
+    for (let i = 0; i < 40; i++) {
+      g.fillStyle = `hsl(${i * 9}, 60%, ${30 + (i % 5) * 10}%)`;
+      g.fillRect(i * 100, 0, 100, 3000);
+    }
+    return canvas.toDataURL('image/png').split(',')[1];
+  });
+  const FIELD = { name: 'खेत.png', mimeType: 'image/png', buffer: Buffer.from(big, 'base64') };
+
   await ravi.context().setOffline(true);
   const message = 'सोयाबीन में सफेद मक्खी का इलाज बताइए';
-  await askQuestion(ravi, 'सामान्य सवाल', message, FIELD);
+  await askQuestion(ravi, 'सामान्य सवाल', message, FIELD, 'खेत.jpg');
   await text(ravi, 'जमा करना').click();
   // Saved on the phone, the app goes to the dashboard.
   await tile(ravi, EXPERT_TILE).waitFor({ state: 'visible', timeout: 10_000 });
@@ -267,7 +281,10 @@ test('a question asked offline waits on the phone and is sent once when the app 
   const saved = JSON.parse((await ravi.evaluate(() => window.localStorage.getItem('formdata'))) ?? '{}');
   assert.equal(saved.message, message);
   assert.equal(saved.type, '9');
-  assert.equal(saved.image.assets[0].fileName, FIELD.name);
+  // Shrunk before it is kept: 1600 points on its long side, as JPEG.
+  assert.equal(saved.image.assets[0].fileName, 'खेत.jpg');
+  assert.equal(saved.image.assets[0].type, 'image/jpeg');
+  assert.deepEqual([saved.image.assets[0].width, saved.image.assets[0].height], [1600, 1200]);
   assert.deepEqual(await questionsOf(raviId), []);
   await shot(ravi, 'expert-offline-saved');
 
@@ -299,6 +316,14 @@ test('a question asked offline waits on the phone and is sent once when the app 
   assert.ok(questions[0].image, 'the photo came along');
   await openQuestionList(ravi);
   await waitForPictures(ravi, questions[0].image as string, 1);
+  const sizes = await ravi.evaluate(
+    (name) =>
+      Array.from(document.images)
+        .filter((img) => img.src.endsWith(name))
+        .map((img) => [img.naturalWidth, img.naturalHeight]),
+    questions[0].image as string,
+  );
+  assert.deepEqual(sizes[0], [1600, 1200]);
   await shot(ravi, 'expert-offline-question-arrived');
 });
 
