@@ -193,6 +193,11 @@ test('the finance pages show the farmer’s crops, follow their links and never 
   await web.getByRole('heading', { name: /सोयाबीन/ }).waitFor();
   assert.equal(await web.getByText('कुल आय', { exact: true }).count(), 0);
 
+  // The page's own forms are sent from inside the view, and its answer shows there.
+  await web.getByLabel('राशि (₹)').fill('1500');
+  await web.getByRole('button', { name: 'खर्च जोड़ें' }).click();
+  await web.getByText('₹5,700', { exact: true }).waitFor({ timeout: 15_000 });
+
   // Any other link is followed inside the view.
   await web.getByRole('link', { name: 'सभी फसलें' }).click();
   await web.getByText('कटाई हो चुकी', { exact: false }).waitFor({ timeout: 15_000 });
