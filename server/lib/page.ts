@@ -1,3 +1,8 @@
+import { createReadStream } from 'node:fs';
+
+import type { FastifyInstance } from 'fastify';
+
+import { notFound } from './errors';
 import { escapeHtml } from './html';
 
 /** The Devanagari font the pages bring along, so that Hindi renders the same on every device. */
@@ -9,11 +14,26 @@ export const FONT_FILES: Record<string, string> = {
     '@expo-google-fonts/noto-sans-devanagari/700Bold/NotoSansDevanagari_700Bold.ttf',
 };
 
-const STYLE = `
+export const FONT_FACES = `
 @font-face { font-family: "Noto Sans Devanagari"; font-weight: 400;
   src: url("${FONT_PATH}NotoSansDevanagari-Regular.ttf") format("truetype"); }
 @font-face { font-family: "Noto Sans Devanagari"; font-weight: 700;
   src: url("${FONT_PATH}NotoSansDevanagari-Bold.ttf") format("truetype"); }
+`;
+
+/** Serves the pages' font on an app that serves such pages. */
+export function registerFontRoute(app: FastifyInstance): void {
+  app.get(`${FONT_PATH}:name`, async (request, reply) => {
+    const module = FONT_FILES[(request.params as { name: string }).name];
+    if (!module) throw notFound('font not found');
+    return reply
+      .type('font/ttf')
+      .header('Cache-Control', 'public, max-age=604800')
+      .send(createReadStream(require.resolve(module)));
+  });
+}
+
+const STYLE = `${FONT_FACES}
 * { box-sizing: border-box; }
 body { margin: 0; background: #f3f6f1; color: #1d2b22; font-family: "Noto Sans Devanagari", sans-serif;
   font-size: 16px; line-height: 1.5; }

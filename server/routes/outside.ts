@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { escapeHtml } from '../lib/html';
-import { htmlPage } from '../lib/page';
+import { FONT_FACES, htmlPage, registerFontRoute } from '../lib/page';
 
 /**
  * Stand-ins for the three pages on other sites that the app shows: the wind and temperature
@@ -36,7 +36,7 @@ function globe(): string {
   }
   return `<!DOCTYPE html><html lang="hi"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>हवा और तापमान</title>
-<style>body{margin:0;background:#0b1b2b;color:#e6eef5;font-family:"Noto Sans Devanagari",sans-serif;text-align:center}
+<style>${FONT_FACES}body{margin:0;background:#0b1b2b;color:#e6eef5;font-family:"Noto Sans Devanagari",sans-serif;text-align:center}
 svg{width:100%;max-width:420px;height:auto}line,path{stroke:#fff;fill:#fff;stroke-width:2}.muted{color:#9fb3c8;font-size:13px}</style></head>
 <body><h1 style="font-size:18px">हवा और तापमान · Wind and temperature</h1>
 <svg viewBox="0 0 320 320" role="img" aria-label="ग्लोब पर हवा की दिशा">
@@ -72,7 +72,8 @@ function cropStress(): string {
 
 function storePage(version: string): string {
   return `<!DOCTYPE html><html lang="hi"><head><meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1"><title>Vadevoredo – ऐप स्टोर</title></head>
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Vadevoredo – ऐप स्टोर</title>
+<style>${FONT_FACES}</style></head>
 <body style="font-family:'Noto Sans Devanagari',sans-serif;margin:16px">
 <div itemscope itemtype="https://schema.org/SoftwareApplication">
 <h1 itemprop="name">Vadevoredo</h1>
@@ -93,6 +94,7 @@ export async function buildOutsideApp(options: {
     reply.header('Access-Control-Allow-Origin', '*');
   });
 
+  registerFontRoute(app);
   app.get('/', async (_request, reply) => page(reply, globe()));
   app.get('/view/cropstress', async (_request, reply) => page(reply, cropStress()));
   app.get('/store/apps/details', async (request, reply) => {

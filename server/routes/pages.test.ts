@@ -144,11 +144,16 @@ describe('the outside pages', () => {
   });
   after(() => outside.close());
 
-  it('serves the globe and the crop-stress map', async () => {
+  it('serves the globe and the crop-stress map with the Devanagari font they name', async () => {
     for (const url of ['/', '/view/cropstress']) {
       const res = await outside.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.match(String(res.headers['content-type']), /^text\/html/);
+      const font = /url\("([^"]+Regular\.ttf)"\)/.exec(res.body)?.[1];
+      assert.ok(font, url);
+      const file = await outside.inject({ method: 'GET', url: font });
+      assert.equal(file.statusCode, 200, font);
+      assert.equal(file.headers['content-type'], 'font/ttf');
     }
   });
 

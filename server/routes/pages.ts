@@ -1,5 +1,3 @@
-import { createReadStream } from 'node:fs';
-
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
@@ -19,12 +17,11 @@ import { ApiError, badRequest, notFound } from '../lib/errors';
 import { escapeHtml } from '../lib/html';
 import { parseId, queryValue } from '../lib/input';
 import {
-  FONT_FILES,
-  FONT_PATH,
   formatDate,
   formatRupees,
   HINDI_WEEKDAYS,
   htmlPage,
+  registerFontRoute,
   type NavLink,
 } from '../lib/page';
 import { currentWeather, farmAdvice, forecast } from '../lib/weather';
@@ -153,14 +150,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     );
   });
 
-  app.get(`${FONT_PATH}:name`, async (request, reply) => {
-    const module = FONT_FILES[(request.params as { name: string }).name];
-    if (!module) throw notFound('font not found');
-    return reply
-      .type('font/ttf')
-      .header('Cache-Control', 'public, max-age=604800')
-      .send(createReadStream(require.resolve(module)));
-  });
+  registerFontRoute(app);
 
   app.get(`${P}/weather-mobile`, async (_request, reply) => {
     const w = currentWeather();
