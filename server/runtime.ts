@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -27,28 +28,41 @@ function isAddressInUse(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
 }
 
-/**
- * Listens with the app on `port` and the outside pages on `outsidePort`. With port 0 a free port p
- * is taken whose next port is free too, since the web app looks for the outside pages at p+1.
- */
-async function listenPair(app: FastifyInstance, outside: FastifyInstance, port: number, outsidePort: number) {
-  if (port !== 0) {
-    await app.listen({ host: HOST, port });
-    await outside.listen({ host: HOST, port: outsidePort });
-    return;
-  }
+/** Listens on a port with a bare server and gives the port, or null when it is taken. */
+function probe(port: number): Promise<{ port: number; close: () => Promise<void> } | null> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', (error) => (isAddressInUse(error) ? resolve(null) : reject(error)));
+    server.listen({ host: HOST, port }, () =>
+      resolve({
+        port: (server.address() as AddressInfo).port,
+        close: () => new Promise<void>((done) => server.close(() => done())),
+      }),
+    );
+  });
+}
+
+/** A free port p whose next port is free too, since the web app looks for the outside pages at p+1. */
+async function freePortPair(): Promise<number> {
   for (let attempt = 0; attempt < 20; attempt++) {
-    await app.listen({ host: HOST, port: 0 });
-    const taken = (app.server.address() as { port: number }).port;
-    try {
-      await outside.listen({ host: HOST, port: taken + 1 });
-      return;
-    } catch (error) {
-      if (!isAddressInUse(error)) throw error;
-      await new Promise<void>((resolve) => app.server.close(() => resolve()));
-    }
+    const first = await probe(0);
+    if (!first) continue;
+    const second = await probe(first.port + 1);
+    await Promise.all([first.close(), second?.close()]);
+    if (second) return first.port;
   }
   throw new Error('found no free pair of neighbouring ports');
+}
+
+/**
+ * Listens with the app on `port` and the outside pages on `outsidePort`; with port 0 on a free pair
+ * of neighbouring ports. A Fastify app cannot listen again once it has listened, so the pair is
+ * found with bare servers first.
+ */
+async function listenPair(app: FastifyInstance, outside: FastifyInstance, port: number, outsidePort: number) {
+  const appPort = port === 0 ? await freePortPair() : port;
+  await app.listen({ host: HOST, port: appPort });
+  await outside.listen({ host: HOST, port: port === 0 ? appPort + 1 : outsidePort });
 }
 
 export async function startServer(settings: ServerSettings): Promise<RunningServer> {
@@ -60,14 +74,21 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
     ? await seedDemoOnce(db, files, { demo: settings.demoPassword, expert: settings.expertPassword })
     : false;
   const logger = settings.logLevel === 'silent' ? false : { level: settings.logLevel };
-  const app = await buildApp({ db, dataDir: settings.dataDir, settings, logger });
-  const outside = await buildOutsideApp({ storeVersion: settings.storeVersion, logger });
-  try {
-    await listenPair(app, outside, settings.port, settings.outsidePort);
-  } catch (error) {
-    await Promise.allSettled([app.close(), outside.close()]);
-    db.close();
-    throw error;
+  let app: FastifyInstance;
+  let outside: FastifyInstance;
+  for (let attempt = 1; ; attempt++) {
+    app = await buildApp({ db, dataDir: settings.dataDir, settings, logger });
+    outside = await buildOutsideApp({ storeVersion: settings.storeVersion, logger });
+    try {
+      await listenPair(app, outside, settings.port, settings.outsidePort);
+      break;
+    } catch (error) {
+      await Promise.allSettled([app.close(), outside.close()]);
+      // A free pair found by chance can be taken by another process before we listen on it.
+      if (settings.port === 0 && isAddressInUse(error) && attempt < 5) continue;
+      db.close();
+      throw error;
+    }
   }
   const port = (app.server.address() as { port: number }).port;
   const outsidePort = (outside.server.address() as { port: number }).port;
