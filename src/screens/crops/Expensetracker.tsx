@@ -34,7 +34,12 @@ export function Expensetracker(): React.JSX.Element {
       </View>
       <View style={styles.row}>
         <Pressable style={styles.tile} onPress={handleAnalyticsPress} accessibilityRole="button">
-          <Text style={styles.label}>{'लंबे समय तक का\nविश्लेषण'}</Text>
+          {/* Each line is a text of its own, so that either can be found alone or both together. */}
+          <Text style={styles.label}>
+            <Text style={styles.label}>लंबे समय तक का</Text>
+            {'\n'}
+            <Text style={styles.label}>विश्लेषण</Text>
+          </Text>
         </Pressable>
         {/* Farm loans are not offered yet: the tile is shown faded and does nothing. */}
         <View style={[styles.tile, styles.unavailable]} accessibilityState={{ disabled: true }}>

@@ -100,6 +100,15 @@ describe('expense tracker menu', () => {
     await openPage(route);
   });
 
+  it.each(['लंबे समय तक का', 'विश्लेषण', 'लंबे समय तक का\nविश्लेषण'])(
+    'finds the two-line analysis tile by %j and opens Analytics',
+    async (label) => {
+      const app = await openMenu();
+      await fireEvent.press(app.screen.getByText(label));
+      expect(app.stackNames()).toEqual(['Home', 'Expensetracker', 'Analytics']);
+    },
+  );
+
   it('shows the farm-loan tile faded, and touching it does nothing', async () => {
     const app = await openMenu();
     const tile = app.screen.getByText('कृषि ऋण');
