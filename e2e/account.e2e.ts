@@ -224,6 +224,36 @@ test('the recovery screen takes nothing and sends nothing', async () => {
   await context.close();
 });
 
+/** A text field of a multipart body as the page sent it. */
+function multipartField(body: string, name: string): string | undefined {
+  const m = new RegExp(`name="${name}"\\r\\n\\r\\n([\\s\\S]*?)\\r\\n--`).exec(body);
+  return m?.[1];
+}
+
+test('the address boxes keep what was typed, blanks included', async () => {
+  const { context, page } = await newPhone(browser);
+  await page.goto(stack.origin + '/');
+  await text(page, 'जारी रखना').click({ timeout: 20_000 });
+
+  // Blanks around an address fail the sign-in pattern, and the address still goes out as typed.
+  await box(page, 'ईमेल').fill(' asha@example.com ');
+  await text(page, 'ईमेल की जरूरत है').waitFor({ timeout: 5_000 });
+  assert.equal(await box(page, 'ईमेल').inputValue(), ' asha@example.com ');
+  await box(page, 'पासवर्ड दर्ज करें').fill('asha1234');
+  const sent = page.waitForRequest((r) => r.url().endsWith('/api/login'));
+  await button(page, 'लॉग इन करें').click();
+  assert.equal(multipartField((await sent).postData() ?? '', 'email'), ' asha@example.com ');
+
+  // On the registration form an address of blanks counts as filled: the check stops at the phone.
+  await button(page, 'रजिस्टर').click();
+  await box(page, 'नाम').fill('राम');
+  await box(page, 'ईमेल दर्ज करें').fill('   ');
+  await button(page, 'रजिस्टर').click();
+  await text(page, 'कृपया अपना फोन नंबर दर्ज करें').waitFor({ timeout: 5_000 });
+  assert.equal(await page.getByText('कृपया अपना ईमेल दर्ज करें', { exact: true }).count(), 0);
+  await context.close();
+});
+
 test('an address already registered is refused under its field, the form kept', async () => {
   await stack.seed({
     users: [{ key: 'asha', name: 'आशा देवी', email: 'asha@example.com', password: 'asha1234' }],

@@ -1,5 +1,6 @@
-import React from 'react';
+import React, { useCallback } from 'react';
 import {
+  Platform,
   Text as RNText,
   TextInput as RNTextInput,
   StyleSheet,
@@ -25,6 +26,33 @@ export function Text(props: TextProps): React.JSX.Element {
   return <RNText {...props} style={withFont(props.style)} />;
 }
 
+// In a browser an e-mail keyboard would make the box an <input type="email">, whose value the
+// browser rewrites: surrounding blanks dropped, a non-Latin domain turned into "xn--" letters. The
+// forms must get the text exactly as typed, so on web the box stays a plain text box and only asks
+// for the e-mail keyboard through its input mode.
+const webEmail = (props: TextInputProps) => Platform.OS === 'web' && props.keyboardType === 'email-address';
+
 export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
-  return <RNTextInput ref={ref} {...props} style={withFont(props.style as TextProps['style'])} />;
+  const email = webEmail(props);
+  const setRef = useCallback(
+    (node: RNTextInput | null) => {
+      if (email && node) {
+        (node as unknown as { setAttribute?: (name: string, value: string) => void }).setAttribute?.(
+          'inputmode',
+          'email',
+        );
+      }
+      if (typeof ref === 'function') ref(node);
+      else if (ref) ref.current = node;
+    },
+    [email, ref],
+  );
+  return (
+    <RNTextInput
+      ref={setRef}
+      {...props}
+      keyboardType={email ? 'default' : props.keyboardType}
+      style={withFont(props.style as TextProps['style'])}
+    />
+  );
 });
