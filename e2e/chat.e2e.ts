@@ -95,10 +95,12 @@ async function until(check: () => Promise<boolean>, what: string, ms = 10_000) {
   }
 }
 
-async function attach(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+type Upload = { name: string; mimeType: string; buffer: Buffer };
+
+async function attach(page: Page, files: Upload | Upload[]) {
   const chooser = page.waitForEvent('filechooser');
   await button(page, 'फ़ाइल जोड़ें').click();
-  await (await chooser).setFiles(file);
+  await (await chooser).setFiles(files);
   await page.getByTestId('attached-file').last().waitFor({ timeout: 5_000 });
 }
 
@@ -110,7 +112,7 @@ async function say(page: Page, message: string) {
   await until(async () => (await field.inputValue()) === '', 'the field to clear');
 }
 
-async function sendFile(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+async function sendFile(page: Page, file: Upload) {
   await attach(page, file);
   await button(page, 'भेजें').click();
   await page.getByTestId('attached-file').waitFor({ state: 'detached', timeout: 10_000 });
@@ -145,7 +147,8 @@ test('two friends find each other, talk and send each other files', async () => 
   await text(ravi, 'आशा देवी').click();
   await seesMessage(ravi, 'नमस्ते रवि जी, बीज आ गए?');
   await say(ravi, 'हाँ, खेत की फोटो भेज रहा हूँ');
-  await attach(ravi, PHOTO);
+  // Two files chosen at once: only the first goes with the message.
+  await attach(ravi, [PHOTO, PDF]);
   await shot(ravi, 'chat-file-attached');
   await button(ravi, 'भेजें').click();
   await ravi.getByTestId('attached-file').waitFor({ state: 'detached', timeout: 10_000 });
@@ -154,6 +157,7 @@ test('two friends find each other, talk and send each other files', async () => 
   await seesMessage(asha, 'हाँ, खेत की फोटो भेज रहा हूँ');
   const photo = asha.getByRole('button', { name: /\.jpg$/ }).last();
   await photo.waitFor({ timeout: 15_000 });
+  assert.equal(await asha.getByText(/\.pdf$/).count(), 0);
   await sendFile(asha, PDF);
   const pdfName = ravi.getByText(/\.pdf$/).last();
   await pdfName.waitFor({ timeout: 15_000 });

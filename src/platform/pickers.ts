@@ -18,11 +18,11 @@ export async function pickImage(): Promise<PickedImage> {
   return result as PickedImage;
 }
 
-/** The system document picker, any type; only the first file counts. Nothing when cancelled. */
+/** The system document picker, any type, several files allowed; only the first counts. Nothing when cancelled. */
 export async function pickDocument(): Promise<PickedDocument | null> {
   const result = await DocumentPicker.getDocumentAsync({
     type: '*/*',
-    multiple: false,
+    multiple: true,
     copyToCacheDirectory: true,
   });
   if (result.canceled || !result.assets?.length) return null;

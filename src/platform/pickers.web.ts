@@ -2,11 +2,12 @@ import type { PickedDocument, PickedImage } from './types';
 
 export const PHOTO_LIMITS = { maxWidth: 1600, maxHeight: 1600, quality: 0.8 } as const;
 
-function chooseFile(accept: string): Promise<File | null> {
+function chooseFile(accept: string, multiple = false): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     input.accept = accept;
+    input.multiple = multiple;
     input.style.display = 'none';
     document.body.appendChild(input);
     const done = (file: File | null) => {
@@ -96,7 +97,8 @@ export async function pickImage(): Promise<PickedImage> {
 }
 
 export async function pickDocument(): Promise<PickedDocument | null> {
-  const file = await chooseFile('*/*');
+  // Several files may be chosen, as on the phone; the first one is the one that counts.
+  const file = await chooseFile('*/*', true);
   if (!file) return null;
   return { uri: URL.createObjectURL(file), type: file.type || 'application/octet-stream', name: file.name };
 }
