@@ -37,7 +37,7 @@ function globe(): string {
   return `<!DOCTYPE html><html lang="hi"><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>हवा और तापमान</title>
 <style>${FONT_FACES}body{margin:0;background:#0b1b2b;color:#e6eef5;font-family:"Noto Sans Devanagari",sans-serif;text-align:center}
-svg{width:100%;max-width:420px;height:auto}line,path{stroke:#fff;fill:#fff;stroke-width:2}.muted{color:#9fb3c8;font-size:13px}</style></head>
+svg{width:100%;max-width:420px;height:auto}line,path{stroke:#fff;fill:#fff;stroke-width:2}.muted{color:#9fb3c8;font-size:13px;margin:8px;overflow-wrap:anywhere}</style></head>
 <body><h1 style="font-size:18px">हवा और तापमान · Wind and temperature</h1>
 <svg viewBox="0 0 320 320" role="img" aria-label="ग्लोब पर हवा की दिशा">
 <defs><radialGradient id="t" cx="40%" cy="35%"><stop offset="0" stop-color="#f2c14e"/><stop offset=".55" stop-color="#e07a2f"/><stop offset="1" stop-color="#5b2a86"/></radialGradient></defs>
