@@ -17,19 +17,30 @@ export async function storeJson(
   }
 }
 
+/**
+ * Reads and decodes a key, telling an absent key (`{ value: undefined }`) from a read or decode that
+ * failed (`undefined`, logged with the screen's own text): a screen whose saved copy cannot be read
+ * keeps what it shows, while one with nothing saved shows its empty state.
+ */
+export async function readJsonEntry<T = unknown>(
+  key: string,
+  errorText = 'Error retrieving data:',
+): Promise<{ value: T | undefined } | undefined> {
+  try {
+    const text = await AsyncStorage.getItem(key);
+    return { value: text === null ? undefined : (JSON.parse(text) as T) };
+  } catch (e) {
+    log.error(errorText, e);
+    return undefined;
+  }
+}
+
 /** Reads and decodes a key; `undefined` when absent, unreadable or not JSON. */
 export async function readJson<T = unknown>(
   key: string,
   errorText = 'Error retrieving data:',
 ): Promise<T | undefined> {
-  try {
-    const text = await AsyncStorage.getItem(key);
-    if (text === null) return undefined;
-    return JSON.parse(text) as T;
-  } catch (e) {
-    log.error(errorText, e);
-    return undefined;
-  }
+  return (await readJsonEntry<T>(key, errorText))?.value;
 }
 
 /** Removes a key; gives whether it went, so a caller can hold back what depends on it. */

@@ -84,12 +84,16 @@ describe('Answer detail', () => {
     expect(api.sent(ANSWER)).toHaveLength(0);
   });
 
-  it('offline with nothing cached shows the question alone, without the box', async () => {
+  it.each([
+    ['nothing cached for it: the question alone, without the box', { questionAns9: answer }, false, 0],
+    ['an unreadable saved copy: the box stays', { questionAns5: '{"description": "<p>' }, true, 1],
+  ])('offline with %s', async (_c, storage, boxShown, failures) => {
     api.post(READ_MARK, { networkError: true });
-    const app = await answerScreen({ online: false, storage: { questionAns9: answer } });
+    const app = await answerScreen({ online: false, storage });
     expect(app.screen.getByText(question.message)).toBeTruthy();
     expect(app.screen.queryByText('तेल')).toBeNull();
-    expect(app.screen.queryByText(BOX)).toBeNull();
+    expect(!!app.screen.queryByText(BOX)).toBe(boxShown);
+    expect(app.logged('Error retrieving data:')).toHaveLength(failures);
   });
 
   it.each([

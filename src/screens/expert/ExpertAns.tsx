@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { readJson, storeJson } from '../../app/deviceStore';
+import { readJsonEntry, storeJson } from '../../app/deviceStore';
 import { getJson, send } from '../../app/http';
 import { log } from '../../app/log';
 import { checkInternetConnection } from '../../app/network';
@@ -63,9 +63,11 @@ function storeData(questionId: unknown, answer: AnswerRecord): Promise<boolean> 
   return storeJson(cacheKey(questionId), answer);
 }
 
-async function retrieveData(questionId: unknown): Promise<AnswerRecord | null> {
-  const cached = await readJson<AnswerRecord>(cacheKey(questionId));
-  return cached && typeof cached === 'object' ? cached : null;
+/** The saved answer, none when nothing is saved; nothing when the saved copy cannot be read. */
+async function retrieveData(questionId: unknown): Promise<AnswerRecord | null | undefined> {
+  const cached = await readJsonEntry<AnswerRecord>(cacheKey(questionId));
+  if (!cached) return undefined;
+  return cached.value && typeof cached.value === 'object' ? cached.value : null;
 }
 
 export function ExpertAns(): React.JSX.Element {

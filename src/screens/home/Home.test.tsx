@@ -74,6 +74,25 @@ describe('Home', () => {
     expect(app.logged('Error fetching flags:')).toHaveLength(1);
   });
 
+  it('back offline with an unreadable saved copy, it keeps the badges it shows', async () => {
+    api.get(FLAGS, { json: { unread: 3 } });
+    api.post('/tarvino/public/api/updateannouncements/7', { networkError: true });
+    api.get('/tarvino/public/api/announcement', { json: { announcements: [] } });
+    const app = await home({ stack: [{ name: 'Home' }] });
+    expect(badgeLabels(app)).toEqual(['3 नए']);
+
+    await fireEvent.press(app.screen.getByText('घोषणा'));
+    setOnline(false);
+    await act(async () => {
+      await AsyncStorage.setItem('flags', '{"unread": 3');
+    });
+    await act(async () => app.navRef.goBack());
+    await settle();
+    expect(app.logged('Error fetching flags:')).toHaveLength(1);
+    expect(badgeLabels(app)).toEqual(['3 नए']);
+    expect(api.sent(FLAGS)).toHaveLength(1);
+  });
+
   it('fetches the flags again each time it regains focus, and sends a pending question only at its first showing', async () => {
     let answered = 0;
     api.get(FLAGS, () => ({ json: { answer_count: ++answered } }));

@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { readJson, removeKey, storeJson } from '../../app/deviceStore';
+import { readJson, readJsonEntry, removeKey, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
@@ -94,7 +94,11 @@ async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined
   const online = await checkInternetConnection();
   if (online === undefined) return undefined;
   try {
-    if (!online) return (await readJson<FlagsRecord>(FLAGS_KEY, 'Error fetching flags:')) ?? [];
+    if (!online) {
+      const cached = await readJsonEntry<FlagsRecord>(FLAGS_KEY, 'Error fetching flags:');
+      // An unreadable copy leaves the badges as they are; nothing saved shows none.
+      return cached && (cached.value ?? []);
+    }
     const answer = await getJson<FlagsRecord>(`/tarvino/public/api/flag/${userId}`);
     await storeJson(FLAGS_KEY, answer);
     return answer;
