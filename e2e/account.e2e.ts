@@ -236,13 +236,17 @@ test('the address boxes keep what was typed, blanks included', async () => {
   await text(page, 'जारी रखना').click({ timeout: 20_000 });
 
   // Blanks around an address fail the sign-in pattern, and the address still goes out as typed.
-  await box(page, 'ईमेल').fill(' asha@example.com ');
+  await box(page, 'ईमेल').fill(' kamla@example.com ');
   await text(page, 'ईमेल की जरूरत है').waitFor({ timeout: 5_000 });
-  assert.equal(await box(page, 'ईमेल').inputValue(), ' asha@example.com ');
-  await box(page, 'पासवर्ड दर्ज करें').fill('asha1234');
-  const sent = page.waitForRequest((r) => r.url().endsWith('/api/login'));
+  assert.equal(await box(page, 'ईमेल').inputValue(), ' kamla@example.com ');
+  await box(page, 'पासवर्ड दर्ज करें').fill('kamla123');
+  const answered = page.waitForResponse((r) => r.url().endsWith('/api/login'));
   await button(page, 'लॉग इन करें').click();
-  assert.equal(multipartField((await sent).postData() ?? '', 'email'), ' asha@example.com ');
+  const response = await answered;
+  assert.equal(multipartField(response.request().postData() ?? '', 'email'), ' kamla@example.com ');
+  // Nobody has that address: the refusal keeps the form as typed.
+  assert.equal(((await response.json()) as { message: string }).message, 'Invalid Email');
+  assert.equal(await box(page, 'ईमेल').inputValue(), ' kamla@example.com ');
 
   // On the registration form an address of blanks counts as filled: the check stops at the phone.
   await button(page, 'रजिस्टर').click();
