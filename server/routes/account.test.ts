@@ -173,6 +173,25 @@ describe('registration', () => {
     assert.deepEqual(body.errors.email, ['The email has already been taken.']);
   });
 
+  it('refuses the second of two registrations of one e-mail sent at once under errors.email', async () => {
+    const form = registration({ email: 'twice@example.com' });
+    const answers = await Promise.all([
+      postForm(server.app, REGISTER, form),
+      postForm(server.app, REGISTER, form),
+    ]);
+    const [accepted, refused] = answers
+      .map((res) => ({ code: res.statusCode, body: res.json() }))
+      .sort((a, b) => a.code - b.code);
+    assert.equal(accepted.body.status, true);
+    assert.equal(refused.code, 422);
+    assert.equal(refused.body.status, false);
+    assert.deepEqual(refused.body.errors.email, ['The email has already been taken.']);
+    const stored = server.db
+      .prepare('SELECT count(*) AS n FROM users WHERE email = ?')
+      .get('twice@example.com');
+    assert.deepEqual(stored, { n: 1 });
+  });
+
   it('stores an SQL-looking name as plain text', async () => {
     const name = "Robert'); DROP TABLE users;--";
     const body = (

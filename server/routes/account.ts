@@ -4,8 +4,8 @@ import type { ServerContext } from '../context';
 import { unreadMessageCount } from '../data/chat';
 import { unreadAnswerCount, unseenAdvisoryCount, unseenAnnouncementCount } from '../data/expert';
 import {
-  createUser,
   findUserByEmail,
+  insertUser,
   requireUser,
   setPassword,
   setPushToken,
@@ -15,7 +15,7 @@ import {
 } from '../data/users';
 import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
 import { paramId, readForm, type Form } from '../lib/input';
-import { verifyPassword } from '../lib/passwords';
+import { hashPassword, verifyPassword } from '../lib/passwords';
 
 /** Registration sends the codes, profile editing the labels; both are kept as sent. */
 export const USER_TYPES: readonly string[] = [
@@ -117,16 +117,14 @@ export async function accountRoutes(app: FastifyInstance, { db }: ServerContext)
     const { fields, errors } = readUserFields(form, { ageRequired: true });
     const password = form.text('password') ?? '';
     if (!password) (errors.password ??= []).push('The password field is required.');
+    // Hashed before the e-mail is looked up, so that the look-up and the insert run with no wait
+    // between them: a second registration of the same address cannot slip in and fail the insert.
+    const passwordHash = password ? await hashPassword(password) : '';
     if (!errors.email && findUserByEmail(db, fields.email)) {
       (errors.email ??= []).push('The email has already been taken.');
     }
     if (Object.keys(errors).length > 0) throw refuse(errors);
-    const user = await createUser(db, {
-      ...fields,
-      password,
-      role: 'User',
-      fcm_token: pushToken(form),
-    });
+    const user = insertUser(db, { ...fields, role: 'User', fcm_token: pushToken(form) }, passwordHash);
     return { status: true, message: 'Registered successfully', data: toUserRecord(user) };
   });
 
