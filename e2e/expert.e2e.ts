@@ -407,3 +407,35 @@ test('announcements and advisories are shown, server markup runs nothing, and th
   await expectBadge(meena, 'विशेष सलाह', null);
   await shot(meena, 'expert-home-notices-seen');
 });
+
+test('a store version other than the installed one, a lower one too, brings the update prompt; its button opens the store page and only back closes it', async () => {
+  const own = await startStack({ storeVersion: '0.9.0' });
+  try {
+    await own.seed({
+      users: [{ key: 'gopal', name: 'गोपाल', email: 'gopal@example.com', password: 'gopal1234' }],
+    });
+    const { context, page } = await signedInPhone(browser, own, 'gopal@example.com', 'gopal1234');
+    phones.push(context);
+    const prompt = page.getByText('नई अपडेट उपलब्ध है! 🚀', { exact: true });
+    await prompt.waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(600);
+    await shot(page, 'expert-update-prompt');
+
+    const opened = context.waitForEvent('page');
+    await page.getByRole('button', { name: 'अब अपडेट करें', exact: true }).click();
+    const store = await opened;
+    await store.waitForLoadState();
+    assert.equal(store.url(), `${own.outsideOrigin}/store/apps/details?id=com.tarvino`);
+    await store.close();
+    await page.bringToFront();
+    await page.waitForTimeout(500);
+    assert.equal(await prompt.count(), 1, 'the update button leaves the prompt in place');
+
+    // Escape is the web build's back button for a window.
+    await page.keyboard.press('Escape');
+    await prompt.waitFor({ state: 'detached', timeout: 5_000 });
+    await openQuestionList(page);
+  } finally {
+    await own.close();
+  }
+});
