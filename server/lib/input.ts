@@ -94,6 +94,10 @@ export async function readForm(request: FastifyRequest, fileFields: readonly str
   if (!request.isMultipart()) {
     throw new ApiError(415, 'a multipart/form-data body is required');
   }
+  // Without a boundary the parts cannot be told apart; the parser would fail as a server error.
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+    throw badRequest('the multipart/form-data body names no boundary');
+  }
   const fields = new Map<string, string[]>();
   const files = new Map<string, UploadedFile>();
   for await (const part of request.parts()) {

@@ -110,6 +110,18 @@ describe('sign-in', () => {
     assert.equal(res.statusCode, 415);
     assert.equal(res.json().status, false);
   });
+
+  it('refuses a multipart body that names no boundary as a bad request, signing in no one', async () => {
+    const res = await server.app.inject({
+      method: 'POST',
+      url: LOGIN,
+      headers: { 'content-type': 'multipart/form-data' },
+      payload: 'email=asha@example.com&password=asha-pass',
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().status, false);
+    assert.equal(res.json().user, undefined);
+  });
 });
 
 describe('registration', () => {
