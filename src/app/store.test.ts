@@ -2,7 +2,22 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { createAppStore, fcmAction, isLoading, isLoggedIn, loginAction, logout } from './store';
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
+type Persistor = ReturnType<typeof createAppStore>['persistor'];
+
+// Waits on the persistence itself rather than on a clock: under a loaded machine a fixed pause
+// can end before the saved copy has been read or written.
+function restored(persistor: Persistor): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => persistor.getState().bootstrapped;
+    if (done()) return resolve();
+    const stop = persistor.subscribe(() => {
+      if (done()) {
+        stop();
+        resolve();
+      }
+    });
+  });
+}
 
 describe('application state', () => {
   beforeEach(() => AsyncStorage.clear());
@@ -43,16 +58,17 @@ describe('application state', () => {
 
   it('saves authReducer under "root" only, and restores it at the next start', async () => {
     const first = createAppStore();
+    await restored(first.persistor);
     first.store.dispatch(loginAction({ id: 5, email: 'r@x.in' }));
     first.store.dispatch(isLoggedIn(true));
     first.store.dispatch(isLoading(true));
-    await flush();
+    await first.persistor.flush();
     expect(await AsyncStorage.getItem('persist:root')).toBeNull();
     const saved = JSON.parse((await AsyncStorage.getItem('root'))!);
     expect(Object.keys(saved)).not.toContain('extraReducer');
 
     const second = createAppStore();
-    await flush();
+    await restored(second.persistor);
     expect(second.store.getState().authReducer).toEqual({
       loggedIn: true,
       auth: { id: 5, email: 'r@x.in' },
@@ -71,8 +87,8 @@ describe('application state', () => {
     ],
   ])('ignores %s', async (_label, text) => {
     await AsyncStorage.setItem('root', text);
-    const { store } = createAppStore();
-    await flush();
+    const { store, persistor } = createAppStore();
+    await restored(persistor);
     expect(store.getState().authReducer).toEqual({ loggedIn: false, auth: {}, fcmToken: '' });
     expect(store.getState().extraReducer).toEqual({ isLoading: false });
   });
