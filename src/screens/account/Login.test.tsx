@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { login_url } from '../../app/server';
@@ -116,10 +116,7 @@ describe('sign-in', () => {
     api.post(LOGIN, { json: { status: true, user: aUser() } });
     answerHome(7);
     await fillAndPress(app, 'ram@example.com', 'right');
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 350));
-    });
-    expect(app.stackNames()).toEqual(['Mobile', 'Login', 'Home']);
+    await waitFor(() => expect(app.stackNames()).toEqual(['Mobile', 'Login', 'Home']));
     await act(async () => app.navRef.goBack());
     expect(app.screen.getByText('पासवर्ड गलत है')).toBeTruthy();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { apiUrl } from '../../app/server';
 import { aUser, api, push, renderApp, settle, storedJson } from '../../test/harness';
@@ -109,10 +109,7 @@ describe('registration', () => {
     await fireEvent.press(app.screen.getByRole('button', { name: 'रजिस्टर' }));
     await settle();
     expect(app.screen.getByTestId('busy-overlay')).toBeTruthy();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 80));
-    });
-    expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
+    await waitFor(() => expect(app.screen.queryByTestId('busy-overlay')).toBeNull());
     expect(app.stackNames()).toEqual(['Mobile', 'Register']);
   });
 
