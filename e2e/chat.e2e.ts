@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { after, before, test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import {
   answerAlert,
@@ -78,13 +78,18 @@ async function openConversations(page: Page) {
   await page.getByPlaceholder('खोजना..').last().waitFor({ timeout: 10_000 });
 }
 
-/** The button of the list row that shows this name. */
+/**
+ * The button of the list row that shows this name: the innermost element holding both the name and
+ * such a button is the row (the list around it holds the other rows' buttons too).
+ */
 function rowButton(page: Page, name: string, label: string) {
-  return page
+  const buttonOf = (scope: Page | Locator) => scope.getByRole('button', { name: label, exact: true });
+  const row = page
     .locator('div')
     .filter({ has: page.getByText(name, { exact: true }) })
-    .getByRole('button', { name: label, exact: true })
+    .filter({ has: buttonOf(page) })
     .last();
+  return buttonOf(row);
 }
 
 async function until(check: () => Promise<boolean>, what: string, ms = 10_000) {
@@ -210,9 +215,20 @@ test('a group with an icon and members: both write, a member is removed, the gro
   await seesMessage(asha, 'मैं आऊँगा');
   await shot(asha, 'chat-group-asha');
 
-  // Asha removes Meena: the creator is never offered for removal.
+  // Asha adds Gopal from the whole directory and lands on the conversations list.
   await button(asha, 'समूह मेनू').click();
   await shot(asha, 'chat-group-menu');
+  await text(asha, 'सदस्य जोड़ें').click();
+  await waitForTitle(asha, 'सदस्य जोड़ें');
+  await text(asha, 'gopal@example.com').waitFor({ timeout: 10_000 });
+  await rowButton(asha, 'गोपाल यादव', 'जोड़े').click();
+  await answerAlert(asha, 'Success', 'OK', 'Added To Group successfully');
+  await waitForTitle(asha, 'वार्तालाप');
+  await text(asha, 'किसान मंडल').click();
+  await seesMessage(asha, 'मैं आऊँगा');
+
+  // Asha removes Meena: the creator is never offered for removal.
+  await button(asha, 'समूह मेनू').click();
   await text(asha, 'सदस्यों को हटाएं').click();
   await text(asha, 'meena@example.com').waitFor({ timeout: 10_000 });
   assert.equal(await asha.getByText('asha@example.com', { exact: true }).count(), 0);
@@ -226,6 +242,7 @@ test('a group with an icon and members: both write, a member is removed, the gro
   await button(asha, 'समूह मेनू').click();
   await text(asha, 'समूह की जानकारी').click();
   await text(asha, 'व्यवस्थापक').waitFor({ timeout: 10_000 });
+  await text(asha, 'gopal@example.com').waitFor({ timeout: 10_000 });
   assert.equal(await asha.getByText('meena@example.com', { exact: true }).count(), 0);
   await shot(asha, 'chat-group-details');
   await text(asha, 'समूह हटाएँ').click();
