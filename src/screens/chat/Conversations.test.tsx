@@ -1,6 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { openRoute } from '../../app/navigation';
+import { loginAction } from '../../app/store';
 import { aUser, api, renderApp, settle } from '../../test/harness';
 
 const FRIENDS = '/tarvino/public/index.php/api/get_friend';
@@ -117,6 +118,17 @@ describe('conversations list', () => {
     await fireEvent.press(app.screen.getByText('लोग'));
     await settle();
     expect([api.sent(FRIENDS).length, api.sent(GROUPS).length]).toEqual([2, 3]);
+  });
+
+  it('reloads both lists for the new user when the signed-in user changes', async () => {
+    serve();
+    const app = await open();
+    await act(async () => {
+      app.store.dispatch(loginAction(aUser({ id: 9 })));
+    });
+    await settle();
+    expect(api.sent(FRIENDS).map((r) => r.query.user_id)).toEqual(['7', '9']);
+    expect(api.sent(GROUPS).map((r) => r.query.user_id)).toEqual(['7', '9']);
   });
 
   it('reloads when it regains focus, and the add buttons open their screens', async () => {
