@@ -242,7 +242,18 @@ describe.each(kinds)('%s', (_, kind) => {
     expect(openExternal.openExternal).toHaveBeenCalledWith(
       `https://api.test//tarvino/public/docs/${encodeURIComponent(fileName)}`,
     );
-    expect(permissions.askStoragePermission).toHaveBeenCalledTimes(kind === direct ? 1 : 0);
+    expect(permissions.askStoragePermission.mock.calls).toEqual(
+      kind === direct
+        ? [
+            [
+              {
+                title: 'Storage Permission Required',
+                message: 'App needs access to your storage to download files.',
+              },
+            ],
+          ]
+        : [],
+    );
   });
 
   it('logs a file that cannot be opened', async () => {
