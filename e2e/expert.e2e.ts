@@ -175,10 +175,7 @@ async function answerInConsole(questionId: number, description: string) {
 
 /** The header's own back arrow. */
 async function headerBack(page: Page) {
-  await page
-    .getByLabel(/, back$|^Go back$/)
-    .last()
-    .click();
+  await page.getByLabel('वापस', { exact: true }).last().click();
 }
 
 test('a farmer asks with a photo, the expert answers, the badge counts it until the answer is read', async () => {

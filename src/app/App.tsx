@@ -2,6 +2,7 @@ import {
   NotoSansDevanagari_400Regular,
   NotoSansDevanagari_700Bold,
 } from '@expo-google-fonts/noto-sans-devanagari';
+import { HeaderBackButton } from '@react-navigation/elements';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -14,6 +15,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import React, { useState } from 'react';
+import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -48,6 +50,28 @@ export function headerOptions(row: RouteRow): NativeStackNavigationOptions {
   }
 }
 
+/**
+ * On web the navigator's own back arrow would be named after the previous screen's title in
+ * English ("खाता, back"); it gets the name every other back arrow of the app carries.
+ */
+function webBackButton(
+  row: RouteRow,
+  goBack: () => void,
+): Pick<NativeStackNavigationOptions, 'headerLeft'> | undefined {
+  if (Platform.OS !== 'web' || row.header !== 'standard') return undefined;
+  return {
+    headerLeft: ({ canGoBack, tintColor }) =>
+      canGoBack ? (
+        <HeaderBackButton
+          tintColor={tintColor}
+          displayMode="minimal"
+          accessibilityLabel="वापस"
+          onPress={goBack}
+        />
+      ) : null,
+  };
+}
+
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 type RootProps = {
@@ -70,7 +94,10 @@ export function AppRoot({ store, initialState, navRef = navigationRef }: RootPro
                 key={row.name}
                 name={row.name}
                 component={row.screen}
-                options={headerOptions(row)}
+                options={({ navigation }) => ({
+                  ...headerOptions(row),
+                  ...webBackButton(row, () => navigation.goBack()),
+                })}
               />
             ))}
           </Stack.Navigator>
