@@ -11,7 +11,7 @@ export interface DayWeather {
   date: string;
   weekday: number;
   condition: string;
-  symbol: string;
+  symbol: WeatherSymbol;
   max: number;
   min: number;
   /** Chance of rain, per cent. */
@@ -28,13 +28,36 @@ export interface CurrentWeather extends DayWeather {
   observedAt: string;
 }
 
-const CONDITIONS = [
-  { name: 'साफ आसमान', symbol: '☀️', rain: [0, 10] },
-  { name: 'आंशिक बादल', symbol: '⛅', rain: [10, 30] },
-  { name: 'बादल छाए रहेंगे', symbol: '☁️', rain: [30, 55] },
-  { name: 'हल्की बारिश', symbol: '🌦️', rain: [55, 80] },
-  { name: 'गरज के साथ बारिश', symbol: '⛈️', rain: [80, 95] },
-] as const;
+export type WeatherSymbol = 'sun' | 'partly' | 'cloud' | 'shower' | 'storm';
+
+const CONDITIONS: readonly { name: string; symbol: WeatherSymbol; rain: readonly [number, number] }[] = [
+  { name: 'साफ आसमान', symbol: 'sun', rain: [0, 10] },
+  { name: 'आंशिक बादल', symbol: 'partly', rain: [10, 30] },
+  { name: 'बादल छाए रहेंगे', symbol: 'cloud', rain: [30, 55] },
+  { name: 'हल्की बारिश', symbol: 'shower', rain: [55, 80] },
+  { name: 'गरज के साथ बारिश', symbol: 'storm', rain: [80, 95] },
+];
+
+const SUN = '<circle cx="9" cy="9" r="5" fill="#f2b705"/>';
+const CLOUD = (fill: string) =>
+  `<path d="M7 20h11a4 4 0 0 0 0-8 5.5 5.5 0 0 0-10.6 1.2A3.4 3.4 0 0 0 7 20z" fill="${fill}"/>`;
+const SHAPES: Record<WeatherSymbol, string> = {
+  sun: '<circle cx="12" cy="12" r="6" fill="#f2b705"/><circle cx="12" cy="12" r="9" fill="none" stroke="#f2b705" stroke-width="1.5" stroke-dasharray="2 2.7"/>',
+  partly: SUN + CLOUD('#b8c4cc'),
+  cloud: CLOUD('#98a6b0'),
+  shower:
+    CLOUD('#98a6b0') +
+    '<path d="M9 21l-1 2.5M13 21l-1 2.5M17 21l-1 2.5" stroke="#2f6fa3" stroke-width="1.5"/>',
+  storm: CLOUD('#6f7d88') + '<path d="M13 16l-3 4h3l-2 3.5 5-5h-3l2-2.5z" fill="#f2b705"/>',
+};
+
+/**
+ * The weather's picture as inline SVG. Pictograph characters would need a font with those signs,
+ * which many phones and test machines lack; the pages bring along only the Devanagari font.
+ */
+export function weatherIcon(symbol: WeatherSymbol, label: string, size: number): string {
+  return `<svg viewBox="0 0 24 24" width="${size}" height="${size}" role="img" aria-label="${label}" style="vertical-align:middle">${SHAPES[symbol]}</svg>`;
+}
 
 const DIRECTIONS = ['उत्तर', 'उत्तर-पूर्व', 'पूर्व', 'दक्षिण-पूर्व', 'दक्षिण', 'दक्षिण-पश्चिम', 'पश्चिम', 'उत्तर-पश्चिम'];
 

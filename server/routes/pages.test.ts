@@ -88,6 +88,14 @@ describe("the server's own pages", () => {
     assert.equal(rows.length, 7, 'a heading row and six days');
   });
 
+  it('draws the weather on both pages without pictograph characters, which need a font phones may lack', async () => {
+    for (const url of [`${P}/weather-mobile`, `${P}/forecast-mobile`]) {
+      const body = (await page(url)).body;
+      assert.match(body, /<svg [^>]*role="img" aria-label="[^"]+"/, url);
+      assert.doesNotMatch(body, /[\u2600-\u27bf\u{1f300}-\u{1faff}]/u, url);
+    }
+  });
+
   it('adds an expense from the form and returns to the current crop page', async () => {
     const res = await server.app.inject({
       method: 'POST',

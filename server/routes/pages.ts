@@ -24,7 +24,7 @@ import {
   registerFontRoute,
   type NavLink,
 } from '../lib/page';
-import { currentWeather, farmAdvice, forecast } from '../lib/weather';
+import { currentWeather, farmAdvice, forecast, weatherIcon } from '../lib/weather';
 
 const P = '/tarvino/public';
 export const FINANCE_PATH = `${P}/mobile511/finance`;
@@ -157,7 +157,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const today = forecast(1)[0];
     const body = `<section class="card">
 <p class="muted">${HINDI_WEEKDAYS[w.weekday]}, ${formatDate(w.date)} · ${w.observedAt} बजे</p>
-<p><span class="big">${w.temperature}°C</span> <span style="font-size:32px">${w.symbol}</span></p>
+<p><span class="big">${w.temperature}°C</span> ${weatherIcon(w.symbol, escapeHtml(w.condition), 40)}</p>
 <p><strong>${escapeHtml(w.condition)}</strong> · महसूस ${w.feelsLike}°C</p>
 <table>
 <tr><td>अधिकतम / न्यूनतम</td><td class="num">${w.max}° / ${w.min}°</td></tr>
@@ -180,7 +180,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Prom
         (
           d,
         ) => `<tr><td><strong>${HINDI_WEEKDAYS[d.weekday]}</strong><div class="muted">${formatDate(d.date)}</div></td>
-<td>${d.symbol} ${escapeHtml(d.condition)}</td><td class="num">${d.max}° / ${d.min}°</td><td class="num">${d.rain}%</td><td class="num">${d.wind}</td></tr>`,
+<td>${weatherIcon(d.symbol, escapeHtml(d.condition), 20)} ${escapeHtml(d.condition)}</td><td class="num">${d.max}° / ${d.min}°</td><td class="num">${d.rain}%</td><td class="num">${d.wind}</td></tr>`,
       )
       .join('');
     const advice = days
