@@ -6,10 +6,10 @@ import React from 'react';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { log } from '../../app/log';
-import * as platformAlert from '../../platform/alert';
-import { createAppStore } from '../../app/store';
-import { settle } from '../../test/harness';
+import { log } from '../app/log';
+import * as platformAlert from '../platform/alert';
+import { createAppStore } from '../app/store';
+import { settle } from './harness';
 
 const Stack = createNativeStackNavigator();
 

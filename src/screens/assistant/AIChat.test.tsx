@@ -4,7 +4,7 @@ import { api, location, permissions, pickers, settle } from '../../test/harness'
 import type { PermissionState, PickedImage } from '../../platform/types';
 import { corpsData } from '../crops/Agronomy';
 import { AIChat } from './AIChat';
-import { renderAlone } from './renderAlone';
+import { renderAlone } from '../../test/renderAlone';
 
 const UPLOAD = '//tarvino/public/index.php/api/uploadimage';
 const soybean = corpsData[0];

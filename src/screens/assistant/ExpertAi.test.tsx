@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { api, settle } from '../../test/harness';
 import { ExpertAi } from './ExpertAi';
-import { renderAlone } from './renderAlone';
+import { renderAlone } from '../../test/renderAlone';
 
 const CHAT = '//tarvino/public/index.php/api/chat';
 const completion = (content: unknown) => ({ choices: [{ message: { role: 'assistant', content } }] });
