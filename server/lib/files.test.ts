@@ -9,15 +9,18 @@ import { cleanFileName, FileStore } from './files';
 describe('cleanFileName', () => {
   const cases: [given: string, kept: string][] = [
     ['plan.pdf', 'plan.pdf'],
-    ['खाद योजना.pdf', 'file.pdf'],
-    ['फसल रिपोर्ट 2025.PDF', '2025.PDF'],
+    ['खाद योजना.pdf', 'खाद_योजना.pdf'],
+    ['फसल रिपोर्ट 2025.PDF', 'फसल_रिपोर्ट_2025.PDF'],
+    ['योजना.पीडीएफ', 'योजना.पीडीएफ'],
+    ['<script>.pdf', 'script.pdf'],
+    ['बीज'.repeat(40) + '.pdf', 'बीज'.repeat(18) + 'बी.pdf'],
     ['../../etc/passwd', 'passwd'],
     ['C:\\Users\\me\\photo.jpg', 'photo.jpg'],
     ['.htaccess', 'htaccess'],
     ['my photo (1).jpeg', 'my_photo_1.jpeg'],
     ['a..b.txt', 'a.b.txt'],
     ['', 'file'],
-    ['x'.repeat(200) + '.png', 'x'.repeat(76) + '.png'],
+    ['x'.repeat(200) + '.png', 'x'.repeat(56) + '.png'],
   ];
   for (const [given, kept] of cases) {
     it(`keeps "${given.slice(0, 40)}" as "${kept.slice(0, 40)}"`, () => {
@@ -52,7 +55,7 @@ describe('FileStore', () => {
 
   it('saves under a fresh name that keeps the cleaned original, and finds it again', () => {
     const name = store.save('docs', Buffer.from('x'), { originalName: 'खाद योजना.pdf' });
-    assert.match(name, /^[0-9a-f]{16}-file\.pdf$/);
+    assert.match(name, /^खाद_योजना-[0-9a-f]{16}\.pdf$/);
     assert.ok(store.find('docs', name));
   });
 });

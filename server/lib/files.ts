@@ -6,7 +6,7 @@ import path from 'node:path';
 export const FOLDERS = ['storage', 'advisory', 'profile', 'group_icons', 'docs'] as const;
 export type Folder = (typeof FOLDERS)[number];
 
-const SEGMENT = /^[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+const SEGMENT = /^[\p{L}\p{N}][\p{L}\p{M}\p{N}._-]{0,127}$/u;
 
 /**
  * A stored file's name, as the database keeps it and the app appends it to a public path:
@@ -40,27 +40,35 @@ export function detectImage(data: Buffer): ImageKind | null {
 }
 
 const UNSAFE_RUN = /[^A-Za-z0-9._-]+/g;
+// Letters and digits of any script stay: farmers name their files in Hindi.
+const UNSAFE_STEM_RUN = /[^\p{L}\p{M}\p{N}._-]+/gu;
 
 /**
- * A client's file name made safe to keep: the last path segment only, characters outside a small
- * set replaced, and a length cap. The extension is kept whatever happens to the rest, since the
- * chat screens tell a PDF by its name's ending and the file is served by it: "खाद योजना.pdf"
- * becomes "file.pdf", not "pdf".
+ * A client's file name made safe to keep: the last path segment only, characters outside letters,
+ * digits and "._-" replaced, and a length cap. The extension is kept in plain Latin letters and
+ * digits, since the chat screens tell a PDF by its name's ending and the file is served by it:
+ * "खाद योजना.pdf" becomes "खाद_योजना.pdf".
  */
 export function cleanFileName(original: string): string {
-  const base = original.split(/[\\/]/).pop() ?? '';
+  const base = (original.split(/[\\/]/).pop() ?? '').normalize('NFC');
   const dot = base.lastIndexOf('.');
   const rawExt = dot > 0 ? base.slice(dot + 1) : '';
   const ext = rawExt.replace(UNSAFE_RUN, '').slice(0, 10);
   const rawStem = ext ? base.slice(0, dot) : base;
   let stem = rawStem
-    .replace(UNSAFE_RUN, '_')
+    .replace(UNSAFE_STEM_RUN, '_')
     .replace(/\.{2,}/g, '.')
     .replace(/^[._-]+/, '')
     .replace(/[._-]+$/, '');
   if (!stem) stem = 'file';
   const tail = ext ? `.${ext}` : '';
-  return stem.slice(0, 80 - tail.length) + tail;
+  // Cut by characters, not UTF-16 units, so that no letter is split in half; 60 of them, since a
+  // Devanagari letter takes three bytes and a file name at most 255.
+  return (
+    Array.from(stem)
+      .slice(0, 60 - tail.length)
+      .join('') + tail
+  );
 }
 
 function randomId(): string {
@@ -78,15 +86,19 @@ export class FileStore {
   }
 
   /**
-   * Writes `data` as a new file and gives its stored name: `sub/` (under "storage") and a random
-   * part, then either `.ext` or, for chat documents, "-" and the client's cleaned file name.
+   * Writes `data` as a new file and gives its stored name: `sub/` (under "storage"), then a random
+   * part and `.ext`, or for chat documents the client's cleaned file name with the random part
+   * before its extension, so that the chat shows the name the sender gave first.
    */
   save(folder: Folder, data: Buffer, options: { ext?: string; originalName?: string; sub?: string }): string {
-    const tail =
-      options.originalName !== undefined
-        ? `-${cleanFileName(options.originalName)}`
-        : `.${options.ext ?? 'bin'}`;
-    const name = `${options.sub ? `${options.sub}/` : ''}${randomId()}${tail}`;
+    let file = `${randomId()}.${options.ext ?? 'bin'}`;
+    if (options.originalName !== undefined) {
+      const cleaned = cleanFileName(options.originalName);
+      const dot = cleaned.lastIndexOf('.');
+      file =
+        dot > 0 ? `${cleaned.slice(0, dot)}-${randomId()}${cleaned.slice(dot)}` : `${cleaned}-${randomId()}`;
+    }
+    const name = `${options.sub ? `${options.sub}/` : ''}${file}`;
     const target = this.resolve(folder, name);
     if (!target) throw new Error(`refusing to store a file as "${name}"`);
     mkdirSync(path.dirname(target), { recursive: true });

@@ -139,10 +139,13 @@ describe('friends and direct messages', () => {
     const [plain, doc] = body.chats;
     assert.equal(plain.file_url, '');
     assert.ok(doc.file_url);
-    assert.match(doc.file_name, /\.pdf$/);
+    assert.match(doc.file_name, /^खाद_योजना-[0-9a-f]{16}\.pdf$/);
     assert.ok(Date.parse(doc.created_at) >= Date.parse(plain.created_at));
 
-    const served = await server.app.inject({ method: 'GET', url: `//tarvino/public/docs/${doc.file_name}` });
+    const served = await server.app.inject({
+      method: 'GET',
+      url: `//tarvino/public/docs/${encodeURIComponent(doc.file_name)}`,
+    });
     assert.equal(served.statusCode, 200);
     assert.equal(served.headers['content-type'], 'application/pdf');
     assert.deepEqual(served.rawPayload, PDF);
@@ -164,6 +167,29 @@ describe('friends and direct messages', () => {
     assert.equal(served.headers['content-type'], 'application/octet-stream');
     assert.match(String(served.headers['content-disposition']), /^attachment/);
     assert.match(String(served.headers['content-security-policy']), /sandbox/);
+  });
+
+  it('offers a download named in Hindi under its own name', async () => {
+    await send([
+      ['from_user_id', String(u.asha)],
+      ['to_user_id', String(u.ravi)],
+      ['message', ''],
+      ['docs', { data: 'x', filename: 'खेत (रिपोर्ट).docx', type: 'application/octet-stream' }],
+    ]);
+    const { body } = await getJson(
+      server.app,
+      `${API}/get_chats/?from_user_id=${u.ravi}&to_user_id=${u.asha}`,
+    );
+    const name: string = body.chats.at(-1).file_name;
+    assert.match(name, /^खेत_रिपोर्ट-[0-9a-f]{16}\.docx$/);
+    const served = await server.app.inject({
+      method: 'GET',
+      url: `//tarvino/public/docs/${encodeURIComponent(name)}`,
+    });
+    assert.equal(served.statusCode, 200);
+    const disposition = String(served.headers['content-disposition']);
+    assert.ok(disposition.includes(`filename*=UTF-8''${encodeURIComponent(name)}`), disposition);
+    assert.match(disposition, /filename="[\x20-\x7e]+"/);
   });
 
   const badSends: { case: string; fields: () => FormField[]; code: number }[] = [
@@ -337,7 +363,7 @@ describe('groups and membership', () => {
         );
         const withFile = body.data[0];
         assert.equal(withFile.type, 'file');
-        assert.match(withFile.file_name, /agenda\.pdf$/);
+        assert.match(withFile.file_name, /^agenda-[0-9a-f]{16}\.pdf$/);
       } else {
         assert.equal(status, 403);
         assert.equal(body.status, 0);

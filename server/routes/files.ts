@@ -26,6 +26,12 @@ const INLINE_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+/** A download header that carries a name in any script: a plain fallback and the UTF-8 form. */
+function attachment(name: string): string {
+  const fallback = name.replace(/[^\x20-\x7e]|["\\]/g, '_');
+  return `attachment; filename="${fallback}"; filename*=UTF-8''${encodeURIComponent(name)}`;
+}
+
 function sendFile(reply: FastifyReply, file: string): FastifyReply {
   const ext = path.extname(file).toLowerCase();
   const type = INLINE_TYPES[ext];
@@ -39,8 +45,7 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
       'Content-Security-Policy',
       "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; sandbox",
     );
-  if (!type)
-    reply.header('Content-Disposition', `attachment; filename="${path.basename(file).replace(/"/g, '')}"`);
+  if (!type) reply.header('Content-Disposition', attachment(path.basename(file)));
   return reply.send(createReadStream(file));
 }
 
