@@ -22,7 +22,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single' },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/img/logo.png' },
   plugins: [
     ['./plugins/withMainComponentName', { name: MAIN_COMPONENT }],
     'expo-font',
