@@ -24,7 +24,7 @@ try {
 const concurrency = process.env.E2E_CONCURRENCY || '3';
 const result = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=spec', ...files],
+  ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, '--test-reporter=tap', ...files],
   { cwd: projectRoot, stdio: 'inherit', env: process.env },
 );
 process.exit(result.status ?? 1);
