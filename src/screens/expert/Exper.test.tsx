@@ -84,6 +84,22 @@ describe('My questions', () => {
     );
   });
 
+  it('names each card by what it shows, so a screen reader does not call the whole card "प्रश्न हटाएं"', async () => {
+    api.get(LIST, { json: { questions: serverList } });
+    const app = await questionList();
+
+    const cardNames = app.screen
+      .getAllByRole('button')
+      .filter((b) => within(b).queryByLabelText('प्रश्न हटाएं') && b.props.accessibilityLabel !== 'प्रश्न हटाएं')
+      .map((b) => b.props.accessibilityLabel);
+    expect(cardNames).toEqual([
+      'कीट और रोग छोटा नया',
+      'पौधा पोषण धान में कीड़े लगे है... नया',
+      'कीट और रोग खाद कितनी डालें भाई?',
+    ]);
+    expect(app.screen.getAllByRole('button', { name: 'प्रश्न हटाएं' })).toHaveLength(serverList.length);
+  });
+
   it('takes an answer without "questions" as an empty list', async () => {
     api.get(LIST, { json: { status: true } });
     const app = await questionList({});

@@ -113,8 +113,19 @@ export function Exper(): React.JSX.Element {
   const renderItem = ({ item, index }: { item: QuestionRecord; index: number }) => {
     log.info(`${item.id} statuaaa`, item.read);
     const handleQuestionPress = () => open('ExpertAns', { item: { item, index }, itemId: item.id });
+    const isNew = Number(item.read) === 0;
+    // Named by its own texts: otherwise the card's name takes in the trash icon's label and a
+    // screen reader announces the whole card as "प्रश्न हटाएं".
+    const cardName = [item.question_type?.title ?? '', shortMessage(item.message), isNew ? 'नया' : '']
+      .filter((part) => part !== '')
+      .join(' ');
     return (
-      <Pressable accessibilityRole="button" onPress={handleQuestionPress} style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={cardName}
+        onPress={handleQuestionPress}
+        style={styles.card}
+      >
         {item.image ? (
           <Image source={{ uri: url(storage_path + item.image) }} style={styles.photo} resizeMode="cover" />
         ) : (
@@ -136,7 +147,7 @@ export function Exper(): React.JSX.Element {
         >
           <Image source={require('../../../assets/trash.png')} style={styles.icon} />
         </Pressable>
-        {Number(item.read) === 0 ? (
+        {isNew ? (
           <View style={styles.newLabel} pointerEvents="none">
             <Text style={styles.newText}>नया</Text>
           </View>
