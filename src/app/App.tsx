@@ -15,7 +15,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import React, { useState } from 'react';
-import { Platform } from 'react-native';
+import { Image, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -50,6 +50,12 @@ export function headerOptions(row: RouteRow): NativeStackNavigationOptions {
   }
 }
 
+// The navigator's arrow picture, inline: on web a bundled picture is fetched when first shown, and
+// the first screen with an arrow may well be opened without network.
+const BACK_ARROW =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAQAAABIkb+zAAAAlklEQVR4Ae3a1REDMRDG4A3VmHbcUFLigf0exn/mkxuQjmELAAAAAD5Eq5atP6+rZeuPhGz9kZCtPxKy9fs6Zuuf60CfPn369OnTp0+fPn369OnTfx36X1vh+nO6/pytL+D1BCexy+iNhFPt6/dIOEiQIEGCBAkSJEiQ8B0k+PwoQYKhP2OXAYOvRo+vD38bvwcAAACABXF8ILs1PQqpAAAAAElFTkSuQmCC';
+const backArrowStyle = { width: 24, height: 24, margin: 3 };
+
 /**
  * On web the navigator's own back arrow would be named after the previous screen's title in
  * English ("खाता, back"); it gets the name every other back arrow of the app carries.
@@ -66,6 +72,14 @@ function webBackButton(
           tintColor={tintColor}
           displayMode="minimal"
           accessibilityLabel="वापस"
+          backImage={({ tintColor: tint }) => (
+            <Image
+              source={{ uri: BACK_ARROW }}
+              tintColor={tint}
+              style={backArrowStyle}
+              resizeMode="contain"
+            />
+          )}
           onPress={goBack}
         />
       ) : null,
