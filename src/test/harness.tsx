@@ -121,3 +121,21 @@ export async function storedJson(key: string): Promise<unknown> {
   const text = await AsyncStorage.getItem(key);
   return text === null ? undefined : JSON.parse(text);
 }
+
+export type RenderedApp = Awaited<ReturnType<typeof renderApp>>;
+
+/** The text a rendered node shows, its children's joined in reading order. */
+export function textOf(node: unknown): string {
+  if (typeof node === 'string') return node;
+  const kids = (node as { children?: unknown[] }).children ?? [];
+  return kids.map(textOf).join('');
+}
+
+/** The addresses of the pictures on screen that come from a server, top to bottom. */
+export function remotePictures(app: RenderedApp): string[] {
+  return app.screen.container
+    .queryAll((n) => n.type === 'Image')
+    .flatMap((n) => [n.props.source].flat())
+    .map((src: { uri?: string } | number) => (typeof src === 'object' ? src?.uri : undefined))
+    .filter((uri): uri is string => typeof uri === 'string' && uri.startsWith('http'));
+}

@@ -3,9 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { loginAction } from '../../app/store';
 import type { UserRecord } from '../../app/userRecord';
-import { aUser, api, renderApp, settle } from '../../test/harness';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
+import { aUser, api, renderApp, settle, type RenderedApp as App } from '../../test/harness';
 
 // One record, to be put into a list where `auth` holds one.
 const record = (over: Record<string, unknown> = {}) => aUser(over) as UserRecord;

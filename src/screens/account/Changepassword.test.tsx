@@ -2,9 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import type { AuthValue, UserRecord } from '../../app/userRecord';
 import type { Reply } from '../../test/fakeServer';
-import { aUser, api, renderApp, settle, storedJson } from '../../test/harness';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
+import { aUser, api, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
 
 const UPDATE = '/tarvino/public/api/update_password/7';
 

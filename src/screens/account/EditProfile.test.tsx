@@ -4,9 +4,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { server_origin } from '../../app/server';
 import { loginAction } from '../../app/store';
 import type { AuthValue, UserRecord } from '../../app/userRecord';
-import { aUser, api, renderApp, settle, storedJson } from '../../test/harness';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
+import { aUser, api, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
 
 const UPDATE = '/tarvino/public/api/profile_update/7';
 

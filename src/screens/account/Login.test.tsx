@@ -2,10 +2,8 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { login_url } from '../../app/server';
-import { aUser, api, push, renderApp, settle, storedJson } from '../../test/harness';
+import { aUser, api, push, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
 import { isEmailLike } from './emailPattern';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
 
 const LOGIN = login_url;
 

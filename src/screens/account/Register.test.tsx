@@ -1,9 +1,7 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { apiUrl } from '../../app/server';
-import { aUser, api, push, renderApp, settle, storedJson } from '../../test/harness';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
+import { aUser, api, push, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
 
 const REGISTER = `${apiUrl}/register`;
 

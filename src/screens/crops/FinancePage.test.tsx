@@ -3,10 +3,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { server_origin } from '../../app/server';
-import { aUser, api, lastWebPage, renderApp, webPageBack } from '../../test/harness';
+import { aUser, api, lastWebPage, renderApp, webPageBack, type RenderedApp as App } from '../../test/harness';
 import { finance_url, isSpecific } from './FinancePage';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
 
 const FINANCE = `${server_origin}/tarvino/public/mobile511/finance`;
 

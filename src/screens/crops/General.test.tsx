@@ -4,11 +4,9 @@ import { jest } from '@jest/globals';
 import { fireEvent } from '@testing-library/react-native';
 
 import { server_origin } from '../../app/server';
-import { aUser, api, renderApp, settle, storedJson } from '../../test/harness';
+import { aUser, api, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
 import { corpsData } from './Agronomy';
 import { withoutFontTags, type InformationRecord } from './General';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
 
 const soybean = corpsData[0];
 const EMPTY = 'डाटा प्राप्त नहीं हुआ!';

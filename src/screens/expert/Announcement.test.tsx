@@ -1,6 +1,12 @@
-import { aUser, api, renderApp, settle, storedJson } from '../../test/harness';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
+import {
+  aUser,
+  api,
+  renderApp,
+  settle,
+  storedJson,
+  textOf,
+  type RenderedApp as App,
+} from '../../test/harness';
 
 const LIST = '/tarvino/public/api/announcement';
 const SEEN = '/tarvino/public/api/updateannouncements/7';
@@ -12,12 +18,6 @@ const announcements = [
 
 function announcementScreen(setup: Parameters<typeof renderApp>[0] = {}) {
   return renderApp({ route: 'Announcement', auth: aUser(), ...setup });
-}
-
-function textOf(node: unknown): string {
-  if (typeof node === 'string') return node;
-  const kids = (node as { children?: unknown[] }).children ?? [];
-  return kids.map(textOf).join('');
 }
 
 /** The page's text in reading order. */

@@ -2,9 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { jest } from '@jest/globals';
 import { fireEvent } from '@testing-library/react-native';
 
-import { aUser, api, pickers, renderApp, setOnline, settle, storedJson } from '../../test/harness';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
+import {
+  aUser,
+  api,
+  pickers,
+  renderApp,
+  setOnline,
+  settle,
+  storedJson,
+  type RenderedApp as App,
+} from '../../test/harness';
 
 const ASKSTORE = '/tarvino/public/index.php/api/askstore';
 const LIST = '/tarvino/public/index.php/api/list';

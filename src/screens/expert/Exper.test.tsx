@@ -1,9 +1,15 @@
 import { act, fireEvent, within } from '@testing-library/react-native';
 
-import { aUser, api, renderApp, settle, storedJson } from '../../test/harness';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
-type Node = ReturnType<App['screen']['getByText']>;
+import {
+  aUser,
+  api,
+  renderApp,
+  settle,
+  storedJson,
+  textOf,
+  remotePictures,
+  type RenderedApp as App,
+} from '../../test/harness';
 
 const LIST = '/tarvino/public/index.php/api/list';
 const ANSWER = '/tarvino/public/index.php/api/anserDetail';
@@ -26,11 +32,6 @@ const serverList = [
   aQuestion({ id: 3, message: 'छोटा', read: 0 }),
 ];
 
-function textOf(node: Node | string): string {
-  if (typeof node === 'string') return node;
-  return node.children.map((c) => textOf(c as Node | string)).join('');
-}
-
 /** The question cards top to bottom, each as the text it shows. */
 function cards(app: App): string[] {
   return app.screen
@@ -44,13 +45,6 @@ function questionList(setup: Parameters<typeof renderApp>[0] = {}) {
 }
 
 /** Addresses of the pictures loaded from the server. */
-function remotePictures(app: App): string[] {
-  return app.screen.container
-    .queryAll((n) => n.type === 'Image')
-    .flatMap((n) => [n.props.source].flat())
-    .map((src: { uri?: string } | number) => (typeof src === 'object' ? src?.uri : undefined))
-    .filter((uri): uri is string => typeof uri === 'string' && uri.startsWith('http'));
-}
 
 describe('My questions', () => {
   it('lists the questions newest first with "नया", cut messages and photos, and caches the server order', async () => {

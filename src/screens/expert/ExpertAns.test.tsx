@@ -1,8 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { aUser, api, renderApp, settle, storedJson } from '../../test/harness';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
+import { aUser, api, renderApp, settle, storedJson, remotePictures } from '../../test/harness';
 
 const ANSWER = '/tarvino/public/index.php/api/anserDetail';
 const READ_MARK = '//tarvino/public/index.php/api/updateindex/7';
@@ -29,14 +27,6 @@ function answerScreen(setup: Parameters<typeof renderApp>[0] = {}) {
     auth: aUser(),
     ...setup,
   });
-}
-
-function remotePictures(app: App): string[] {
-  return app.screen.container
-    .queryAll((n) => n.type === 'Image')
-    .flatMap((n) => [n.props.source].flat())
-    .map((src: { uri?: string } | number) => (typeof src === 'object' ? src?.uri : undefined))
-    .filter((uri): uri is string => typeof uri === 'string' && uri.startsWith('http'));
 }
 
 describe('Answer detail', () => {

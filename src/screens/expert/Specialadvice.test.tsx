@@ -1,10 +1,17 @@
 import { act } from '@testing-library/react-native';
 
 import { loginAction } from '../../app/store';
-import { aUser, api, renderApp, settle, storedJson } from '../../test/harness';
+import {
+  aUser,
+  api,
+  renderApp,
+  settle,
+  storedJson,
+  textOf,
+  remotePictures,
+  type RenderedApp as App,
+} from '../../test/harness';
 import { dateLine } from './Specialadvice';
-
-type App = Awaited<ReturnType<typeof renderApp>>;
 
 const LIST = '/tarvino/public/index.php/api/getAdvisory';
 const SEEN = '/tarvino/public/api/updatads/7';
@@ -22,22 +29,8 @@ function advisoryScreen(setup: Parameters<typeof renderApp>[0] = {}) {
   return renderApp({ route: 'Specialadvice', auth: aUser(), ...setup });
 }
 
-function textOf(node: unknown): string {
-  if (typeof node === 'string') return node;
-  const kids = (node as { children?: unknown[] }).children ?? [];
-  return kids.map(textOf).join('');
-}
-
 /** Which advisories are drawn, top first, named by the first word of their body. */
 const bodies = (app: App) => textOf(app.screen.container).match(/पहली|दूसरी|तीसरी|चौथी/g) ?? [];
-
-function remotePictures(app: App): string[] {
-  return app.screen.container
-    .queryAll((n) => n.type === 'Image')
-    .flatMap((n) => [n.props.source].flat())
-    .map((src: { uri?: string } | number) => (typeof src === 'object' ? src?.uri : undefined))
-    .filter((uri): uri is string => typeof uri === 'string');
-}
 
 describe('Special advisories', () => {
   it('marks them seen, draws the last one first with its picture and date, and caches the server order', async () => {
