@@ -20,6 +20,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { ScreenBoundary, screenLayout } from '../widgets/ScreenBoundary';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
 import { createAppStore, type AppStore } from './store';
 import { colors, fonts } from './theme';
@@ -95,14 +96,23 @@ type RootProps = {
   navRef?: typeof navigationRef;
 };
 
-export function AppRoot({ store, initialState, navRef = navigationRef }: RootProps): React.JSX.Element {
+/** The app's tree, with a last resort around all of it should drawing fail outside every screen. */
+export function AppRoot(props: RootProps): React.JSX.Element {
+  return (
+    <ScreenBoundary>
+      <AppTree {...props} />
+    </ScreenBoundary>
+  );
+}
+
+function AppTree({ store, initialState, navRef = navigationRef }: RootProps): React.JSX.Element {
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
   useFonts({ NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold });
   return (
     <Provider store={store}>
       <SafeAreaProvider>
         <NavigationContainer ref={navRef} initialState={initialState}>
-          <Stack.Navigator initialRouteName={FIRST_ROUTE}>
+          <Stack.Navigator initialRouteName={FIRST_ROUTE} screenLayout={screenLayout}>
             {routes.map((row) => (
               <Stack.Screen
                 key={row.name}
