@@ -11,6 +11,7 @@ const nativeLibs = [
   'expo-document-picker',
   'react-native-permissions',
   '@react-native-community/geolocation',
+  'expo-file-system',
 ];
 
 module.exports = defineConfig([
@@ -51,6 +52,17 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  // The app core reaches the store and the network itself, but files only through the platform layer.
+  {
+    files: ['src/app/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'expo-file-system', message: 'Use the adapter in src/platform/.' }] },
       ],
     },
   },

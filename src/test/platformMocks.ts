@@ -39,6 +39,25 @@ export const appVersion = {
 
 export const openExternal = { openExternal: jest.fn<(address: string) => Promise<void>>() };
 
+/**
+ * The phone's own storage for kept files: every copy made (from the picker's address to the
+ * copy's) and every address deleted, in order.
+ */
+export const keptFiles = {
+  copies: [] as { from: string; to: string }[],
+  deleted: [] as string[],
+  /** The copies not deleted yet. */
+  held: () => keptFiles.copies.map((c) => c.to).filter((to) => !keptFiles.deleted.includes(to)),
+  keepFile: jest.fn<(uri: string, fileName?: string) => Promise<string>>(),
+  releaseFile: jest.fn<(uri: string) => Promise<void>>(),
+};
+
+async function fakeKeep(uri: string, fileName?: string): Promise<string> {
+  const to = `file:///data/files/waiting-photos/${keptFiles.copies.length + 1}-${fileName ?? 'photo'}`;
+  keptFiles.copies.push({ from: uri, to });
+  return to;
+}
+
 /** The web view's last props, so a test can play the page's navigations. */
 export const webPages: WebPageProps[] = [];
 export const webPageBack = jest.fn();
@@ -75,6 +94,12 @@ export function resetPlatform(): void {
   appVersion.installedVersion.mockReset().mockReturnValue('1.0.0');
   appVersion.storeVersion.mockReset().mockResolvedValue('1.0.0');
   openExternal.openExternal.mockReset().mockResolvedValue(undefined);
+  keptFiles.copies.length = 0;
+  keptFiles.deleted.length = 0;
+  keptFiles.keepFile.mockReset().mockImplementation(fakeKeep);
+  keptFiles.releaseFile.mockReset().mockImplementation(async (uri) => {
+    keptFiles.deleted.push(uri);
+  });
   webPages.length = 0;
   webPageBack.mockReset();
 }

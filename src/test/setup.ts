@@ -24,6 +24,7 @@ jest.mock('../platform/location', () => require('./platformMocks').location);
 jest.mock('../platform/appVersion', () => require('./platformMocks').appVersion);
 jest.mock('../platform/openExternal', () => require('./platformMocks').openExternal);
 jest.mock('../platform/WebPage', () => require('./platformMocks').webPage);
+jest.mock('../platform/keptFiles', () => require('./platformMocks').keptFiles);
 
 beforeAll(() => api.listen());
 beforeEach(async () => {
