@@ -53,3 +53,19 @@ export async function removeKey(key: string): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * The text stored under a key as it lies there (`null` when absent), or `undefined` when the store
+ * could not be read (logged): a caller that rewrites a key must tell a failed read from a junk value.
+ */
+export async function readText(
+  key: string,
+  errorText = 'Error retrieving data:',
+): Promise<{ text: string | null } | undefined> {
+  try {
+    return { text: await AsyncStorage.getItem(key) };
+  } catch (e) {
+    log.error(errorText, e);
+    return undefined;
+  }
+}

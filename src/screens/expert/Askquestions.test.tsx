@@ -1,10 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { jest } from '@jest/globals';
-import { fireEvent } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import {
   aUser,
   api,
+  keptFiles,
   pickers,
   renderApp,
   setOnline,
@@ -215,24 +216,90 @@ describe('Ask a question', () => {
     expect(app.current()?.name).toBe('Expert');
   });
 
-  it('offline it saves the question under "formdata", replacing an older one, and opens the dashboard', async () => {
-    const older = { type: '1', message: 'पुराना प्रश्न', user_id: 7, image: '' };
-    const app = await form({ online: false, storage: { formdata: older, flags: { ads: 2 } } });
-    await choose(app, 'बीज और किस्में');
-    await typeMessage(app, ' बीज कहाँ से खरीदें जी? ');
-    await pickPhoto(app);
-    await fireEvent.press(app.screen.getByText('जमा करना'));
-    expect(busy(app)).toBe(false);
-    await settle();
-
-    expect(await storedJson('formdata')).toEqual({
+  describe('offline', () => {
+    const asked = (message: string) => ({ type: '1', message, user_id: 7, image: '' });
+    const kept = (uri: string) => ({
       type: '2',
       message: ' बीज कहाँ से खरीदें जी? ',
       user_id: 7,
-      image: photo,
+      image: { assets: [{ ...photo.assets[0], uri }] },
     });
-    expect(app.stackNames()).toEqual(['Home']);
-    expect(api.sent(ASKSTORE)).toHaveLength(0);
+    const COPY = 'file:///data/files/waiting-photos/1-patta.jpg';
+    type Layout = { formdata?: unknown; formdata_later?: unknown[] };
+
+    async function askOffline(app: App) {
+      await choose(app, 'बीज और किस्में');
+      await typeMessage(app, ' बीज कहाँ से खरीदें जी? ');
+      await pickPhoto(app);
+      await fireEvent.press(app.screen.getByText('जमा करना'));
+      expect(busy(app)).toBe(false);
+      await settle();
+    }
+
+    it.each<[string, Layout, Layout, number]>([
+      ['with nothing waiting, under "formdata"', {}, { formdata: kept(COPY) }, 1],
+      [
+        'after one waiting, in the list that follows it',
+        { formdata: asked('पहला') },
+        { formdata: asked('पहला'), formdata_later: [kept(COPY)] },
+        2,
+      ],
+      [
+        'after two waiting, at the end of that list',
+        { formdata: asked('पहला'), formdata_later: [asked('दूसरा')] },
+        { formdata: asked('पहला'), formdata_later: [asked('दूसरा'), kept(COPY)] },
+        3,
+      ],
+    ])(
+      'keeps the question %s, with a copy of its photo, and opens the dashboard',
+      async (_c, before, after, n) => {
+        const app = await form({ online: false, storage: { ...before, flags: { ads: 2 } } });
+        await askOffline(app);
+
+        expect(keptFiles.copies).toEqual([{ from: 'file:///photos/patta.jpg', to: COPY }]);
+        expect(await storedJson('formdata')).toEqual(after.formdata);
+        expect(await storedJson('formdata_later')).toEqual(after.formdata_later);
+        expect(app.stackNames()).toEqual(['Home']);
+        expect(app.screen.getByText(`${n} प्रश्न भेजे जाने की प्रतीक्षा में`)).toBeTruthy();
+        expect(api.sent(ASKSTORE)).toHaveLength(0);
+        expect(app.alerts()).toEqual([]);
+      },
+    );
+
+    it('keeps the question with the picked address when its photo cannot be copied', async () => {
+      keptFiles.keepFile.mockRejectedValueOnce(new Error('no space left'));
+      const app = await form({ online: false });
+      await askOffline(app);
+      expect(await storedJson('formdata')).toEqual(kept('file:///photos/patta.jpg'));
+      expect(app.logged('Error keeping photo:')).toEqual([
+        expect.objectContaining({ level: 'error', value: new Error('no space left') }),
+      ]);
+      expect(app.stackNames()).toEqual(['Home']);
+    });
+
+    it('keeps one question however often "जमा करना" is touched while it is being saved', async () => {
+      let copied = (_uri: string) => {};
+      keptFiles.keepFile.mockImplementationOnce(() => new Promise<string>((r) => (copied = r)));
+      const app = await form({ online: false });
+      await choose(app, 'बीज और किस्में');
+      await typeMessage(app, ' बीज कहाँ से खरीदें जी? ');
+      await pickPhoto(app);
+      // A touch's event resolves only once its save is done: three touches, then the copy ends.
+      const touches: Promise<unknown>[] = [];
+      for (let i = 0; i < 3; i++) {
+        touches.push(fireEvent.press(app.screen.getByText('जमा करना')));
+        await new Promise((r) => setImmediate(r));
+      }
+      await act(async () => {
+        copied(COPY);
+        await Promise.all(touches);
+      });
+      await settle();
+      expect(keptFiles.keepFile).toHaveBeenCalledTimes(1);
+      expect(await storedJson('formdata')).toEqual(kept(COPY));
+      expect(await storedJson('formdata_later')).toBeUndefined();
+      expect(app.stackNames()).toEqual(['Home']);
+    });
   });
 
   it.each([
@@ -252,16 +319,24 @@ describe('Ask a question', () => {
     if (outcome === 'sent') expect(app.logged('Register error')).toHaveLength(1);
   });
 
-  it('stays on the form when the question cannot be saved', async () => {
+  it.each([
+    ['written', 'setItem', false],
+    ['written (with a photo, whose copy goes again)', 'setItem', true],
+    ['read back first', 'getItem', false],
+  ] as const)('stays on the form when the store cannot be %s', async (_c, call, withPhoto) => {
     const app = await form({ online: false });
     await choose(app, 'कीट और रोग');
     await typeMessage(app, 'छोटा');
-    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'));
+    if (withPhoto) await pickPhoto(app);
+    jest.spyOn(AsyncStorage, call).mockRejectedValueOnce(new Error('disk full'));
     await submit(app);
     expect(app.logged('Error formdata storing data:')).toEqual([
       expect.objectContaining({ level: 'error', value: new Error('disk full') }),
     ]);
     expect(app.current()?.name).toBe('Askquestions');
+    expect(app.screen.getByDisplayValue('छोटा')).toBeTruthy();
+    expect(keptFiles.held()).toEqual([]);
+    expect(keptFiles.deleted).toHaveLength(withPhoto ? 1 : 0);
   });
 });
 

@@ -1,7 +1,6 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { storeJson } from '../../app/deviceStore';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
@@ -16,7 +15,8 @@ import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { Text, TextInput } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
-import { PENDING_KEY, uploadQuestion, type PendingQuestion } from './questionUpload';
+import { keepQuestion } from './pendingQuestions';
+import { uploadQuestion, type PendingQuestion } from './questionUpload';
 
 // The server's type ids; "6" is not one of them.
 export const questionTypes: Choice[] = [
@@ -30,9 +30,9 @@ export const questionTypes: Choice[] = [
   { label: 'सामान्य सवाल', value: '9' },
 ];
 
-/** Keeps the question for the dashboard to send later; a newer one replaces it. */
+/** Keeps the question for the dashboard to send later, after any that already wait. */
 function storeData(question: PendingQuestion): Promise<boolean> {
-  return storeJson(PENDING_KEY, question, 'Error formdata storing data:');
+  return keepQuestion(question);
 }
 
 export function Askquestions(): React.JSX.Element {
@@ -43,6 +43,8 @@ export function Askquestions(): React.JSX.Element {
   const [image, setImage] = useState<PickedImage | ''>('');
   const [connected, setConnected] = useState(true);
   const [busy, setBusy] = useState(false);
+  // The offline save shows no overlay: a second touch while it runs must not keep the question twice.
+  const saving = useRef(false);
 
   useEffect(() => {
     // Taken once: submitting later does not ask again.
@@ -83,7 +85,11 @@ export function Askquestions(): React.JSX.Element {
       return;
     }
     // A failed write is logged and the form stays filled.
-    if (await storeData({ type, message, user_id: userId, image })) open('Home');
+    if (saving.current) return;
+    saving.current = true;
+    const kept = await storeData({ type, message, user_id: userId, image });
+    saving.current = false;
+    if (kept) open('Home');
   };
 
   const chosenName = image ? image.assets?.[0]?.fileName : undefined;

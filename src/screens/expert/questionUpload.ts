@@ -2,7 +2,10 @@ import { postMultipart, type MultipartField } from '../../app/http';
 import { apiUrl } from '../../app/server';
 import type { PickedImage } from '../../platform/types';
 
-/** A question asked offline, kept under "formdata" until the server has answered its upload. */
+/**
+ * A question asked offline, kept until the server has answered its upload: the oldest waiting
+ * under "formdata", those after it in a list of their own (pendingQuestions.ts).
+ */
 export type PendingQuestion = {
   type: string;
   message: string;

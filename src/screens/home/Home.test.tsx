@@ -2,10 +2,13 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { store_origin, store_page_path } from '../../app/server';
+import { keepQuestion } from '../expert/pendingQuestions';
+import type { PendingQuestion } from '../expert/questionUpload';
 import {
   aUser,
   api,
   appVersion,
+  keptFiles,
   openExternal,
   renderApp,
   setOnline,
@@ -260,6 +263,143 @@ describe('Home', () => {
       expect(api.sent(ASKSTORE)).toHaveLength(0);
       expect(await storedJson('formdata')).toEqual(pending);
       setOnline(true);
+    });
+  });
+
+  describe('several questions asked offline', () => {
+    const asked = (n: number, photo?: string): PendingQuestion => ({
+      type: String(n),
+      message: `प्रश्न ${n}`,
+      user_id: 7,
+      image: photo
+        ? {
+            assets: [
+              { uri: `file:///data/files/waiting-photos/${photo}`, fileName: photo, type: 'image/png' },
+            ],
+          }
+        : '',
+    });
+    const photoOf = (q: PendingQuestion) => (q.image ? [q.image.assets![0].uri] : []);
+    /** The stored layout: the oldest under "formdata", the rest in their own list. */
+    const waitingStore = (qs: PendingQuestion[]) => ({
+      formdata: qs[0],
+      ...(qs.length > 1 ? { formdata_later: qs.slice(1) } : {}),
+    });
+    const sentMessages = () =>
+      api.sent(ASKSTORE).map((r) => r.parts?.find((p) => p.name === 'message')?.value);
+    const waitingLine = (app: Awaited<ReturnType<typeof home>>) =>
+      app.screen.queryByText(/प्रश्न भेजे जाने की प्रतीक्षा में$/)?.props.children;
+
+    beforeEach(() => {
+      api.get(FLAGS, { json: {} });
+    });
+
+    it.each([
+      ['two', [asked(1, 'a.png'), asked(2)]],
+      ['three', [asked(1), asked(2, 'b.png'), asked(3, 'c.png')]],
+    ])('%s are sent in the order asked, each removed, their photo copies deleted', async (_n, qs) => {
+      const app = await home({ online: false, storage: waitingStore(qs) });
+      expect(waitingLine(app)).toBe(`${qs.length} प्रश्न भेजे जाने की प्रतीक्षा में`);
+      app.screen.unmount();
+
+      api.post(ASKSTORE, { json: { status: true } });
+      const online = await home({ storage: waitingStore(qs) });
+      expect(sentMessages()).toEqual(qs.map((q) => q.message));
+      expect(api.sent(ASKSTORE).map((r) => r.parts?.map((p) => p.name))).toEqual(
+        qs.map((q) =>
+          q.image
+            ? ['question_type_id', 'message', 'user_id', 'image', 'Content-Type']
+            : ['question_type_id', 'message', 'user_id'],
+        ),
+      );
+      expect(await storedJson('formdata')).toBeUndefined();
+      expect(await storedJson('formdata_later')).toBeUndefined();
+      expect(keptFiles.deleted).toEqual(qs.flatMap(photoOf));
+      expect(waitingLine(online)).toBeUndefined();
+    });
+
+    it('one that fails stays, and those after it are still sent', async () => {
+      const qs = [asked(1, 'a.png'), asked(2, 'b.png'), asked(3, 'c.png')];
+      api.post(ASKSTORE, (req) =>
+        req.parts?.find((p) => p.name === 'message')?.value === 'प्रश्न 2'
+          ? { status: 500, text: '<h1>Server Error</h1>' }
+          : { json: { status: true } },
+      );
+      const app = await home({ storage: waitingStore(qs) });
+      expect(sentMessages()).toEqual(['प्रश्न 1', 'प्रश्न 2', 'प्रश्न 3']);
+      expect(app.logged('Register error')).toHaveLength(1);
+      // The one left is now the oldest: under "formdata", in its own form, with its photo.
+      expect(await storedJson('formdata')).toEqual(qs[1]);
+      expect(await storedJson('formdata_later')).toBeUndefined();
+      expect(keptFiles.deleted).toEqual([qs[0], qs[2]].flatMap(photoOf));
+      expect(waitingLine(app)).toBe('1 प्रश्न भेजे जाने की प्रतीक्षा में');
+    });
+
+    it('shows the waiting line while they go and takes it away once the server has them all', async () => {
+      let answer = () => {};
+      const answered = new Promise<void>((r) => (answer = r));
+      api.post(ASKSTORE, async () => {
+        await answered;
+        return { json: { status: true } };
+      });
+      const app = await home({ storage: waitingStore([asked(1), asked(2)]) });
+      expect(waitingLine(app)).toBe('2 प्रश्न भेजे जाने की प्रतीक्षा में');
+      answer();
+      await settle();
+      expect(sentMessages()).toEqual(['प्रश्न 1', 'प्रश्न 2']);
+      expect(waitingLine(app)).toBeUndefined();
+    });
+
+    it('a question asked while they go is kept, and waits for the next start', async () => {
+      let answer = () => {};
+      const answered = new Promise<void>((r) => (answer = r));
+      api.post(ASKSTORE, async () => {
+        await answered;
+        return { json: { status: true } };
+      });
+      const app = await home({ storage: waitingStore([asked(1), asked(2)]) });
+      await act(async () => {
+        expect(await keepQuestion(asked(3))).toBe(true);
+      });
+      expect(waitingLine(app)).toBe('3 प्रश्न भेजे जाने की प्रतीक्षा में');
+      answer();
+      await settle();
+      expect(sentMessages()).toEqual(['प्रश्न 1', 'प्रश्न 2']);
+      expect(await storedJson('formdata')).toEqual(asked(3));
+      expect(await storedJson('formdata_later')).toBeUndefined();
+      expect(waitingLine(app)).toBe('1 प्रश्न भेजे जाने की प्रतीक्षा में');
+    });
+
+    it('reads a damaged store leniently: bad entries are dropped and logged, the good ones sent', async () => {
+      api.post(ASKSTORE, { json: { status: true } });
+      const app = await home({
+        storage: {
+          formdata: '{"type": "1", "mess',
+          formdata_later: JSON.stringify([
+            null,
+            asked(2),
+            { type: 5, message: 'x' },
+            { ...asked(3), image: 7 },
+          ]),
+        },
+      });
+      expect(sentMessages()).toEqual(['प्रश्न 2', 'प्रश्न 3']);
+      // The photo that could not be read is left out; the question still went.
+      expect(api.sent(ASKSTORE)[1].parts?.map((p) => p.name)).toEqual([
+        'question_type_id',
+        'message',
+        'user_id',
+      ]);
+      // Logged at each reading until the first write leaves only good entries.
+      const distinct = (text: string) => [...new Set(app.logged(text).map((l) => String(l.value)))];
+      expect(distinct('Error retrieving data:')).toEqual([expect.stringMatching(/^SyntaxError/)]);
+      expect(distinct('Waiting question dropped:')).toEqual([
+        'formdata_later[0] (whole): Object',
+        'formdata_later[2] type: string',
+      ]);
+      expect(await storedJson('formdata')).toBeUndefined();
+      expect(await storedJson('formdata_later')).toBeUndefined();
+      expect(waitingLine(app)).toBeUndefined();
     });
   });
 });

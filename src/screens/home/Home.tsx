@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { readJson, readJsonEntry, removeKey, storeJson } from '../../app/deviceStore';
+import { readJsonEntry, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
@@ -24,7 +24,7 @@ import { installedVersion, storeVersion } from '../../platform/appVersion';
 import { openExternal } from '../../platform/openExternal';
 import { Badge } from '../../widgets/Badge';
 import { Text } from '../../widgets/Text';
-import { PENDING_KEY, uploadQuestion, type PendingQuestion } from '../expert/questionUpload';
+import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../expert/pendingQuestions';
 import { MainContainer } from './MainContainer';
 
 /** The server's counts, taken as they come; other fields stay in the cache unread. */
@@ -129,23 +129,12 @@ function checkAPKVersion(latest: string): boolean {
   }
 }
 
-/** Sends the question kept offline, if any, naming the user signed in now. */
+/** Sends the questions kept offline, oldest first, naming the user signed in now. */
 async function uploadData(userId: unknown): Promise<void> {
   const online = await checkInternetConnection();
   if (online !== true) return;
-  // Nothing stored (or an unreadable text, which stays for a look later): nothing to send.
-  const pending = await readJson<PendingQuestion>(PENDING_KEY);
-  if (!pending || typeof pending !== 'object') return;
-  try {
-    await uploadQuestion(pending.type, pending.message, userId, pending.image);
-  } catch (e) {
-    // Kept for the next start with network: a farmer's question is never dropped unsent.
-    log.error('Register error', e);
-    return;
-  }
-  // The server has it. A question saved meanwhile is a newer one and stays.
-  const now = await readJson<PendingQuestion>(PENDING_KEY);
-  if (JSON.stringify(now) === JSON.stringify(pending)) await removeKey(PENDING_KEY);
+  // Each stays until the server has answered it; one that fails waits for the next start.
+  await sendWaitingQuestions(userId);
 }
 
 export function Home(): React.JSX.Element {
@@ -155,6 +144,7 @@ export function Home(): React.JSX.Element {
   const [flags, setFlags] = useState<FlagsRecord | []>([]);
   const [updatePromptShown, setUpdatePromptShown] = useState(false);
   const pendingTried = useRef(false);
+  const [waiting, setWaiting] = useState(0);
 
   useEffect(() => {
     checkVersion().then((latest) => {
@@ -167,6 +157,13 @@ export function Home(): React.JSX.Element {
     pendingTried.current = true;
     uploadData(userId);
   }, [userId]);
+
+  useEffect(() => subscribeWaiting(setWaiting), []);
+  useFocusEffect(
+    useCallback(() => {
+      countWaiting().then(setWaiting);
+    }, []),
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -206,6 +203,11 @@ export function Home(): React.JSX.Element {
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
+        {waiting > 0 ? (
+          <Text style={styles.waiting} accessibilityLiveRegion="polite">
+            {`${waiting} प्रश्न भेजे जाने की प्रतीक्षा में`}
+          </Text>
+        ) : null}
         <View style={styles.grid}>
           {tiles.map((tile) => {
             const count = tile.badge ? countOf(flags, tile.badge) : undefined;
@@ -269,6 +271,16 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // The bar lies over the foot of the page; the last content must clear it.
   content: { paddingTop: 16, paddingBottom: Math.max(70, screen_height * 0.1 + 8) },
+  waiting: {
+    alignSelf: 'center',
+    fontSize: 13,
+    color: colors.marked,
+    backgroundColor: colors.barText,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginBottom: 12,
+  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
   tile: { width: screen_width * 0.4, height: TILE_HEIGHT, marginBottom: 16 },
   tilePress: {
