@@ -25,6 +25,8 @@ const QuestionSchema = v.looseObject({
   image: v.fallback(v.union([v.literal(''), ImageSchema]), ''),
 });
 
+const same = (a: PendingQuestion, b: PendingQuestion) => JSON.stringify(a) === JSON.stringify(b);
+
 type Stored = {
   /** the texts as they lie in the store, so that only what changes is written */
   headText: string | null;
@@ -71,7 +73,9 @@ async function readStored(errorText = 'Error retrieving data:'): Promise<Stored 
   } else if (laterValue !== undefined) {
     log.error('Waiting question dropped:', `${LATER_KEY} is not a list`);
   }
-  return { headText: head.text, laterText: later.text, questions };
+  // A copy left by a stop between the two writes below is the same question twice: it goes once.
+  const unique = questions.filter((q, i) => questions.findIndex((o) => same(o, q)) === i);
+  return { headText: head.text, laterText: later.text, questions: unique };
 }
 
 /**
@@ -149,10 +153,15 @@ export async function keepQuestion(q: PendingQuestion): Promise<boolean> {
       log.error('Error keeping photo:', e);
     }
   }
+  // Stored as it will be read back, so that it is recognised when it has been sent.
+  kept = question(kept, 'new question') ?? kept;
   const count = await alone(async () => {
     const stored = await readStored('Error formdata storing data:');
     if (!stored) return undefined;
-    const questions = [...stored.questions, kept];
+    // The very same question already waiting is not kept twice.
+    const questions = stored.questions.some((o) => same(o, kept))
+      ? stored.questions
+      : [...stored.questions, kept];
     return (await writeStored(stored, questions)) ? questions.length : undefined;
   });
   if (count === undefined) {
@@ -164,8 +173,6 @@ export async function keepQuestion(q: PendingQuestion): Promise<boolean> {
   announce(count);
   return true;
 }
-
-const same = (a: PendingQuestion, b: PendingQuestion) => JSON.stringify(a) === JSON.stringify(b);
 
 /** Takes a question the server has answered out of the store; a newer one saved meanwhile stays. */
 async function removeSent(sent: PendingQuestion): Promise<boolean> {
