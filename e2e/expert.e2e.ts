@@ -243,7 +243,7 @@ test('a farmer asks with a photo, the expert answers, the badge counts it until 
   await shot(asha, 'expert-home-after-reading');
 });
 
-test('a question asked offline waits on the phone and is sent once when the app starts with network', async () => {
+test('two questions asked offline wait on the phone, in order, and are each sent once when the app starts with network', async () => {
   const ravi = await phone('ravi@example.com', 'ravi1234');
   const raviId = seeded.users.ravi.id;
   await openQuestionList(ravi);
@@ -275,7 +275,27 @@ test('a question asked offline waits on the phone and is sent once when the app 
     async () => (await ravi.evaluate(() => window.localStorage.getItem('formdata'))) !== null,
     'the question to be saved',
   );
-  const saved = JSON.parse((await ravi.evaluate(() => window.localStorage.getItem('formdata'))) ?? '{}');
+  const waitingLine = (n: number) => text(ravi, `${n} प्रश्न भेजे जाने की प्रतीक्षा में`);
+  await waitingLine(1).waitFor({ timeout: 10_000 });
+
+  // A second question, still offline: it waits after the first, which keeps its place.
+  const second = 'धान की रोपाई के बाद खाद कब डालें?';
+  await openQuestionList(ravi);
+  await askQuestion(ravi, 'पौधा पोषण', second, LEAF);
+  await text(ravi, 'जमा करना').click();
+  await tile(ravi, EXPERT_TILE).waitFor({ state: 'visible', timeout: 10_000 });
+  await waitingLine(2).waitFor({ timeout: 10_000 });
+  const stored = (key: string) => ravi.evaluate((k) => window.localStorage.getItem(k), key);
+  const later = JSON.parse((await stored('formdata_later')) ?? '[]');
+  assert.deepEqual(
+    later.map((q: { message: string; type: string }) => [q.message, q.type]),
+    [[second, '4']],
+  );
+  assert.equal(later[0].image.assets[0].fileName, LEAF.name);
+  assert.ok(later[0].image.assets[0].uri.startsWith('data:image/'), 'the photo is kept in the question');
+  await shot(ravi, 'expert-offline-two-waiting');
+
+  const saved = JSON.parse((await stored('formdata')) ?? '{}');
   assert.equal(saved.message, message);
   assert.equal(saved.type, '9');
   // Shrunk before it is kept: 1600 points on its long side, as JPEG.
@@ -295,11 +315,16 @@ test('a question asked offline waits on the phone and is sent once when the app 
   await ravi.reload();
   await ravi.getByText('जारी रखना', { exact: true }).click({ timeout: 20_000 });
   await tile(ravi, EXPERT_TILE).waitFor({ state: 'visible', timeout: 15_000 });
-  await until(async () => (await questionsOf(raviId)).length > 0, 'the saved question to reach the server');
   await until(
-    async () => (await ravi.evaluate(() => window.localStorage.getItem('formdata'))) === null,
-    'the saved question to be removed once the server had it',
+    async () => (await questionsOf(raviId)).length === 2,
+    'both saved questions to reach the server',
   );
+  await until(
+    async () => (await stored('formdata')) === null && (await stored('formdata_later')) === null,
+    'the saved questions to be removed once the server had them',
+  );
+  await waitingLine(2).waitFor({ state: 'detached', timeout: 10_000 });
+  await ravi.getByText(/प्रश्न भेजे जाने की प्रतीक्षा में$/).waitFor({ state: 'detached', timeout: 10_000 });
 
   // Coming back to the dashboard sends nothing more.
   await openQuestionList(ravi);
@@ -307,10 +332,13 @@ test('a question asked offline waits on the phone and is sent once when the app 
   await fresh.waitFor({ timeout: 15_000 });
   await home(ravi);
   await ravi.waitForTimeout(1500);
-  const questions = await questionsOf(raviId);
-  assert.equal(questions.length, 1);
-  assert.equal(questions[0].message, message);
-  assert.ok(questions[0].image, 'the photo came along');
+  // Each once, in the order asked.
+  const questions = [...(await questionsOf(raviId))].sort((a, b) => a.id - b.id);
+  assert.deepEqual(
+    questions.map((q) => q.message),
+    [message, second],
+  );
+  assert.ok(questions[0].image && questions[1].image, 'the photos came along');
   await openQuestionList(ravi);
   await waitForPictures(ravi, questions[0].image as string, 1);
   const sizes = await ravi.evaluate(
