@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
 
 import { log } from '../app/log';
+import { assertNoDrawingErrors, resetDrawingErrors } from './drawingErrors';
 import { api } from './fakeServer';
 import { resetPlatform } from './platformMocks';
 
@@ -33,7 +34,9 @@ beforeEach(async () => {
   for (const level of ['info', 'warn', 'error'] as const)
     jest.spyOn(log, level).mockImplementation(() => undefined);
   resetPlatform();
+  resetDrawingErrors();
   api.reset();
 });
 afterEach(() => api.assertAllMatched());
+afterEach(() => assertNoDrawingErrors());
 afterAll(() => api.close());

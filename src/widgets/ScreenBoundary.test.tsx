@@ -2,6 +2,7 @@ import { jest } from '@jest/globals';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { routes } from '../app/routes';
+import { expectDrawingErrors } from '../test/drawingErrors';
 import { aUser, api, renderApp, type RenderedApp } from '../test/harness';
 
 // Screens that throw while drawing for as long as their name is in this set.
@@ -33,6 +34,7 @@ const button = (app: RenderedApp, name: string) => app.screen.queryByRole('butto
 
 beforeEach(() => {
   mockBroken.clear();
+  expectDrawingErrors();
   // React reports each error it catches on the console as well; the app's own log is what counts.
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
   api.get('/tarvino/public/api/flag/7', { json: {} });
