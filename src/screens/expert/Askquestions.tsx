@@ -87,9 +87,11 @@ export function Askquestions(): React.JSX.Element {
     // A failed write is logged and the form stays filled.
     if (saving.current) return;
     saving.current = true;
-    const kept = await storeData({ type, message, user_id: userId, image });
-    saving.current = false;
-    if (kept) open('Home');
+    try {
+      if (await storeData({ type, message, user_id: userId, image })) open('Home');
+    } finally {
+      saving.current = false;
+    }
   };
 
   const chosenName = image ? image.assets?.[0]?.fileName : undefined;

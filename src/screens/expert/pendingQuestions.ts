@@ -79,8 +79,9 @@ async function readStored(errorText = 'Error retrieving data:'): Promise<Stored 
 }
 
 /**
- * Writes the waiting questions back. "formdata" goes first: should the app stop between the two
- * writes, a question is at worst sent twice, never lost.
+ * Writes the waiting questions back, only the keys that change. "formdata" goes first: should the
+ * app stop between the two writes, the next question lies under both keys (read back as one)
+ * rather than under neither.
  */
 async function writeStored(before: Stored, questions: PendingQuestion[]): Promise<boolean> {
   const [head, ...later] = questions;
