@@ -1,23 +1,24 @@
 /**
- * The crop information the server starts with: for each crop it covers, every one of the ten
- * topics of the crop menu, some topics with more than one case (each case is one tab).
+ * The crop information the server starts with: for each crop of the app's crop grid, every one of
+ * the ten topics of the crop menu, most topics with more than one case (each case is one tab).
  */
 
-export interface InfoCase {
-  case_name: string;
-  title: string;
-  intro: string;
-  points: readonly string[];
-}
+import { ALFALFA } from './crops/alfalfa';
+import { BANANA } from './crops/banana';
+import { BARLEY } from './crops/barley';
+import { CHILLI } from './crops/chilli';
+import { FABA_BEAN } from './crops/fabaBean';
+import { FODDER } from './crops/fodder';
+import { LENTIL } from './crops/lentil';
+import { ONION } from './crops/onion';
+import { POTATO } from './crops/potato';
+import { SUGARCANE } from './crops/sugarcane';
+import type { CropInfo, InfoCase } from './crops/types';
+import { VEGETABLES } from './crops/vegetables';
 
-export interface CropInfo {
-  crop_id: number;
-  /** File name stem of the crop's picture in the app's pictures ("Crops/…"). */
-  picture: string;
-  topics: Record<number, readonly InfoCase[]>;
-}
+export type { CropInfo, InfoCase } from './crops/types';
 
-export const CROP_INFO: readonly CropInfo[] = [
+const FIRST_CROPS: readonly CropInfo[] = [
   {
     crop_id: 1,
     picture: 'soyabean',
@@ -830,7 +831,39 @@ export const CROP_INFO: readonly CropInfo[] = [
   },
 ];
 
+export const CROP_INFO: readonly CropInfo[] = [
+  ...FIRST_CROPS,
+  LENTIL,
+  SUGARCANE,
+  ALFALFA,
+  FABA_BEAN,
+  BANANA,
+  FODDER,
+  BARLEY,
+  CHILLI,
+  ONION,
+  POTATO,
+  VEGETABLES,
+].sort((a, b) => a.crop_id - b.crop_id);
+
+// Advice that names a pesticide, fungicide or weedkiller always ends with this reminder.
+const CHEMICALS = /कीटनाशक|फफूंदनाशी|खरपतवारनाशी|दवा/;
+export const CHEMICAL_CAUTION =
+  'दवा का प्रयोग केवल लेबल पर लिखी मात्रा और विधि से करें, छिड़काव के समय दस्ताने और मास्क पहनें, और किसी भी संदेह में अपने कृषि विज्ञान केंद्र या स्थानीय कृषि अधिकारी से सलाह लें।';
+
+export function mentionsChemicals(info: InfoCase): boolean {
+  return [info.intro, ...info.points, info.note ?? ''].some((text) => CHEMICALS.test(text));
+}
+
+/** Where the picture of a crop's topic page lies among the app's pictures (under assets/). */
+export function advicePicturePath(cropId: number, topic: number): string {
+  return `advice/crop${cropId}-topic${topic}.jpg`;
+}
+
 /** A case as the HTML fragment the app renders. */
 export function caseHtml(info: InfoCase): string {
-  return `<p>${info.intro}</p><ul>${info.points.map((p) => `<li>${p}</li>`).join('')}</ul>`;
+  const parts = [`<p>${info.intro}</p>`, `<ul>${info.points.map((p) => `<li>${p}</li>`).join('')}</ul>`];
+  if (info.note) parts.push(`<p><b>ध्यान दें:</b> ${info.note}</p>`);
+  if (mentionsChemicals(info)) parts.push(`<p><b>सावधानी:</b> ${CHEMICAL_CAUTION}</p>`);
+  return parts.join('');
 }
