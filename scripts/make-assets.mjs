@@ -14,6 +14,8 @@ import { getIconData, iconToSVG, replaceIDs } from '@iconify/utils';
 import { Resvg } from '@resvg/resvg-js';
 import jpeg from 'jpeg-js';
 
+import { advicePictures } from './advice-pictures.mjs';
+
 const require = createRequire(import.meta.url);
 const noto = require('@iconify-json/noto/icons.json');
 
@@ -775,6 +777,8 @@ const photos = {
     ]),
 };
 for (const [name, build] of Object.entries(photos)) jpg(`img/${name}.jpg`, build);
+const drawing = { at, scene, sack, cotton, sugarcane, soybeans, lentilHeap, barleyEar, FIELD, SOIL, WET };
+for (const [path, build] of advicePictures(drawing)) jpg(path, build);
 
 // ---------------------------------------------------------------------------------------------
 // Rendering

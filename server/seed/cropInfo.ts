@@ -1,23 +1,24 @@
 /**
- * The crop information the server starts with: for each crop it covers, every one of the ten
- * topics of the crop menu, some topics with more than one case (each case is one tab).
+ * The crop information the server starts with: for each crop of the app's crop grid, every one of
+ * the ten topics of the crop menu, most topics with more than one case (each case is one tab).
  */
 
-export interface InfoCase {
-  case_name: string;
-  title: string;
-  intro: string;
-  points: readonly string[];
-}
+import { ALFALFA } from './crops/alfalfa';
+import { BANANA } from './crops/banana';
+import { BARLEY } from './crops/barley';
+import { CHILLI } from './crops/chilli';
+import { FABA_BEAN } from './crops/fabaBean';
+import { FODDER } from './crops/fodder';
+import { LENTIL } from './crops/lentil';
+import { ONION } from './crops/onion';
+import { POTATO } from './crops/potato';
+import { SUGARCANE } from './crops/sugarcane';
+import type { CropInfo, InfoCase } from './crops/types';
+import { VEGETABLES } from './crops/vegetables';
 
-export interface CropInfo {
-  crop_id: number;
-  /** File name stem of the crop's picture in the app's pictures ("Crops/…"). */
-  picture: string;
-  topics: Record<number, readonly InfoCase[]>;
-}
+export type { CropInfo, InfoCase } from './crops/types';
 
-export const CROP_INFO: readonly CropInfo[] = [
+const FIRST_CROPS: readonly CropInfo[] = [
   {
     crop_id: 1,
     picture: 'soyabean',
@@ -200,6 +201,8 @@ export const CROP_INFO: readonly CropInfo[] = [
           points: [
             'गहरी काली और दोमट मिट्टी उपयुक्त है।',
             'फसल 150 से 180 दिन की होती है।',
+            'उत्तर भारत में सिंचित कपास अप्रैल-मई में और मध्य व दक्षिण भारत में बारानी कपास मानसून आने पर बोई जाती है।',
+            'अच्छी देखभाल से 20 से 25 क्विंटल कपास (बिनौले सहित) प्रति हेक्टेयर मिलती है।',
             'पाला कपास के लिए हानिकारक है।',
           ],
         },
@@ -259,8 +262,10 @@ export const CROP_INFO: readonly CropInfo[] = [
           title: 'गुलाबी सुंडी',
           intro: 'सुंडी गूलर के अंदर घुसकर रेशा और बीज खराब करती है।',
           points: [
-            'फेरोमोन ट्रैप से निगरानी करें।',
-            'फसल को दिसंबर के बाद खेत में न रखें।',
+            'प्रति हेक्टेयर 5 फेरोमोन ट्रैप से निगरानी करें; लगातार 3 रात प्रति ट्रैप 8 या अधिक पतंगे आएँ तो उपाय शुरू करें।',
+            'गुलाब जैसे बंद, मुड़े फूल (रोज़ेट फूल) दिखें तो तोड़कर नष्ट करें।',
+            'बीटी कपास में भी गुलाबी सुंडी लगती है; हर सप्ताह कुछ हरे गूलर तोड़कर अंदर जाँचें।',
+            'फसल को दिसंबर के बाद खेत में न रखें और बिनौले व लकड़ियों के ढेर खेत के पास न रखें।',
             'प्रकोप बढ़ने पर अनुशंसित कीटनाशक का उपयोग करें।',
           ],
         },
@@ -830,7 +835,39 @@ export const CROP_INFO: readonly CropInfo[] = [
   },
 ];
 
+export const CROP_INFO: readonly CropInfo[] = [
+  ...FIRST_CROPS,
+  LENTIL,
+  SUGARCANE,
+  ALFALFA,
+  FABA_BEAN,
+  BANANA,
+  FODDER,
+  BARLEY,
+  CHILLI,
+  ONION,
+  POTATO,
+  VEGETABLES,
+].sort((a, b) => a.crop_id - b.crop_id);
+
+// Advice that names a pesticide, fungicide or weedkiller always ends with this reminder.
+const CHEMICALS = /कीटनाशक|फफूंदनाशी|खरपतवारनाशी|दवा/;
+export const CHEMICAL_CAUTION =
+  'दवा का प्रयोग केवल लेबल पर लिखी मात्रा और विधि से करें, छिड़काव के समय दस्ताने और मास्क पहनें, और किसी भी संदेह में अपने कृषि विज्ञान केंद्र या स्थानीय कृषि अधिकारी से सलाह लें।';
+
+export function mentionsChemicals(info: InfoCase): boolean {
+  return [info.intro, ...info.points, info.note ?? ''].some((text) => CHEMICALS.test(text));
+}
+
+/** Where the picture of a crop's topic page lies among the app's pictures (under assets/). */
+export function advicePicturePath(cropId: number, topic: number): string {
+  return `advice/crop${cropId}-topic${topic}.jpg`;
+}
+
 /** A case as the HTML fragment the app renders. */
 export function caseHtml(info: InfoCase): string {
-  return `<p>${info.intro}</p><ul>${info.points.map((p) => `<li>${p}</li>`).join('')}</ul>`;
+  const parts = [`<p>${info.intro}</p>`, `<ul>${info.points.map((p) => `<li>${p}</li>`).join('')}</ul>`];
+  if (info.note) parts.push(`<p><b>ध्यान दें:</b> ${info.note}</p>`);
+  if (mentionsChemicals(info)) parts.push(`<p><b>सावधानी:</b> ${CHEMICAL_CAUTION}</p>`);
+  return parts.join('');
 }
