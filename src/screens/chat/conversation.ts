@@ -8,7 +8,7 @@ import { pickDocument } from '../../platform/pickers';
 import type { PickedDocument } from '../../platform/types';
 import { openFile } from './addresses';
 import { canSend } from './InputRow';
-import type { Answer } from './requests';
+import { readChatLoad, statusAnswer, type ChatLoad } from './answers';
 import type { ChatMessage, Id } from './types';
 
 /** What the direct chat and the group chat do differently; everything else they share. */
@@ -16,7 +16,7 @@ export type ChatKind = {
   periodMs: number;
   loadPath: (me: Id | undefined, peer: Id) => string;
   /** the conversation inside a load answer; anything but a list fails the load */
-  listOf: (answer: Answer) => unknown;
+  listOf: (answer: ChatLoad) => unknown;
   loaded: (status: unknown) => boolean;
   sendPath: (me: Id | undefined, peer: Id) => string;
   /** the parts that name sender and conversation, sent before the message */
@@ -101,9 +101,9 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     if (loading.current) return;
     loading.current = true;
     try {
-      const answer = await getJson(kind.loadPath(me, peer));
-      if (!kind.loaded(answer?.status)) {
-        log.error('Failed to fetch chat messages:', answer?.message);
+      const answer = readChatLoad(await getJson(kind.loadPath(me, peer)));
+      if (!kind.loaded(answer.status)) {
+        log.error('Failed to fetch chat messages:', answer.message);
         return;
       }
       const list = kind.listOf(answer);
@@ -146,8 +146,8 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     if (sentFile)
       parts.push(['docs', { uri: sentFile.uri, type: sentFile.type ?? '', name: sentFile.name ?? '' }]);
     try {
-      const answer = await postMultipart(kind.sendPath(me, peer), parts);
-      if (answer?.status === 1) {
+      const answer = await postMultipart(kind.sendPath(me, peer), parts, statusAnswer);
+      if (answer.status === 1) {
         // Only what went out is cleared: text typed while the send was under way stays.
         setText((current) => (current === sentText ? '' : current));
         setFile((current) => (current === sentFile ? null : current));

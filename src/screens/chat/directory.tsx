@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { profilePicture } from './addresses';
+import { directoryAnswer } from './answers';
 import { PersonRow } from './PersonRow';
 import { filterByName } from './SearchField';
 import type { DirectoryUser } from './types';
@@ -16,9 +17,9 @@ export function useDirectory(): DirectoryUser[] {
   useEffect(() => {
     const fetchUserData = async () => {
       try {
-        const answer = await getJson(DIRECTORY_PATH);
-        const list = answer?.data?.users;
-        if (Array.isArray(list)) setUsers(list);
+        const answer = await getJson(DIRECTORY_PATH, directoryAnswer);
+        const list = answer.data?.users;
+        if (list) setUsers(list);
       } catch (e) {
         log.error('Error fetching data:', e);
       }

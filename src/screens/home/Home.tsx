@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { readJson, readJsonEntry, removeKey, storeJson } from '../../app/deviceStore';
+import { readJson, readStored, removeKey, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
@@ -22,19 +22,14 @@ import { userOf } from '../../app/userRecord';
 import { screen_height, screen_width } from '../../app/window';
 import { installedVersion, storeVersion } from '../../platform/appVersion';
 import { openExternal } from '../../platform/openExternal';
+import { isVersionText } from '../../platform/versionText';
 import { Badge } from '../../widgets/Badge';
 import { Text } from '../../widgets/Text';
 import { PENDING_KEY, uploadQuestion, type PendingQuestion } from '../expert/questionUpload';
+import { flagsAnswer, type FlagsRecord } from './answers';
 import { MainContainer } from './MainContainer';
 
-/** The server's counts, taken as they come; other fields stay in the cache unread. */
-export type FlagsRecord = {
-  answer_count?: number | string;
-  unread?: number | string;
-  announcements?: number | string;
-  ads?: number | string;
-  [field: string]: unknown;
-};
+export type { FlagsRecord };
 
 export const FLAGS_KEY = 'flags';
 
@@ -95,11 +90,11 @@ async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined
   if (online === undefined) return undefined;
   try {
     if (!online) {
-      const cached = await readJsonEntry<FlagsRecord>(FLAGS_KEY, 'Error fetching flags:');
+      const cached = await readStored(FLAGS_KEY, flagsAnswer, 'Error fetching flags:');
       // An unreadable copy leaves the badges as they are; nothing saved shows none.
       return cached && (cached.value ?? []);
     }
-    const answer = await getJson<FlagsRecord>(`/tarvino/public/api/flag/${userId}`);
+    const answer = await getJson(`/tarvino/public/api/flag/${userId}`, flagsAnswer);
     await storeJson(FLAGS_KEY, answer);
     return answer;
   } catch (e) {
@@ -118,11 +113,13 @@ async function checkVersion(): Promise<string | undefined> {
   }
 }
 
-/** Whether the installed version differs from the store's. */
+/** Whether the installed version differs from the store's; only two real versions are compared. */
 function checkAPKVersion(latest: string): boolean {
   try {
+    const installed = installedVersion();
+    if (!isVersionText(latest) || !isVersionText(installed)) return false;
     // Any difference counts, a lower store version included: the store is the reference.
-    return latest !== installedVersion();
+    return latest !== installed;
   } catch (e) {
     log.error('Error checking APK version:', e);
     return false;
