@@ -62,7 +62,8 @@ export function describeIssue(issues: readonly v.BaseIssue<unknown>[]): string {
   const issue = issues[0];
   if (!issue) return 'does not fit';
   const path = v.getDotPath(issue);
-  return `${path ? path + ': ' : ''}expected ${issue.expected ?? issue.type}, got ${kindOf(issue.input)}`;
+  const expected = issue.type === 'custom' ? issue.message : (issue.expected ?? issue.type);
+  return `${path ? path + ': ' : ''}expected ${expected}, got ${kindOf(issue.input)}`;
 }
 
 /**
