@@ -68,23 +68,26 @@ export function describeIssue(issues: readonly v.BaseIssue<unknown>[]): string {
 
 /**
  * A list of rows: each row that does not fit is left out and logged, the others are kept in their
- * order. A value that is no list counts as absent. `name` says in the log which list it was.
+ * order. `name` says in the log which list it was. A value that is no list does not fit.
  */
-export function rows<S extends v.GenericSchema>(row: S, name: string) {
-  return maybe(
-    v.pipe(
-      v.array(v.unknown()),
-      v.transform((list): v.InferOutput<S>[] => {
-        const kept: v.InferOutput<S>[] = [];
-        for (let i = 0; i < list.length; i++) {
-          const result = v.safeParse(row, list[i]);
-          if (result.success) kept.push(result.output);
-          else log.warn('Row left out:', `${name}[${i}] ${describeIssue(result.issues)}`);
-        }
-        return kept;
-      }),
-    ),
+export function listOf<S extends v.GenericSchema>(row: S, name: string) {
+  return v.pipe(
+    v.array(v.unknown()),
+    v.transform((list): v.InferOutput<S>[] => {
+      const kept: v.InferOutput<S>[] = [];
+      for (let i = 0; i < list.length; i++) {
+        const result = v.safeParse(row, list[i]);
+        if (result.success) kept.push(result.output);
+        else log.warn('Row left out:', `${name}[${i}] ${describeIssue(result.issues)}`);
+      }
+      return kept;
+    }),
   );
+}
+
+/** A field holding a list of rows, read as `listOf` reads it; a value that is no list counts as absent. */
+export function rows<S extends v.GenericSchema>(row: S, name: string) {
+  return maybe(listOf(row, name));
 }
 
 /**

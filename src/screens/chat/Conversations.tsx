@@ -69,6 +69,7 @@ export function Conversations(): React.JSX.Element {
         log.info('No friend data found.');
         return;
       }
+      if (!Array.isArray(answer.users)) throw new Error('users is not a list');
       if (friendLoads.take(n)) setFriends(answer.users);
     } catch (e) {
       log.error('Error fetching data:', e);
@@ -86,6 +87,7 @@ export function Conversations(): React.JSX.Element {
         return;
       }
       const list = answer.data?.groups ?? [];
+      if (!Array.isArray(list)) throw new Error('groups is not a list');
       if (groupLoads.take(n)) setGroups(list);
     } catch (e) {
       log.error('Error fetching group data:', e);

@@ -8,7 +8,8 @@ import { pickDocument } from '../../platform/pickers';
 import type { PickedDocument } from '../../platform/types';
 import { openFile } from './addresses';
 import { canSend } from './InputRow';
-import { readChatLoad, statusAnswer, type ChatLoad } from './answers';
+import { readChatLoad, statusAnswer } from './answers';
+import type { Answer } from './requests';
 import type { ChatMessage, Id } from './types';
 
 /** What the direct chat and the group chat do differently; everything else they share. */
@@ -16,7 +17,7 @@ export type ChatKind = {
   periodMs: number;
   loadPath: (me: Id | undefined, peer: Id) => string;
   /** the conversation inside a load answer; anything but a list fails the load */
-  listOf: (answer: ChatLoad) => unknown;
+  listOf: (answer: Answer) => unknown;
   loaded: (status: unknown) => boolean;
   sendPath: (me: Id | undefined, peer: Id) => string;
   /** the parts that name sender and conversation, sent before the message */

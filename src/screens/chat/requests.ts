@@ -2,6 +2,10 @@ import type { InferOutput } from 'valibot';
 
 import type { Schema } from '../../app/answers';
 import { buildForm, parseJson, readAnswer, send, type MultipartField } from '../../app/http';
+import type { ChatLoad } from './answers';
+
+/** A conversation's load answer, as read through its schema. */
+export type Answer = ChatLoad;
 
 type Options = { method?: 'GET' | 'POST'; jsonHeader?: boolean; fields?: MultipartField[] };
 

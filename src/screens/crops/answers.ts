@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { answerWith, id, maybe, objectOf, rows, text } from '../../app/answers';
+import { answerWith, id, listOf, maybe, objectOf, rows, text } from '../../app/answers';
 
 /** One piece of the server's advice for a crop and topic. */
 export const informationRecord = objectOf({
@@ -15,7 +15,7 @@ export const informationRecord = objectOf({
 export type InformationRecord = v.InferOutput<typeof informationRecord>;
 
 /** The records under "genral" with the crop and topic. */
-export const informationList = rows(informationRecord, 'genral');
+export const informationList = listOf(informationRecord, 'genral');
 
 /** The crop-information answer; an answer without the list changes nothing. */
 export const informationAnswer = answerWith({ data: rows(informationRecord, 'data') });

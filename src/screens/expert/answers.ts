@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { answerWith, count, id, looseObjectOf, maybe, raw, rows, text } from '../../app/answers';
+import { answerWith, count, id, listOf, looseObjectOf, maybe, raw, rows, text } from '../../app/answers';
 
 /** One of the user's questions, as the server lists it; other fields are kept as they come. */
 export const questionRecord = looseObjectOf({
@@ -14,7 +14,7 @@ export const questionRecord = looseObjectOf({
 export type QuestionRecord = v.InferOutput<typeof questionRecord>;
 
 /** The list under "question", in the server's order. */
-export const questionList = rows(questionRecord, 'question');
+export const questionList = listOf(questionRecord, 'question');
 
 /** The question-list answer; a missing list reads as an empty one. */
 export const questionListAnswer = answerWith({ questions: rows(questionRecord, 'questions') });
@@ -34,10 +34,10 @@ export const announcementRecord = looseObjectOf({
 export type AnnouncementRecord = v.InferOutput<typeof announcementRecord>;
 
 /** The list under "announcements". */
-export const announcementList = rows(announcementRecord, 'announcements');
+export const announcementList = listOf(announcementRecord, 'announcements');
 
 /** The announcements answer; a missing list leaves the one shown as it is. */
-export const announcementsAnswer = answerWith({ announcements: announcementList });
+export const announcementsAnswer = answerWith({ announcements: rows(announcementRecord, 'announcements') });
 
 export const advisoryRecord = looseObjectOf({
   image: maybe(v.nullable(v.string())),
@@ -47,7 +47,7 @@ export const advisoryRecord = looseObjectOf({
 export type AdvisoryRecord = v.InferOutput<typeof advisoryRecord>;
 
 /** The list under "sp_advisory". */
-export const advisoryList = rows(advisoryRecord, 'sp_advisory');
+export const advisoryList = listOf(advisoryRecord, 'sp_advisory');
 
 /** The advisories answer; only `status` true gives the list, a missing list reads as an empty one. */
 export const advisoriesAnswer = answerWith({ status: raw, data: rows(advisoryRecord, 'data') });
