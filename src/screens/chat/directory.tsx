@@ -4,9 +4,9 @@ import { FlatList, StyleSheet } from 'react-native';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { profilePicture } from './addresses';
-import { directoryAnswer } from './answers';
 import { PersonRow } from './PersonRow';
 import { filterByName } from './SearchField';
+import { directoryAnswer } from './answers';
 import type { DirectoryUser } from './types';
 
 const DIRECTORY_PATH = '/tarvino/public/index.php/api/get_users';
