@@ -3,6 +3,7 @@ import * as v from 'valibot';
 
 import { api } from '../test/fakeServer';
 import {
+  AnswerError,
   answerWith,
   check,
   count,
@@ -15,7 +16,7 @@ import {
   usableUser,
 } from './answers';
 import { readStored, storeJson } from './deviceStore';
-import { getJson, RequestError } from './http';
+import { getJson } from './http';
 import { log } from './log';
 
 const warnings = () => (log.warn as unknown as jest.Mock).mock.calls;
@@ -71,7 +72,7 @@ describe('reading answers', () => {
     });
     expect(warnings()).toEqual([
       ['Row left out:', 'users[1] expected an object, got null'],
-      ['Row left out:', 'users[2] id: expected /^\\d+$/, got string'],
+      ['Row left out:', 'users[2] id: expected an id, got string'],
       ['Row left out:', 'users[3] expected an object, got list'],
     ]);
   });
@@ -118,7 +119,7 @@ describe('the checked boundary', () => {
   it('fails a request whose answer does not fit, naming the field and not its value', async () => {
     api.get('/a', { json: { data: 'गुप्त नाम' } });
     const error = await getJson('/a', answerWith({ data: objectOf({}) })).catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(RequestError);
+    expect(error).toBeInstanceOf(AnswerError);
     expect((error as Error).message).toBe('Answer does not fit: data: expected an object, got string');
   });
 

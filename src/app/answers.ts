@@ -41,12 +41,17 @@ export const text = maybe(v.string());
 /** A number the server may send as a number or as a text ("3"), kept as it came. */
 export const count = maybe(v.union([v.number(), v.string()]));
 
+export type Id = number | string;
+
+const DIGITS = /^\d+$/;
+
 /** An id: an integer, or a text of digits from servers whose database driver gives texts. */
-export const id = v.union([
-  v.pipe(v.number(), v.integer(), v.minValue(0)),
-  v.pipe(v.string(), v.regex(/^\d+$/)),
-]);
-export type Id = v.InferOutput<typeof id>;
+export const isId = (value: unknown): value is Id =>
+  typeof value === 'number'
+    ? Number.isInteger(value) && value >= 0
+    : typeof value === 'string' && DIGITS.test(value);
+
+export const id = v.custom<Id>(isId, 'an id');
 
 function kindOf(value: unknown): string {
   if (value === null) return 'null';
@@ -112,6 +117,28 @@ export function check<S extends v.GenericSchema>(
   return result.success
     ? { ok: true, value: result.output }
     : { ok: false, problem: describeIssue(result.issues) };
+}
+
+/** An answer that does not fit its schema: a failure of the request, like a body that is not JSON. */
+export class AnswerError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'AnswerError';
+  }
+}
+
+/** The answer read through its schema. The error names the field that did not fit, never its value. */
+export function readAnswer<S extends v.GenericSchema>(
+  schema: S,
+  answer: unknown,
+  status?: number,
+): v.InferOutput<S> {
+  const checked = check(schema, answer);
+  if (!checked.ok) throw new AnswerError(`Answer does not fit: ${checked.problem}`, status);
+  return checked.value;
 }
 
 /**

@@ -2,10 +2,11 @@ import type { InferOutput } from 'valibot';
 
 import { appendFile } from '../platform/formFile';
 import type { FilePart } from '../platform/types';
-import { check, type Schema } from './answers';
+import { readAnswer, type Schema } from './answers';
 import { url } from './server';
 
 export type { FilePart };
+export { readAnswer };
 
 /** A multipart field: a text, or a local file sent with its name and type. */
 export type MultipartField = [name: string, value: string | FilePart];
@@ -63,16 +64,6 @@ export function parseJson(status: number, text: string): unknown {
   } catch {
     throw new RequestError(`Answer is not JSON (status ${status})`, status, text.slice(0, 200));
   }
-}
-
-/**
- * The answer read through its schema; one that does not fit fails the request like a body that is
- * not JSON. The error names the field, never its value.
- */
-export function readAnswer<S extends Schema>(schema: S, answer: unknown, status?: number): InferOutput<S> {
-  const checked = check(schema, answer);
-  if (!checked.ok) throw new RequestError(`Answer does not fit: ${checked.problem}`, status);
-  return checked.value;
 }
 
 // Without a schema an answer is `unknown`: whoever reads it reads it through one.

@@ -1,7 +1,6 @@
 import * as v from 'valibot';
 
-import { answerWith, looseObjectOf, objectOf, rows } from '../../app/answers';
-import { readAnswer } from '../../app/http';
+import { answerWith, looseObjectOf, objectOf, readAnswer, rows } from '../../app/answers';
 
 const choice = objectOf({ message: looseObjectOf({ content: v.string() }) });
 

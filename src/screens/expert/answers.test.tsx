@@ -63,8 +63,8 @@ describe('My questions with odd rows', () => {
       'questions[2] expected an object, got string',
       'questions[3] expected an object, got list',
       'questions[4] expected an object, got boolean',
-      'questions[6] id: expected /^\\d+$/, got string',
-      'questions[7] id: expected (number | string), got null',
+      'questions[6] id: expected an id, got string',
+      'questions[7] id: expected an id, got null',
     ]);
   });
 
