@@ -32,7 +32,7 @@ export function maybe<S extends v.GenericSchema>(schema: S) {
   return v.fallback(v.optional(schema), undefined);
 }
 
-/** Whatever the server put there: for flags whose rule the screen itself applies (`status`). */
+/** Whatever the server put there, for a field each screen reads by its own rule (`status`). */
 export const raw = v.optional(v.unknown());
 
 /** A text field; anything else is absent. */
@@ -67,7 +67,9 @@ export function describeIssue(issues: readonly v.BaseIssue<unknown>[]): string {
   const issue = issues[0];
   if (!issue) return 'does not fit';
   const path = v.getDotPath(issue);
-  const expected = issue.type === 'custom' ? issue.message : (issue.expected ?? issue.type);
+  // Our own checks say in words what they want; the library's name the type.
+  const own = issue.type === 'custom' || issue.type === 'check';
+  const expected = own ? issue.message : (issue.expected ?? issue.type);
   return `${path ? path + ': ' : ''}expected ${expected}, got ${kindOf(issue.input)}`;
 }
 
