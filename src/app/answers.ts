@@ -178,6 +178,12 @@ export const usableUser = v.pipe(
   v.check((auth) => userOf(auth).id !== undefined, 'a user record with an id'),
 );
 
+/** The record as `usableUser` reads it, or nothing when it is none. */
+export function usableUserOf(value: unknown): AuthValue | undefined {
+  const checked = check(usableUser, value);
+  return checked.ok ? checked.value : undefined;
+}
+
 /** The state's saved copy under "root", as redux-persist gives it back: only `authReducer` is read. */
 export const savedRoot = objectOf({
   authReducer: objectOf({ loggedIn: v.boolean(), auth: authValue, fcmToken: v.string() }),

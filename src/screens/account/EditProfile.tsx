@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { usableUserOf } from '../../app/answers';
 import { postMultipart, type MultipartField } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
@@ -94,7 +95,7 @@ export function EditProfile(): React.JSX.Element {
     try {
       const answer = await postMultipart(path, fields, profileAnswer);
       // Without a usable record the state would lose the user: the save counts as not done.
-      const data = accepted(answer.status) ? answer.data : undefined;
+      const data = accepted(answer.status) ? usableUserOf(answer.data) : undefined;
       if (data) {
         log.info('Profile updated', data);
         // The state takes the record only once the device holds it too, so both always agree.

@@ -3,6 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { usableUserOf } from '../../app/answers';
 import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
@@ -70,7 +71,7 @@ export function Login(): React.JSX.Element {
       );
       log.info('result', answer.user);
       // An acceptance without a usable record is a refusal like any other: nothing is stored.
-      const user = accepted(answer.status) ? answer.user : undefined;
+      const user = accepted(answer.status) ? usableUserOf(answer.user) : undefined;
       if (!user) {
         if (answer.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
         else if (answer.message === 'Invalid Email') setEmailError('Invalid Email');

@@ -3,6 +3,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { usableUserOf } from '../../app/answers';
 import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
@@ -105,7 +106,7 @@ export function Register(): React.JSX.Element {
         registerAnswer,
       );
       // An acceptance without a usable record is a refusal like any other: nothing is stored.
-      const data = accepted(answer.status) ? answer.data : undefined;
+      const data = accepted(answer.status) ? usableUserOf(answer.data) : undefined;
       if (data) {
         void storeData(data, true);
         dispatch(loginAction(data));

@@ -67,7 +67,8 @@ describe('sign-in', () => {
       expectSignedOut(app);
       expect(await storedJson('user')).toBeUndefined();
       expect(app.screen.getByDisplayValue('ram@example.com')).toBeTruthy();
-      expect(app.logged('result')).toHaveLength(1);
+      // The record is logged as it came, so a refused one can be looked into.
+      expect(app.logged('result').map((l) => l.value)).toEqual([user]);
     },
   );
 
