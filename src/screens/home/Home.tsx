@@ -10,7 +10,7 @@ import {
   type ImageSourcePropType,
 } from 'react-native';
 
-import { readJson, readStored, removeKey, storeJson } from '../../app/deviceStore';
+import { readJson, readJsonEntry, removeKey, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
@@ -26,8 +26,8 @@ import { isVersionText } from '../../platform/versionText';
 import { Badge } from '../../widgets/Badge';
 import { Text } from '../../widgets/Text';
 import { PENDING_KEY, uploadQuestion, type PendingQuestion } from '../expert/questionUpload';
-import { flagsAnswer, type FlagsRecord } from './answers';
 import { MainContainer } from './MainContainer';
+import { flagsAnswer, readFlags, type FlagsRecord } from './answers';
 
 export type { FlagsRecord };
 
@@ -90,9 +90,9 @@ async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined
   if (online === undefined) return undefined;
   try {
     if (!online) {
-      const cached = await readStored(FLAGS_KEY, flagsAnswer, 'Error fetching flags:');
+      const cached = await readJsonEntry(FLAGS_KEY, 'Error fetching flags:');
       // An unreadable copy leaves the badges as they are; nothing saved shows none.
-      return cached && (cached.value ?? []);
+      return cached && (cached.value === undefined ? [] : readFlags(cached.value));
     }
     const answer = await getJson(`/tarvino/public/api/flag/${userId}`, flagsAnswer);
     await storeJson(FLAGS_KEY, answer);

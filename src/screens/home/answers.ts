@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 
-import { count, looseObjectOf } from '../../app/answers';
+import { count, looseObjectOf, readAnswer } from '../../app/answers';
 
 /** The server's counts, taken as they come; other fields stay in the cache unread. */
 export const flagsRecord = looseObjectOf({
@@ -25,3 +25,6 @@ export const flagsAnswer = v.fallback(
   ]),
   [],
 );
+
+/** A saved copy under "flags" as the counts to show; one that is no counts shows none. */
+export const readFlags = (value: unknown): FlagsRecord | [] => readAnswer(flagsAnswer, value);
