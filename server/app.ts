@@ -16,7 +16,7 @@ import { cropRoutes } from './routes/crops';
 import { expertRoutes } from './routes/expert';
 import { fileRoutes } from './routes/files';
 import { pageRoutes } from './routes/pages';
-import { testingRoutes } from './routes/testing';
+import { addOddRows, testingRoutes } from './routes/testing';
 import { seedReference } from './seed/reference';
 import type { AppSettings } from './settings';
 
@@ -75,6 +75,7 @@ export async function buildApp({
 
   const ctx: ServerContext = { db, files: new FileStore(dataDir), settings };
   seedReference(db, ctx.files);
+  if (settings.testMode) addOddRows(app, ctx);
   for (const routes of [
     accountRoutes,
     expertRoutes,

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { InferOutput } from 'valibot';
 
+import { check, type Schema } from './answers';
 import { log } from './log';
 
 /** Writes a value under a key as JSON text. Failures are logged (with the screen's own text), never thrown. */
@@ -22,13 +24,13 @@ export async function storeJson(
  * failed (`undefined`, logged with the screen's own text): a screen whose saved copy cannot be read
  * keeps what it shows, while one with nothing saved shows its empty state.
  */
-export async function readJsonEntry<T = unknown>(
+export async function readJsonEntry(
   key: string,
   errorText = 'Error retrieving data:',
-): Promise<{ value: T | undefined } | undefined> {
+): Promise<{ value: unknown } | undefined> {
   try {
     const text = await AsyncStorage.getItem(key);
-    return { value: text === null ? undefined : (JSON.parse(text) as T) };
+    return { value: text === null ? undefined : (JSON.parse(text) as unknown) };
   } catch (e) {
     log.error(errorText, e);
     return undefined;
@@ -40,7 +42,25 @@ export async function readJson<T = unknown>(
   key: string,
   errorText = 'Error retrieving data:',
 ): Promise<T | undefined> {
-  return (await readJsonEntry<T>(key, errorText))?.value;
+  return (await readJsonEntry(key, errorText))?.value as T | undefined;
+}
+
+/**
+ * Reads a key through its schema, as `readJsonEntry` does. A copy that does not fit (written by an
+ * older version, or damaged) counts as nothing saved: it is logged and the screen shows its empty
+ * state instead of falling over the copy at every start.
+ */
+export async function readStored<S extends Schema>(
+  key: string,
+  schema: S,
+  errorText = 'Error retrieving data:',
+): Promise<{ value: InferOutput<S> | undefined } | undefined> {
+  const entry = await readJsonEntry(key, errorText);
+  if (!entry || entry.value === undefined) return entry && { value: undefined };
+  const checked = check(schema, entry.value);
+  if (checked.ok) return { value: checked.value };
+  log.warn('Stored copy does not fit:', `${key} ${checked.problem}`);
+  return { value: undefined };
 }
 
 /** Removes a key; gives whether it went, so a caller can hold back what depends on it. */

@@ -28,7 +28,7 @@ describe('request conventions', () => {
 
   it('adds the JSON header to a bodiless GET only when asked', async () => {
     api.get('/a', { json: {} });
-    await getJson('/a', { jsonHeader: true });
+    await getJson('/a', undefined, { jsonHeader: true });
     await getJson('/a');
     expect(api.requests.map((r) => r.contentType)).toEqual(['application/json', null]);
   });

@@ -1,8 +1,12 @@
+import type { InferOutput } from 'valibot';
+
 import { appendFile } from '../platform/formFile';
 import type { FilePart } from '../platform/types';
+import { readAnswer, type Schema } from './answers';
 import { url } from './server';
 
 export type { FilePart };
+export { readAnswer };
 
 /** A multipart field: a text, or a local file sent with its name and type. */
 export type MultipartField = [name: string, value: string | FilePart];
@@ -54,27 +58,33 @@ export async function send(
 }
 
 /** The body as JSON, whatever the status code; a body that is not JSON fails the request. */
-export function parseJson<T>(status: number, text: string): T {
+export function parseJson(status: number, text: string): unknown {
   try {
-    return JSON.parse(text) as T;
+    return JSON.parse(text);
   } catch {
     throw new RequestError(`Answer is not JSON (status ${status})`, status, text.slice(0, 200));
   }
 }
 
-async function sendJson<T>(path: string, options: SendOptions): Promise<T> {
+// Without a schema an answer is `unknown`: whoever reads it reads it through one.
+async function sendJson<S extends Schema>(
+  path: string,
+  options: SendOptions,
+  schema: S | undefined,
+): Promise<InferOutput<S>> {
   const { status, text } = await send(path, options);
-  return parseJson<T>(status, text);
+  const answer = parseJson(status, text);
+  return schema ? readAnswer(schema, answer, status) : (answer as InferOutput<S>);
 }
 
-// Answers are whatever the server sends; each screen reads the fields it knows.
-
-type Json = any;
-
 /** GET with no body. `jsonHeader` adds "Content-Type: application/json", which two requests send. */
-export function getJson<T = Json>(path: string, options: { jsonHeader?: boolean } = {}): Promise<T> {
+export function getJson<S extends Schema = Schema>(
+  path: string,
+  schema?: S,
+  options: { jsonHeader?: boolean } = {},
+): Promise<InferOutput<S>> {
   const headers = options.jsonHeader ? { 'Content-Type': 'application/json' } : undefined;
-  return sendJson<T>(path, { method: 'GET', headers });
+  return sendJson(path, { method: 'GET', headers }, schema);
 }
 
 /** GET whose status code alone decides. */
@@ -82,12 +92,16 @@ export async function getStatus(path: string): Promise<number> {
   return (await send(path, { method: 'GET' })).status;
 }
 
-export function postJson<T = Json>(path: string, body: unknown): Promise<T> {
-  return sendJson<T>(path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
+export function postJson<S extends Schema = Schema>(
+  path: string,
+  body: unknown,
+  schema?: S,
+): Promise<InferOutput<S>> {
+  return sendJson(
+    path,
+    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
+    schema,
+  );
 }
 
 /** Builds the form in the order given. The client adds "multipart/form-data" with its boundary. */
@@ -100,6 +114,10 @@ export async function buildForm(fields: MultipartField[]): Promise<FormData> {
   return form;
 }
 
-export async function postMultipart<T = Json>(path: string, fields: MultipartField[]): Promise<T> {
-  return sendJson<T>(path, { method: 'POST', body: await buildForm(fields) });
+export async function postMultipart<S extends Schema = Schema>(
+  path: string,
+  fields: MultipartField[],
+  schema?: S,
+): Promise<InferOutput<S>> {
+  return sendJson(path, { method: 'POST', body: await buildForm(fields) }, schema);
 }

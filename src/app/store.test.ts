@@ -81,6 +81,14 @@ describe('application state', () => {
     ['text that is not JSON', '{not json'],
     ['a copy without authReducer', JSON.stringify({ other: '{}' })],
     ['an authReducer of the wrong shape', JSON.stringify({ authReducer: JSON.stringify('oops') })],
+    ...[5, null, [null], ['x', { id: 1 }]].map((auth): [string, string] => [
+      `an auth of ${JSON.stringify(auth)}`,
+      JSON.stringify({ authReducer: JSON.stringify({ loggedIn: true, auth, fcmToken: '' }) }),
+    ]),
+    [
+      'a loggedIn that is not a flag',
+      JSON.stringify({ authReducer: JSON.stringify({ loggedIn: 'yes', auth: { id: 5 }, fcmToken: '' }) }),
+    ],
     [
       'a copy that carries extraReducer',
       JSON.stringify({ extraReducer: JSON.stringify({ isLoading: true }) }),

@@ -13,6 +13,7 @@ import {
   type PersistConfig,
 } from 'redux-persist';
 
+import { check, savedRoot } from './answers';
 import type { AuthValue } from './userRecord';
 
 export const LOGIN = 'LOGIN';
@@ -57,22 +58,11 @@ export const extraReducer = createReducer(initialExtra(), (builder) => {
 const rootReducer = combineReducers({ authReducer, extraReducer });
 export type RootState = ReturnType<typeof rootReducer>;
 
-function isAuthState(value: unknown): value is AuthState {
-  if (!value || typeof value !== 'object') return false;
-  const v = value as Partial<AuthState>;
-  return (
-    typeof v.loggedIn === 'boolean' &&
-    typeof v.fcmToken === 'string' &&
-    typeof v.auth === 'object' &&
-    v.auth !== null
-  );
-}
-
 // The blacklist only filters what is written; a copy from elsewhere could still carry
 // extraReducer, so only authReducer is ever taken back, and only when it has the right shape.
 function restoreAuthOnly(inbound: unknown, original: RootState, reduced: RootState): RootState {
-  const saved = (inbound as Partial<RootState> | undefined)?.authReducer;
-  return isAuthState(saved) ? { ...reduced, authReducer: saved } : reduced;
+  const saved = check(savedRoot, inbound);
+  return saved.ok ? { ...reduced, authReducer: saved.value.authReducer } : reduced;
 }
 
 export const persistConfig: PersistConfig<RootState> = {

@@ -1,24 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getToken } from '../platform/push';
-import { readJson, removeKey } from './deviceStore';
+import { authValue, userOf, type AuthValue, type UserRecord } from './answers';
+import { readStored, removeKey } from './deviceStore';
 import { log } from './log';
 
-/** The user's record as the server gives it; fields the app does not read are kept as they come. */
-export type UserRecord = {
-  id?: number;
-  name?: string;
-  email?: string;
-  phone?: string;
-  age?: number | string;
-  user_type?: string;
-  gender?: string;
-  profile?: string;
-  [field: string]: unknown;
-};
-
-/** `auth` holds the record as the server sent it: sometimes inside a one-element list. */
-export type AuthValue = UserRecord | UserRecord[];
+export { userOf, type AuthValue, type UserRecord };
 
 export const USER_KEY = 'user';
 
@@ -38,19 +25,13 @@ export async function storeData(record: unknown, announce = false): Promise<bool
   }
 }
 
-/** The stored record, or nothing when absent or unreadable. */
-export function retrieveData(): Promise<AuthValue | undefined> {
-  return readJson<AuthValue>(USER_KEY);
+/** The stored record, or nothing when absent, unreadable or no record at all. */
+export async function retrieveData(): Promise<AuthValue | undefined> {
+  return (await readStored(USER_KEY, authValue))?.value;
 }
 
 export function removeUser(): Promise<boolean> {
   return removeKey(USER_KEY);
-}
-
-/** The first record when `auth` holds a list. */
-export function userOf(auth: AuthValue | undefined | null): UserRecord {
-  if (Array.isArray(auth)) return auth[0] ?? {};
-  return auth ?? {};
 }
 
 /** The push token, or "" when the service does not answer. */

@@ -2,6 +2,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
 import { log } from '../app/log';
+import { isVersionText } from './versionText';
 
 /** The version this build carries. */
 export function installedVersion(): string {
@@ -15,7 +16,7 @@ export async function storeVersion(pageUrl: string): Promise<string> {
   const res = await fetch(pageUrl);
   const html = await res.text();
   const m = VERSION_PATTERN.exec(html);
-  if (!m) {
+  if (!m || !isVersionText(m[1])) {
     log.warn('store page without a version', res.status);
     throw new Error('store version not found');
   }

@@ -1,4 +1,5 @@
 import React, { useState } from 'react';
+import type { InferOutput } from 'valibot';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { postMultipart } from '../../app/http';
@@ -12,6 +13,7 @@ import { showAlert } from '../../platform/alert';
 import { PasswordField } from '../../widgets/PasswordField';
 import { Text } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
+import { passwordAnswer } from './answers';
 import { form } from './formStyles';
 
 type Messages = { newMessage: string; confirmMessage: string };
@@ -38,12 +40,9 @@ export function valicadtion(
   };
 }
 
-type PasswordAnswer = { status?: unknown; errors?: unknown } | null;
-
 // A server that does not say how it went is taken at its word that it did; only an explicit
 // refusal counts as one.
-export function refusedPassword(answer: PasswordAnswer): boolean {
-  if (!answer || typeof answer !== 'object') return false;
+export function refusedPassword(answer: InferOutput<typeof passwordAnswer>): boolean {
   return answer.status === false || answer.status === 0 || 'errors' in answer;
 }
 
@@ -58,10 +57,14 @@ export function Changepassword(): React.JSX.Element {
     setMessages(checked.messages);
     if (checked.result === 1) return;
     try {
-      const answer = await postMultipart<PasswordAnswer>(`${base_url}update_password/${userOf(auth).id}`, [
-        ['new_password', newPassword],
-        ['confirm_password', confirmation],
-      ]);
+      const answer = await postMultipart(
+        `${base_url}update_password/${userOf(auth).id}`,
+        [
+          ['new_password', newPassword],
+          ['confirm_password', confirmation],
+        ],
+        passwordAnswer,
+      );
       if (refusedPassword(answer)) {
         showAlert('Try again');
         return;

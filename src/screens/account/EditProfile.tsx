@@ -3,17 +3,18 @@ import React, { useState } from 'react';
 import { Pressable, ScrollView } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { usableUserOf } from '../../app/answers';
 import { postMultipart, type MultipartField } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { base_url, url } from '../../app/server';
 import { loginAction, useAuth } from '../../app/store';
-import { storeData, userOf, type AuthValue, type UserRecord } from '../../app/userRecord';
+import { storeData, userOf, type AuthValue } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
 import { FieldError } from '../../widgets/FieldError';
 import { Text, TextInput } from '../../widgets/Text';
-import { accepted } from './answers';
+import { accepted, profileAnswer } from './answers';
 import { form } from './formStyles';
 import { genders } from './Register';
 
@@ -26,8 +27,6 @@ export const profileUserTypes: Choice[] = [
   'फार्म इनपुट विक्रेता',
   'उद्यमी',
 ].map((label) => ({ label, value: label }));
-
-type ProfileAnswer = { status?: unknown; data?: UserRecord };
 
 const ASCII_DIGIT = /[0-9]/;
 
@@ -94,9 +93,10 @@ export function EditProfile(): React.JSX.Element {
     log.info('fskd', fields);
     log.info(url(path));
     try {
-      const answer = await postMultipart<ProfileAnswer>(path, fields);
-      if (accepted(answer?.status)) {
-        const data = answer.data as UserRecord;
+      const answer = await postMultipart(path, fields, profileAnswer);
+      // Without a usable record the state would lose the user: the save counts as not done.
+      const data = accepted(answer.status) ? usableUserOf(answer.data) : undefined;
+      if (data) {
         log.info('Profile updated', data);
         // The state takes the record only once the device holds it too, so both always agree.
         void storeData(data).then((stored) => {
@@ -107,7 +107,7 @@ export function EditProfile(): React.JSX.Element {
         return;
       }
       showAlert('Try again');
-      log.error('error', answer?.data);
+      log.error('error', answer.data);
     } catch (e) {
       log.error('Profile Update Error:', e);
       const message = e instanceof Error ? e.message : String(e);

@@ -3,23 +3,22 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { usableUserOf } from '../../app/answers';
 import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
 import { login_url } from '../../app/server';
 import { isLoggedIn, loginAction } from '../../app/store';
-import { fetchPushToken, storeData, type UserRecord } from '../../app/userRecord';
+import { fetchPushToken, storeData } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { exitApp, useBackButton } from '../../platform/backButton';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
 import { Text, TextInput } from '../../widgets/Text';
-import { accepted } from './answers';
+import { accepted, loginAnswer } from './answers';
 import { form } from './formStyles';
 import { isEmailLike } from './emailPattern';
-
-type LoginAnswer = { status?: unknown; user?: UserRecord; message?: unknown };
 
 export const OPEN_HOME_AFTER_MS = 200;
 export const SUCCESS_ALERT_AFTER_MS = 300;
@@ -61,18 +60,23 @@ export function Login(): React.JSX.Element {
   const handleLoginPress = async () => {
     if (!(await ensureOnline())) return;
     try {
-      const answer = await postMultipart<LoginAnswer>(login_url, [
-        ['email', email],
-        ['password', password],
-        ['fcm', pushToken],
-      ]);
-      log.info('result', answer?.user);
-      if (!accepted(answer?.status)) {
-        if (answer?.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
-        else if (answer?.message === 'Invalid Email') setEmailError('Invalid Email');
+      const answer = await postMultipart(
+        login_url,
+        [
+          ['email', email],
+          ['password', password],
+          ['fcm', pushToken],
+        ],
+        loginAnswer,
+      );
+      log.info('result', answer.user);
+      // An acceptance without a usable record is a refusal like any other: nothing is stored.
+      const user = accepted(answer.status) ? usableUserOf(answer.user) : undefined;
+      if (!user) {
+        if (answer.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
+        else if (answer.message === 'Invalid Email') setEmailError('Invalid Email');
         return;
       }
-      const user = answer.user as UserRecord;
       void storeData(user, true);
       dispatch(loginAction(user));
       dispatch(isLoggedIn(true));

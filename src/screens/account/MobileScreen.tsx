@@ -25,11 +25,12 @@ export function MobileScreen(): React.JSX.Element {
 
   const handleRegisterPress = () => openRoute(navigation, 'Register');
 
-  // The stored record is trusted as it stands: no request is sent.
+  // The stored record is trusted as it stands: no request is sent. One without an id (written by
+  // an older version from an answer that carried none) would name nobody in every request.
   const handleLoginPress = async () => {
     const stored = await retrieveData();
-    const email = stored ? userOf(stored).email : undefined;
-    if (!stored || typeof email !== 'string' || email === '') {
+    const { email, id } = userOf(stored);
+    if (!stored || typeof email !== 'string' || email === '' || id === undefined) {
       openRoute(navigation, 'Login');
       return;
     }

@@ -3,13 +3,14 @@ import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
+import { usableUserOf } from '../../app/answers';
 import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
 import { apiUrl } from '../../app/server';
 import { isLoggedIn, loginAction } from '../../app/store';
-import { fetchPushToken, storeData, type UserRecord } from '../../app/userRecord';
+import { fetchPushToken, storeData } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
 import { CustomLoader } from '../../widgets/CustomLoader';
@@ -17,7 +18,7 @@ import { ErrorMsg } from '../../widgets/ErrorMsg';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
 import { Text, TextInput } from '../../widgets/Text';
-import { accepted } from './answers';
+import { accepted, registerAnswer } from './answers';
 import { form } from './formStyles';
 
 export const userTypes: Choice[] = [
@@ -64,8 +65,6 @@ export function validation(values: Values, errors: Errors): { valid: boolean; er
   return { valid: true, errors: next };
 }
 
-type RegisterAnswer = { status?: unknown; data?: UserRecord; errors?: Record<string, unknown> };
-
 export function Register(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useDispatch();
@@ -91,19 +90,24 @@ export function Register(): React.JSX.Element {
     if (!checked.valid) return;
     setBusy(true);
     try {
-      const answer = await postMultipart<RegisterAnswer>(`${apiUrl}/register`, [
-        ['name', values.name ?? ''],
-        ['email', values.email ?? ''],
-        ['phonenumber', values.phone ?? ''],
-        ['password', values.password ?? ''],
-        ['age', values.age ?? ''],
-        ['user_type', values.userType ?? ''],
-        ['gender', values.gender ?? ''],
-        ['role', 'User'],
-        ['fcm', pushToken],
-      ]);
-      if (accepted(answer?.status)) {
-        const data = answer.data as UserRecord;
+      const answer = await postMultipart(
+        `${apiUrl}/register`,
+        [
+          ['name', values.name ?? ''],
+          ['email', values.email ?? ''],
+          ['phonenumber', values.phone ?? ''],
+          ['password', values.password ?? ''],
+          ['age', values.age ?? ''],
+          ['user_type', values.userType ?? ''],
+          ['gender', values.gender ?? ''],
+          ['role', 'User'],
+          ['fcm', pushToken],
+        ],
+        registerAnswer,
+      );
+      // An acceptance without a usable record is a refusal like any other: nothing is stored.
+      const data = accepted(answer.status) ? usableUserOf(answer.data) : undefined;
+      if (data) {
         void storeData(data, true);
         dispatch(loginAction(data));
         dispatch(isLoggedIn(true));
@@ -112,10 +116,9 @@ export function Register(): React.JSX.Element {
         return;
       }
       setBusy(false);
-      const refused = answer?.errors;
-      if (refused && typeof refused === 'object') {
-        const email = refused.email;
-        const first = Array.isArray(email) ? email[0] : undefined;
+      const refused = answer.errors;
+      if (refused) {
+        const first = refused.email?.[0];
         setErrors((e) => ({ ...e, email: first === undefined ? undefined : String(first) }));
       }
     } catch (e) {

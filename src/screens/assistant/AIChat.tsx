@@ -14,9 +14,9 @@ import type { PickedAsset, Position } from '../../platform/types';
 import { Text } from '../../widgets/Text';
 import type { GridCrop } from '../crops/catalogue';
 import { MainContainer } from '../home/MainContainer';
+import { readCompletion } from './answers';
 
 type AIChatParams = { corp_id: { item: GridCrop } };
-type Completion = { choices: { message: { content: string } }[] };
 
 /** Photo diagnosis: a photo of the crop, its name and where the phone is go to the assistant. */
 export function AIChat(): React.JSX.Element {
@@ -93,14 +93,14 @@ export function AIChat(): React.JSX.Element {
     busy.current = true;
     setUploading(true);
     try {
-      const body = await postMultipart<Completion>('//tarvino/public/index.php/api/uploadimage', [
+      const body = await postMultipart('//tarvino/public/index.php/api/uploadimage', [
         ['image', { uri: photo.uri, name: photo.fileName ?? 'photo.jpg', type: photo.type ?? 'image/jpeg' }],
         ['crop_name', corp_id.item.title],
         ['latitude', String(latitude)],
         ['longitude', String(longitude)],
       ]);
       if (body) {
-        setAnswer(body.choices[0].message.content);
+        setAnswer(readCompletion(body).content);
         log.info('Upload Response: ', body);
       }
     } catch (e) {

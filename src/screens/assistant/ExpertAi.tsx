@@ -8,19 +8,19 @@ import { screen_height, screen_width } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { Text, TextInput } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
-
-type Completion = { choices: { message: { content: unknown } }[] };
+import { readCompletion } from './answers';
 
 /** The assistant chat: one question, one answer. */
 export function ExpertAi(): React.JSX.Element {
   const [question, setQuestion] = useState('');
-  const [answer, setAnswer] = useState<unknown>('');
+  const [answer, setAnswer] = useState('');
 
   const handleSendMessage = async () => {
     log.info('Sending message:', question);
     try {
-      const body = await postJson<Completion>('//tarvino/public/index.php/api/chat', { message: question });
-      const message = body.choices[0].message;
+      const message = readCompletion(
+        await postJson('//tarvino/public/index.php/api/chat', { message: question }),
+      );
       log.info('Received response:', message);
       setAnswer(message.content);
     } catch (e) {

@@ -12,6 +12,7 @@ import { pickImage } from '../../platform/pickers';
 import { Text, TextInput } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
 import { profilePicture } from './addresses';
+import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
 import { icons } from './icons';
 import { palette } from './palette';
@@ -63,13 +64,16 @@ export function AddGroup(): React.JSX.Element {
       ...members.map((m): MultipartField => ['user_ids[]', String(m.id)]),
     ];
     try {
-      const answer = await fetchChecked('//tarvino/public/index.php/api/create_group', {
-        method: 'POST',
-        fields,
-      });
-      if (answer?.status !== 1) {
+      const answer = await fetchChecked(
+        '//tarvino/public/index.php/api/create_group',
+        { method: 'POST', fields },
+        statusAnswer,
+      );
+      if (answer.status !== 1) {
         showAlert('Failed to create the group. Please try again later.');
-        throw new Error(answer?.message || 'Unknown error occurred');
+        throw new Error(
+          typeof answer.message === 'string' && answer.message ? answer.message : 'Unknown error occurred',
+        );
       }
       showAlert('Success', 'Group created successfully');
       open('Conversations');

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { parseJson, send } from '../../app/http';
+import { parseJson, readAnswer, send } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { withQuery } from '../../app/server';
@@ -11,10 +11,10 @@ import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { MainContainer } from '../home/MainContainer';
+import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
 import { palette } from './palette';
 import { RowButton } from './PersonRow';
-import type { Answer } from './requests';
 import { SearchField } from './SearchField';
 import type { DirectoryUser, Id } from './types';
 
@@ -32,14 +32,14 @@ export function AddPeople(): React.JSX.Element {
         to_user_id: friendId,
       });
       const { status, text } = await send(path, { method: 'POST' });
-      const answer = parseJson<Answer>(status, text);
-      if (answer?.status === 1) {
+      const answer = readAnswer(statusAnswer, parseJson(status, text), status);
+      if (answer.status === 1) {
         openRoute(navigation, 'Conversations');
         showAlert('Successfully Added');
         return;
       }
-      showAlert(String(answer?.message ?? ''));
-      log.error('Failed to add friend: ', answer?.message);
+      showAlert(String(answer.message ?? ''));
+      log.error('Failed to add friend: ', answer.message);
     } catch (e) {
       log.error('Error initiating chat:', e);
     }

@@ -9,6 +9,7 @@ import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { MainContainer } from '../home/MainContainer';
+import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
 import { palette } from './palette';
 import { RowButton } from './PersonRow';
@@ -26,15 +27,19 @@ export function Addmore(): React.JSX.Element {
 
   const AddMorePeople = async (user: DirectoryUser) => {
     try {
-      const answer = await fetchChecked('//tarvino/public/index.php/api/store_member', {
-        method: 'POST',
-        fields: [
-          ['group_id', String(groupid)],
-          ['creater_id', String(me ?? '')],
-          ['user_ids[]', String(user.id)],
-        ],
-      });
-      if (answer?.status === 1) {
+      const answer = await fetchChecked(
+        '//tarvino/public/index.php/api/store_member',
+        {
+          method: 'POST',
+          fields: [
+            ['group_id', String(groupid)],
+            ['creater_id', String(me ?? '')],
+            ['user_ids[]', String(user.id)],
+          ],
+        },
+        statusAnswer,
+      );
+      if (answer.status === 1) {
         showAlert('Success', 'Added To Group successfully');
         openRoute(navigation, 'Conversations');
       } else {

@@ -14,6 +14,7 @@ import { groupPicture, profilePicture } from './addresses';
 import { icons } from './icons';
 import { palette } from './palette';
 import { PersonRow } from './PersonRow';
+import { readFriendList, readGroupList } from './answers';
 import { fetchChecked } from './requests';
 import { filterByName, SearchField } from './SearchField';
 import { sameId, type FriendEntry, type GroupEntry, type Id } from './types';
@@ -61,10 +62,10 @@ export function Conversations(): React.JSX.Element {
   const fetchUserData = useCallback(async () => {
     const n = friendLoads.begin();
     try {
-      const answer = await fetchChecked(
-        withQuery('/tarvino/public/index.php/api/get_friend', { user_id: me }),
+      const answer = readFriendList(
+        await fetchChecked(withQuery('/tarvino/public/index.php/api/get_friend', { user_id: me })),
       );
-      if (!answer || answer.users === undefined || answer.users === null) {
+      if (answer.users === undefined) {
         log.info('No friend data found.');
         return;
       }
@@ -78,10 +79,10 @@ export function Conversations(): React.JSX.Element {
   const getGroupData = useCallback(async () => {
     const n = groupLoads.begin();
     try {
-      const answer = await fetchChecked(
-        withQuery('//tarvino/public/index.php/api/getGroups', { user_id: me }),
+      const answer = readGroupList(
+        await fetchChecked(withQuery('//tarvino/public/index.php/api/getGroups', { user_id: me })),
       );
-      if (answer?.status !== 1) {
+      if (answer.status !== 1) {
         log.info('No group data found.');
         return;
       }

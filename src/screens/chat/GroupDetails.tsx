@@ -8,6 +8,7 @@ import { withQuery } from '../../app/server';
 import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
 import { groupPicture, profilePicture } from './addresses';
+import { statusAnswer } from './answers';
 import { ChatHeader } from './ChatHeader';
 import { icons } from './icons';
 import { useGroupMembers } from './members';
@@ -37,8 +38,9 @@ export function GroupDetails(): React.JSX.Element {
         {
           jsonHeader: true,
         },
+        statusAnswer,
       );
-      if (answer?.status === 1) {
+      if (answer.status === 1) {
         showAlert('Group Deletion Successful');
         open('Conversations');
       } else {

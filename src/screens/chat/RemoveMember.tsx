@@ -10,6 +10,7 @@ import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
 import { profilePicture } from './addresses';
 import { ChatHeader } from './ChatHeader';
+import { statusAnswer } from './answers';
 import { useGroupMembers } from './members';
 import { palette } from './palette';
 import { PersonRow, RowButton } from './PersonRow';
@@ -27,9 +28,10 @@ export function RemoveMember(): React.JSX.Element {
     try {
       const answer = await getJson(
         withQuery('//tarvino/public/index.php/api/delete_member', { user_id: userId, group_id: groupid }),
+        statusAnswer,
         { jsonHeader: true },
       );
-      if (answer?.status === 1) {
+      if (answer.status === 1) {
         showAlert('Deleted Successfully');
         GetGroupDetails();
       }

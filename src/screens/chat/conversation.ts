@@ -8,6 +8,7 @@ import { pickDocument } from '../../platform/pickers';
 import type { PickedDocument } from '../../platform/types';
 import { openFile } from './addresses';
 import { canSend } from './InputRow';
+import { readChatLoad, statusAnswer } from './answers';
 import type { Answer } from './requests';
 import type { ChatMessage, Id } from './types';
 
@@ -101,9 +102,9 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     if (loading.current) return;
     loading.current = true;
     try {
-      const answer = await getJson(kind.loadPath(me, peer));
-      if (!kind.loaded(answer?.status)) {
-        log.error('Failed to fetch chat messages:', answer?.message);
+      const answer = readChatLoad(await getJson(kind.loadPath(me, peer)));
+      if (!kind.loaded(answer.status)) {
+        log.error('Failed to fetch chat messages:', answer.message);
         return;
       }
       const list = kind.listOf(answer);
@@ -146,8 +147,8 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     if (sentFile)
       parts.push(['docs', { uri: sentFile.uri, type: sentFile.type ?? '', name: sentFile.name ?? '' }]);
     try {
-      const answer = await postMultipart(kind.sendPath(me, peer), parts);
-      if (answer?.status === 1) {
+      const answer = await postMultipart(kind.sendPath(me, peer), parts, statusAnswer);
+      if (answer.status === 1) {
         // Only what went out is cleared: text typed while the send was under way stays.
         setText((current) => (current === sentText ? '' : current));
         setFile((current) => (current === sentFile ? null : current));

@@ -6,6 +6,7 @@ import { log } from '../../app/log';
 import { profilePicture } from './addresses';
 import { PersonRow } from './PersonRow';
 import { filterByName } from './SearchField';
+import { directoryAnswer } from './answers';
 import type { DirectoryUser } from './types';
 
 const DIRECTORY_PATH = '/tarvino/public/index.php/api/get_users';
@@ -16,9 +17,9 @@ export function useDirectory(): DirectoryUser[] {
   useEffect(() => {
     const fetchUserData = async () => {
       try {
-        const answer = await getJson(DIRECTORY_PATH);
-        const list = answer?.data?.users;
-        if (Array.isArray(list)) setUsers(list);
+        const answer = await getJson(DIRECTORY_PATH, directoryAnswer);
+        const list = answer.data?.users;
+        if (list) setUsers(list);
       } catch (e) {
         log.error('Error fetching data:', e);
       }

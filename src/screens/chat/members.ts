@@ -3,17 +3,19 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { withQuery } from '../../app/server';
-import type { Answer } from './requests';
+import { groupInfoAnswer, type GroupInfo } from './answers';
 import type { GroupMember, Id } from './types';
 
 /** The group-info request; nothing when it failed (it has been logged). */
-async function fetchGroupInfo(groupid: Id): Promise<{ members: GroupMember[]; answer: Answer } | undefined> {
+async function fetchGroupInfo(
+  groupid: Id,
+): Promise<{ members: GroupMember[]; answer: GroupInfo } | undefined> {
   try {
     const answer = await getJson(
       withQuery('//tarvino/public/index.php/api/group_info', { group_id: groupid }),
+      groupInfoAnswer,
     );
     const members = answer.data.group_members ?? [];
-    if (!Array.isArray(members)) throw new Error('group_members is not a list');
     return { members, answer };
   } catch (e) {
     log.error('Error fetching data:', e);
@@ -22,7 +24,7 @@ async function fetchGroupInfo(groupid: Id): Promise<{ members: GroupMember[]; an
 }
 
 /** The group's members in the server's order, loaded when first shown and on demand. */
-export function useGroupMembers(groupid: Id, onAnswer?: (answer: Answer) => void) {
+export function useGroupMembers(groupid: Id, onAnswer?: (answer: GroupInfo) => void) {
   const [members, setMembers] = useState<GroupMember[]>([]);
   const reader = useRef(onAnswer);
   useEffect(() => {

@@ -57,7 +57,7 @@ const pictureUris = (app: App) => [
 
 function expectCard(app: App, record: InformationRecord, tabs: string[]) {
   for (const tab of tabs) expect(app.screen.getByRole('button', { name: tab })).toBeTruthy();
-  expect(app.screen.getByText(record.title)).toBeTruthy();
+  expect(app.screen.getByText(String(record.title))).toBeTruthy();
   expect(pictureUris(app)).toEqual([
     `${server_origin}/tarvino/public/storage/${record.image1}`,
     `${server_origin}/tarvino/public/storage/${record.image2}`,

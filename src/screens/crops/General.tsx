@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { readJson, storeJson } from '../../app/deviceStore';
+import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { checkInternetConnection } from '../../app/network';
@@ -12,29 +12,16 @@ import { screen_height, screen_width } from '../../app/window';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
+import { informationAnswer, informationList, type InformationRecord } from './answers';
 import type { GridCrop } from './catalogue';
 
-/** One piece of the server's advice for a crop and topic. */
-export type InformationRecord = {
-  id: number;
-  case_name: string;
-  title: string;
-  description: string | null;
-  image1: string;
-  image2: string;
-};
+export type { InformationRecord };
 
 type GeneralParams = { crop_id: { item: GridCrop }; id: number };
 
 /** Server descriptions carry font tags from an old editor; their colours and sizes are not ours. */
 export function withoutFontTags(html: string): string {
   return html.replace(/<font[^>]*>/g, '').replace(/<\/font>/g, '');
-}
-
-/** An answer is usable when it holds a list of records, even an empty one. */
-function recordsOf(answer: unknown): InformationRecord[] | undefined {
-  const data = (answer as { data?: unknown } | null)?.data;
-  return Array.isArray(data) ? (data as InformationRecord[]) : undefined;
 }
 
 export function General(): React.JSX.Element {
@@ -58,13 +45,14 @@ export function General(): React.JSX.Element {
     else log.error('not loaded,,,,,,', cacheKey);
   };
 
-  const retrieveData = () => readJson<unknown>(cacheKey, 'Not Loaded');
+  const retrieveData = () => readStored(cacheKey, informationList, 'Not Loaded');
 
   const getDataInfo = async () => {
     const path = `${base_url}information/${crop}/${topic}`;
     log.info(url(path));
     try {
-      const records = recordsOf(await getJson(path));
+      // An answer is usable when it holds a list of records, even an empty one.
+      const records = (await getJson(path, informationAnswer)).data;
       if (!records) return;
       void storeData(records);
       show(records);
@@ -75,9 +63,7 @@ export function General(): React.JSX.Element {
 
   const getDataOffline = async () => {
     const cached = await retrieveData();
-    if (cached === undefined) return;
-    if (Array.isArray(cached)) show(cached as InformationRecord[]);
-    else log.error('Not Loaded');
+    if (cached?.value) show(cached.value);
   };
 
   useEffect(() => {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { readJson, storeJson } from '../../app/deviceStore';
+import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { checkInternetConnection } from '../../app/network';
@@ -12,14 +12,10 @@ import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
+import { announcementList, announcementsAnswer, type AnnouncementRecord } from './answers';
 import { postSeenMark } from './seenMark';
 
-export type AnnouncementRecord = {
-  title?: string;
-  description?: string;
-  isNew?: boolean;
-  [field: string]: unknown;
-};
+export type { AnnouncementRecord };
 
 export const ANNOUNCEMENTS_KEY = 'announcements';
 
@@ -33,8 +29,8 @@ function storeData(list: AnnouncementRecord[]): Promise<boolean> {
 /** The list to show; nothing when the answer carries none. */
 async function getAnnouncement(): Promise<AnnouncementRecord[] | undefined> {
   try {
-    const answer = await getJson<{ announcements?: AnnouncementRecord[] }>(announcement);
-    if (!Array.isArray(answer?.announcements)) return undefined;
+    const answer = await getJson(announcement, announcementsAnswer);
+    if (!answer.announcements) return undefined;
     storeData(answer.announcements);
     return answer.announcements;
   } catch (e) {
@@ -44,8 +40,7 @@ async function getAnnouncement(): Promise<AnnouncementRecord[] | undefined> {
 }
 
 async function getData(): Promise<AnnouncementRecord[] | undefined> {
-  const cached = await readJson<AnnouncementRecord[]>(ANNOUNCEMENTS_KEY, 'Not Loaded');
-  return Array.isArray(cached) ? cached : undefined;
+  return (await readStored(ANNOUNCEMENTS_KEY, announcementList, 'Not Loaded'))?.value;
 }
 
 export function Announcement(): React.JSX.Element {

@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { readJson, storeJson } from '../../app/deviceStore';
+import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson, getStatus } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
@@ -14,16 +14,9 @@ import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
+import { questionList, questionListAnswer, type QuestionRecord } from './answers';
 
-/** One of the user's questions, as the server lists it; other fields are kept as they come. */
-export type QuestionRecord = {
-  id: number;
-  message?: string;
-  image?: string | null;
-  question_type?: { title?: string } | null;
-  read?: number | string;
-  [field: string]: unknown;
-};
+export type { QuestionRecord };
 
 export const QUESTION_KEY = 'question';
 const MESSAGE_LENGTH = 20;
@@ -41,10 +34,11 @@ const newestFirst = (list: QuestionRecord[]) => [...list].reverse();
 /** The user's questions from the server, cached as they came; nothing on failure. */
 async function getData(userId: unknown): Promise<QuestionRecord[] | undefined> {
   try {
-    const answer = await getJson<{ questions?: QuestionRecord[] }>(
+    const answer = await getJson(
       withQuery('/tarvino/public/index.php/api/list', { user_id: String(userId ?? '') }),
+      questionListAnswer,
     );
-    const questions = Array.isArray(answer?.questions) ? answer.questions : [];
+    const questions = answer.questions ?? [];
     storeData(questions);
     return questions;
   } catch (e) {
@@ -58,12 +52,12 @@ function storeData(questions: QuestionRecord[]): Promise<boolean> {
 }
 
 async function retrieveData(): Promise<QuestionRecord[]> {
-  const cached = await readJson<QuestionRecord[]>(QUESTION_KEY);
-  return Array.isArray(cached) ? cached : [];
+  const cached = await readStored(QUESTION_KEY, questionList);
+  return cached?.value ?? [];
 }
 
 /** Gives whether the server took the deletion (the status code alone decides). */
-async function deleteQuestion(id: number): Promise<boolean> {
+async function deleteQuestion(id: QuestionRecord['id']): Promise<boolean> {
   try {
     const status = await getStatus(`/tarvino/public/index.php/api/questions/${id}`);
     if (status >= 200 && status < 300) {
@@ -104,7 +98,7 @@ export function Exper(): React.JSX.Element {
 
   const handleAskquestionsPress = () => open('Askquestions');
 
-  const handleDeletePress = (id: number) => {
+  const handleDeletePress = (id: QuestionRecord['id']) => {
     deleteQuestion(id).then((deleted) => {
       if (deleted) getData(userId).then(showList);
     });

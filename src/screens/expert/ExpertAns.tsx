@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
-import { readJsonEntry, storeJson } from '../../app/deviceStore';
+import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson, send } from '../../app/http';
 import { log } from '../../app/log';
 import { checkInternetConnection } from '../../app/network';
@@ -14,12 +14,11 @@ import { screen_height } from '../../app/window';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
-import type { QuestionRecord } from './Exper';
+import { answerDetail, answerRecord, type AnswerRecord, type QuestionRecord } from './answers';
 
-/** The expert's answer: HTML text and an optional photo. */
-export type AnswerRecord = { description?: string; image?: string | null; [field: string]: unknown };
+export type { AnswerRecord };
 
-type Params = { item?: { item?: QuestionRecord; index?: number }; itemId?: number };
+type Params = { item?: { item?: QuestionRecord; index?: number }; itemId?: QuestionRecord['id'] };
 
 const NOT_LOADED = 'not loaded' as const;
 type Answer = typeof NOT_LOADED | AnswerRecord | null;
@@ -45,10 +44,11 @@ async function updateReadStatus(userId: unknown, questionId: unknown): Promise<v
 async function getData(questionId: unknown): Promise<AnswerRecord | null | undefined> {
   let first: AnswerRecord | undefined;
   try {
-    const answer = await getJson<{ ans?: AnswerRecord[] }>(
+    const answer = await getJson(
       withQuery(apiUrl + '/anserDetail', { question_id: String(questionId ?? '') }),
+      answerDetail,
     );
-    if (!Array.isArray(answer?.ans)) throw new Error('answer without "ans"');
+    if (!answer.ans) throw new Error('answer without "ans"');
     first = answer.ans[0];
   } catch (e) {
     log.error(' error', e);
@@ -65,9 +65,9 @@ function storeData(questionId: unknown, answer: AnswerRecord): Promise<boolean> 
 
 /** The saved answer, none when nothing is saved; nothing when the saved copy cannot be read. */
 async function retrieveData(questionId: unknown): Promise<AnswerRecord | null | undefined> {
-  const cached = await readJsonEntry<AnswerRecord>(cacheKey(questionId));
+  const cached = await readStored(cacheKey(questionId), answerRecord);
   if (!cached) return undefined;
-  return cached.value && typeof cached.value === 'object' ? cached.value : null;
+  return cached.value ?? null;
 }
 
 export function ExpertAns(): React.JSX.Element {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { readJson, storeJson } from '../../app/deviceStore';
+import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { checkInternetConnection } from '../../app/network';
@@ -12,14 +12,10 @@ import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
+import { advisoriesAnswer, advisoryList, type AdvisoryRecord } from './answers';
 import { postSeenMark } from './seenMark';
 
-export type AdvisoryRecord = {
-  image?: string | null;
-  description?: string;
-  created_at?: string;
-  [field: string]: unknown;
-};
+export type { AdvisoryRecord };
 
 export const ADVISORY_KEY = 'sp_advisory';
 
@@ -50,9 +46,9 @@ async function getAnnouncement(userId: unknown): Promise<AdvisoryRecord[]> {
   const path = withQuery(apiUrl + '/getAdvisory', { user_id: String(userId ?? '') });
   log.info(url(path));
   try {
-    const answer = await getJson<{ status?: unknown; data?: AdvisoryRecord[] }>(path);
-    if (answer?.status !== true) return [];
-    const list = Array.isArray(answer.data) ? answer.data : [];
+    const answer = await getJson(path, advisoriesAnswer);
+    if (answer.status !== true) return [];
+    const list = answer.data ?? [];
     log.info('ok', list);
     log.info('advisories', list);
     storeData(list);
@@ -64,8 +60,7 @@ async function getAnnouncement(userId: unknown): Promise<AdvisoryRecord[]> {
 }
 
 async function getData(): Promise<AdvisoryRecord[]> {
-  const cached = await readJson<AdvisoryRecord[]>(ADVISORY_KEY, 'Not Loaded');
-  return Array.isArray(cached) ? cached : [];
+  return (await readStored(ADVISORY_KEY, advisoryList, 'Not Loaded'))?.value ?? [];
 }
 
 export function Specialadvice(): React.JSX.Element {

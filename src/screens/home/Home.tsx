@@ -22,19 +22,14 @@ import { userOf } from '../../app/userRecord';
 import { screen_height, screen_width } from '../../app/window';
 import { installedVersion, storeVersion } from '../../platform/appVersion';
 import { openExternal } from '../../platform/openExternal';
+import { isVersionText } from '../../platform/versionText';
 import { Badge } from '../../widgets/Badge';
 import { Text } from '../../widgets/Text';
 import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../expert/pendingQuestions';
 import { MainContainer } from './MainContainer';
+import { flagsAnswer, readFlags, type FlagsRecord } from './answers';
 
-/** The server's counts, taken as they come; other fields stay in the cache unread. */
-export type FlagsRecord = {
-  answer_count?: number | string;
-  unread?: number | string;
-  announcements?: number | string;
-  ads?: number | string;
-  [field: string]: unknown;
-};
+export type { FlagsRecord };
 
 export const FLAGS_KEY = 'flags';
 
@@ -95,11 +90,11 @@ async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined
   if (online === undefined) return undefined;
   try {
     if (!online) {
-      const cached = await readJsonEntry<FlagsRecord>(FLAGS_KEY, 'Error fetching flags:');
+      const cached = await readJsonEntry(FLAGS_KEY, 'Error fetching flags:');
       // An unreadable copy leaves the badges as they are; nothing saved shows none.
-      return cached && (cached.value ?? []);
+      return cached && (cached.value === undefined ? [] : readFlags(cached.value));
     }
-    const answer = await getJson<FlagsRecord>(`/tarvino/public/api/flag/${userId}`);
+    const answer = await getJson(`/tarvino/public/api/flag/${userId}`, flagsAnswer);
     await storeJson(FLAGS_KEY, answer);
     return answer;
   } catch (e) {
@@ -118,11 +113,13 @@ async function checkVersion(): Promise<string | undefined> {
   }
 }
 
-/** Whether the installed version differs from the store's. */
+/** Whether the installed version differs from the store's; only two real versions are compared. */
 function checkAPKVersion(latest: string): boolean {
   try {
+    const installed = installedVersion();
+    if (!isVersionText(latest) || !isVersionText(installed)) return false;
     // Any difference counts, a lower store version included: the store is the reference.
-    return latest !== installedVersion();
+    return latest !== installed;
   } catch (e) {
     log.error('Error checking APK version:', e);
     return false;
