@@ -55,6 +55,37 @@ export function headerOptions(row: RouteRow): NativeStackNavigationOptions {
 const BACK_ARROW =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAQAAABIkb+zAAAAlklEQVR4Ae3a1REDMRDG4A3VmHbcUFLigf0exn/mkxuQjmELAAAAAD5Eq5atP6+rZeuPhGz9kZCtPxKy9fs6Zuuf60CfPn369OnTp0+fPn369OnTfx36X1vh+nO6/pytL+D1BCexy+iNhFPt6/dIOEiQIEGCBAkSJEiQ8B0k+PwoQYKhP2OXAYOvRo+vD38bvwcAAACABXF8ILs1PQqpAAAAAElFTkSuQmCC';
 const backArrowStyle = { width: 24, height: 24, margin: 3 };
+// The drawn arrow stays where it was (11 + 3 from the edge); the box around it grows to a thumb's
+// 48 × 48, because react-native-web ignores the header button's hitSlop.
+const backBoxStyle = {
+  minWidth: 48,
+  minHeight: 48,
+  marginHorizontal: 2,
+  marginVertical: 0,
+  justifyContent: 'center',
+} as const;
+
+/** The web header's back arrow, named 'वापस' like every other back arrow of the app. */
+export function WebHeaderBack({
+  tintColor,
+  onPress,
+}: {
+  tintColor?: string;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <HeaderBackButton
+      tintColor={tintColor}
+      displayMode="minimal"
+      accessibilityLabel="वापस"
+      style={backBoxStyle}
+      backImage={({ tintColor: tint }) => (
+        <Image source={{ uri: BACK_ARROW }} tintColor={tint} style={backArrowStyle} resizeMode="contain" />
+      )}
+      onPress={onPress}
+    />
+  );
+}
 
 /**
  * On web the navigator's own back arrow would be named after the previous screen's title in
@@ -67,22 +98,7 @@ function webBackButton(
   if (Platform.OS !== 'web' || row.header !== 'standard') return undefined;
   return {
     headerLeft: ({ canGoBack, tintColor }) =>
-      canGoBack ? (
-        <HeaderBackButton
-          tintColor={tintColor}
-          displayMode="minimal"
-          accessibilityLabel="वापस"
-          backImage={({ tintColor: tint }) => (
-            <Image
-              source={{ uri: BACK_ARROW }}
-              tintColor={tint}
-              style={backArrowStyle}
-              resizeMode="contain"
-            />
-          )}
-          onPress={goBack}
-        />
-      ) : null,
+      canGoBack ? <WebHeaderBack tintColor={tintColor} onPress={goBack} /> : null,
   };
 }
 

@@ -18,3 +18,9 @@ export const fonts = {
   regular: 'NotoSansDevanagari_400Regular',
   bold: 'NotoSansDevanagari_700Bold',
 };
+
+/**
+ * The smallest touch area of a control, in dp either way: what a farmer's thumb hits without a
+ * second try. Drawn icons and buttons keep their own sizes; the touch box around them grows.
+ */
+export const MIN_TOUCH = 48;

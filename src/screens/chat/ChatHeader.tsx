@@ -2,6 +2,7 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MIN_TOUCH } from '../../app/theme';
 import { Text } from '../../widgets/Text';
 import { icons } from './icons';
 import { palette } from './palette';
@@ -21,13 +22,7 @@ export function ChatHeader({ title, onBack, picture, right }: Props): React.JSX.
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="वापस"
-        style={styles.back}
-        hitSlop={8}
-      >
+      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="वापस" style={styles.back}>
         <Image source={icons.back} style={styles.backIcon} />
       </Pressable>
       {picture ? (
@@ -47,9 +42,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: palette.header,
     minHeight: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
   },
-  back: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  back: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
   picture: { width: 25, height: 25, borderRadius: 12.5, marginHorizontal: 6, backgroundColor: palette.white },
   title: { flex: 1, color: palette.headerText, fontSize: 18, fontWeight: 'bold', marginLeft: 4 },

@@ -6,6 +6,7 @@ import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
+import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
@@ -149,8 +150,10 @@ export function Conversations(): React.JSX.Element {
           onPress={() => setTab('groups')}
         />
         <View style={styles.spacer} />
-        <Pressable onPress={handleAddPress} accessibilityRole="button" style={styles.add}>
-          <Text style={styles.addText}>{tab === 'people' ? '+ लोगों को जोड़ें' : '+ समूह'}</Text>
+        <Pressable onPress={handleAddPress} accessibilityRole="button" style={styles.addBox}>
+          <View style={styles.add}>
+            <Text style={styles.addText}>{tab === 'people' ? '+ लोगों को जोड़ें' : '+ समूह'}</Text>
+          </View>
         </Pressable>
       </View>
       {tab === 'people' ? (
@@ -205,6 +208,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: MIN_TOUCH,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
@@ -213,6 +217,8 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 16, color: palette.subtle },
   activeTabText: { color: palette.marked, fontWeight: 'bold' },
   spacer: { flex: 1 },
+  // The orange button as drawn, in a touch box of a thumb's size.
+  addBox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   add: { backgroundColor: palette.orange, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
   addText: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
   arrow: { width: 20, height: 20 },
