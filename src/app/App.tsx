@@ -20,6 +20,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { WithOfflineLine } from '../widgets/OfflineLine';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
 import { createAppStore, type AppStore } from './store';
 import { colors, fonts } from './theme';
@@ -102,6 +103,22 @@ function webBackButton(
   };
 }
 
+/** A route's screen with the offline line above it: under the header, or at the top without one. */
+function withOfflineLine(row: RouteRow): RouteRow['screen'] {
+  const Screen = row.screen;
+  const headerShown = row.header !== 'hidden';
+  function ScreenWithLine(props: object) {
+    return (
+      <WithOfflineLine headerShown={headerShown}>
+        <Screen {...props} />
+      </WithOfflineLine>
+    );
+  }
+  ScreenWithLine.displayName = `WithOfflineLine(${row.name})`;
+  return ScreenWithLine;
+}
+const screens = new Map(routes.map((row) => [row.name, withOfflineLine(row)]));
+
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
 type RootProps = {
@@ -123,7 +140,7 @@ export function AppRoot({ store, initialState, navRef = navigationRef }: RootPro
               <Stack.Screen
                 key={row.name}
                 name={row.name}
-                component={row.screen}
+                component={screens.get(row.name)!}
                 options={({ navigation }) => ({
                   ...headerOptions(row),
                   ...webBackButton(row, () => navigation.goBack()),

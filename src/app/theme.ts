@@ -12,6 +12,7 @@ export const colors = {
   border: '#999999',
   grey: 'grey',
   text: '#222222',
+  offline: '#3A3A3A',
 };
 
 export const fonts = {

@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 're
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH } from '../../app/theme';
+import { OfflineLineUnderBar } from '../../widgets/OfflineLine';
 import { Text } from '../../widgets/Text';
 import { icons } from './icons';
 import { palette } from './palette';
@@ -21,18 +22,21 @@ type Props = {
 export function ChatHeader({ title, onBack, picture, right }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="वापस" style={styles.back}>
-        <Image source={icons.back} style={styles.backIcon} />
-      </Pressable>
-      {picture ? (
-        <RemotePicture uri={picture.uri} fallback={picture.fallback} style={styles.picture} />
-      ) : null}
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      {right}
-    </View>
+    <>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="वापस" style={styles.back}>
+          <Image source={icons.back} style={styles.backIcon} />
+        </Pressable>
+        {picture ? (
+          <RemotePicture uri={picture.uri} fallback={picture.fallback} style={styles.picture} />
+        ) : null}
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {right}
+      </View>
+      <OfflineLineUnderBar />
+    </>
   );
 }
 
