@@ -12,6 +12,7 @@ import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
 import { groupPicture, profilePicture } from './addresses';
+import { EmptyList, emptyKind } from './EmptyList';
 import { icons } from './icons';
 import { palette } from './palette';
 import { PersonRow } from './PersonRow';
@@ -53,8 +54,9 @@ export function Conversations(): React.JSX.Element {
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const [tab, setTab] = useState<Tab>('people');
-  const [friends, setFriends] = useState<FriendEntry[]>([]);
-  const [groups, setGroups] = useState<GroupEntry[]>([]);
+  // Nothing until a list has come: an empty list that has come shows its empty state, none before.
+  const [friends, setFriends] = useState<FriendEntry[]>();
+  const [groups, setGroups] = useState<GroupEntry[]>();
   const [search, setSearch] = useState('');
   const [friendLoads] = useState(newestAnswer);
   const [groupLoads] = useState(newestAnswer);
@@ -159,17 +161,19 @@ export function Conversations(): React.JSX.Element {
       {tab === 'people' ? (
         <FlatList
           key="people"
-          data={filterByName(friends, search, (f) => f.name)}
+          data={filterByName(friends ?? [], search, (f) => f.name)}
           keyExtractor={(f, i) => String(f.id ?? i)}
           renderItem={renderFriend}
+          ListEmptyComponent={<EmptyList kind={emptyKind(friends !== undefined, search, 'friends')} />}
           keyboardShouldPersistTaps="handled"
         />
       ) : (
         <FlatList
           key="groups"
-          data={filterByName(groups, search, (g) => g.group?.name)}
+          data={filterByName(groups ?? [], search, (g) => g.group?.name)}
           keyExtractor={(g, i) => String(g.id ?? i)}
           renderItem={renderGroup}
+          ListEmptyComponent={<EmptyList kind={emptyKind(groups !== undefined, search, 'groups')} />}
           keyboardShouldPersistTaps="handled"
         />
       )}
