@@ -128,14 +128,8 @@ export function General(): React.JSX.Element {
               </ScrollView>
               <View style={styles.card}>
                 <View style={styles.pictures}>
-                  <Image
-                    source={{ uri: url(storage_path + (selectedCase?.image1 ?? '')) }}
-                    style={styles.picture}
-                  />
-                  <Image
-                    source={{ uri: url(storage_path + (selectedCase?.image2 ?? '')) }}
-                    style={styles.picture}
-                  />
+                  <StoredPicture name={selectedCase?.image1} />
+                  <StoredPicture name={selectedCase?.image2} />
                 </View>
                 <Text style={styles.heading}>{selectedCase?.title}</Text>
                 <RichText
@@ -155,6 +149,12 @@ export function General(): React.JSX.Element {
       <MainContainer />
     </View>
   );
+}
+
+/** A picture of the server's storage; a record without one keeps its empty frame and asks for nothing. */
+function StoredPicture({ name }: { name: string | undefined | null }): React.JSX.Element {
+  if (!name || !String(name).trim()) return <View style={styles.picture} />;
+  return <Image source={{ uri: url(storage_path + name) }} style={styles.picture} />;
 }
 
 const styles = StyleSheet.create({
