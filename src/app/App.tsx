@@ -20,6 +20,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { useBrowserBack } from '../platform/backButton';
 import { WithOfflineLine } from '../widgets/OfflineLine';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
 import { createAppStore, type AppStore } from './store';
@@ -131,6 +132,7 @@ type RootProps = {
 export function AppRoot({ store, initialState, navRef = navigationRef }: RootProps): React.JSX.Element {
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
   useFonts({ NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold });
+  useBrowserBack(navRef);
   return (
     <Provider store={store}>
       <SafeAreaProvider>

@@ -42,7 +42,7 @@ export function AlertHost(): React.JSX.Element | null {
   if (!current) return null;
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} role="dialog" aria-modal aria-label={current.title}>
+      <View style={styles.dialog} role="dialog" aria-modal aria-label={current.title} testID="app-alert">
         <Text style={styles.title}>{current.title}</Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
