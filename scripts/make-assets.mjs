@@ -642,6 +642,15 @@ png('icons/camera.png', () => iconSvg(at('camera', 48, 48, 88)));
 png('icons/trash.png', () => iconSvg(at('wastebasket', 48, 48, 88)));
 png('icons/avatar.png', () => iconSvg(glyph.avatar()));
 
+// The messenger's empty lists: nobody to talk to yet, no group yet, nobody of that name.
+png('empty/friends.png', () => tile(P.sky, 'bust-in-silhouette', { badge: 'speech-balloon' }), 160);
+png('empty/groups.png', () => tile(P.green, 'busts-in-silhouette', { badge: 'heavy-plus-sign' }), 160);
+png(
+  'empty/nobody.png',
+  () => tile(P.grey, 'magnifying-glass-tilted-left', { badge: 'red-question-mark' }),
+  160,
+);
+
 // The dashboard's wide field scene.
 jpg('img/dashboard.jpg', () =>
   scene(900, 320, { ground: FIELD, horizon: 0.45, rows: 'green' }, [

@@ -20,6 +20,8 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { useBrowserBack } from '../platform/backButton';
+import { WithOfflineLine } from '../widgets/OfflineLine';
 import { ScreenBoundary, screenLayout } from '../widgets/ScreenBoundary';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
 import { createAppStore, type AppStore } from './store';
@@ -56,6 +58,37 @@ export function headerOptions(row: RouteRow): NativeStackNavigationOptions {
 const BACK_ARROW =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAGAAAABgCAQAAABIkb+zAAAAlklEQVR4Ae3a1REDMRDG4A3VmHbcUFLigf0exn/mkxuQjmELAAAAAD5Eq5atP6+rZeuPhGz9kZCtPxKy9fs6Zuuf60CfPn369OnTp0+fPn369OnTfx36X1vh+nO6/pytL+D1BCexy+iNhFPt6/dIOEiQIEGCBAkSJEiQ8B0k+PwoQYKhP2OXAYOvRo+vD38bvwcAAACABXF8ILs1PQqpAAAAAElFTkSuQmCC';
 const backArrowStyle = { width: 24, height: 24, margin: 3 };
+// The drawn arrow stays where it was (11 + 3 from the edge); the box around it grows to a thumb's
+// 48 × 48, because react-native-web ignores the header button's hitSlop.
+const backBoxStyle = {
+  minWidth: 48,
+  minHeight: 48,
+  marginHorizontal: 2,
+  marginVertical: 0,
+  justifyContent: 'center',
+} as const;
+
+/** The web header's back arrow, named 'वापस' like every other back arrow of the app. */
+export function WebHeaderBack({
+  tintColor,
+  onPress,
+}: {
+  tintColor?: string;
+  onPress: () => void;
+}): React.JSX.Element {
+  return (
+    <HeaderBackButton
+      tintColor={tintColor}
+      displayMode="minimal"
+      accessibilityLabel="वापस"
+      style={backBoxStyle}
+      backImage={({ tintColor: tint }) => (
+        <Image source={{ uri: BACK_ARROW }} tintColor={tint} style={backArrowStyle} resizeMode="contain" />
+      )}
+      onPress={onPress}
+    />
+  );
+}
 
 /**
  * On web the navigator's own back arrow would be named after the previous screen's title in
@@ -68,24 +101,25 @@ function webBackButton(
   if (Platform.OS !== 'web' || row.header !== 'standard') return undefined;
   return {
     headerLeft: ({ canGoBack, tintColor }) =>
-      canGoBack ? (
-        <HeaderBackButton
-          tintColor={tintColor}
-          displayMode="minimal"
-          accessibilityLabel="वापस"
-          backImage={({ tintColor: tint }) => (
-            <Image
-              source={{ uri: BACK_ARROW }}
-              tintColor={tint}
-              style={backArrowStyle}
-              resizeMode="contain"
-            />
-          )}
-          onPress={goBack}
-        />
-      ) : null,
+      canGoBack ? <WebHeaderBack tintColor={tintColor} onPress={goBack} /> : null,
   };
 }
+
+/** A route's screen with the offline line above it: under the header, or at the top without one. */
+function withOfflineLine(row: RouteRow): RouteRow['screen'] {
+  const Screen = row.screen;
+  const headerShown = row.header !== 'hidden';
+  function ScreenWithLine(props: object) {
+    return (
+      <WithOfflineLine headerShown={headerShown}>
+        <Screen {...props} />
+      </WithOfflineLine>
+    );
+  }
+  ScreenWithLine.displayName = `WithOfflineLine(${row.name})`;
+  return ScreenWithLine;
+}
+const screens = new Map(routes.map((row) => [row.name, withOfflineLine(row)]));
 
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
 
@@ -108,6 +142,7 @@ export function AppRoot(props: RootProps): React.JSX.Element {
 function AppTree({ store, initialState, navRef = navigationRef }: RootProps): React.JSX.Element {
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
   useFonts({ NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold });
+  useBrowserBack(navRef);
   return (
     <Provider store={store}>
       <SafeAreaProvider>
@@ -117,7 +152,7 @@ function AppTree({ store, initialState, navRef = navigationRef }: RootProps): Re
               <Stack.Screen
                 key={row.name}
                 name={row.name}
-                component={row.screen}
+                component={screens.get(row.name)!}
                 options={({ navigation }) => ({
                   ...headerOptions(row),
                   ...webBackButton(row, () => navigation.goBack()),

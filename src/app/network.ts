@@ -1,4 +1,5 @@
-import NetInfo from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import { useSyncExternalStore } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { log } from './log';
@@ -26,4 +27,40 @@ export async function ensureOnline(): Promise<boolean> {
   const online = await checkInternetConnection();
   if (online === false) showOfflineAlert();
   return online === true;
+}
+
+// One watch of the network-state monitor for every screen that shows whether the phone is offline.
+// The monitor hands a new listener its latest state at once, and every change after.
+let offlineNow = false;
+let stopWatching: (() => void) | undefined;
+const watchers = new Set<() => void>();
+
+function watchNetwork(onChange: () => void): () => void {
+  watchers.add(onChange);
+  if (watchers.size === 1) {
+    stopWatching = NetInfo.addEventListener((state: NetInfoState) => {
+      // Only a monitor that says "not connected" counts: an unknown state (null) is not offline.
+      const offline = state.isConnected === false;
+      if (offline === offlineNow) return;
+      offlineNow = offline;
+      watchers.forEach((w) => w());
+    });
+  }
+  return () => {
+    watchers.delete(onChange);
+    if (watchers.size === 0) {
+      stopWatching?.();
+      stopWatching = undefined;
+      offlineNow = false;
+    }
+  };
+}
+
+/** Whether the phone is off the network now; follows every change of the monitor. */
+export function useOffline(): boolean {
+  return useSyncExternalStore(
+    watchNetwork,
+    () => offlineNow,
+    () => false,
+  );
 }

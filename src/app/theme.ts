@@ -12,9 +12,16 @@ export const colors = {
   border: '#999999',
   grey: 'grey',
   text: '#222222',
+  offline: '#3A3A3A',
 };
 
 export const fonts = {
   regular: 'NotoSansDevanagari_400Regular',
   bold: 'NotoSansDevanagari_700Bold',
 };
+
+/**
+ * The smallest touch area of a control, in dp either way: what a farmer's thumb hits without a
+ * second try. Drawn icons and buttons keep their own sizes; the touch box around them grows.
+ */
+export const MIN_TOUCH = 48;

@@ -42,7 +42,7 @@ export function AlertHost(): React.JSX.Element | null {
   if (!current) return null;
   return (
     <View style={styles.backdrop}>
-      <View style={styles.dialog} role="dialog" aria-modal aria-label={current.title}>
+      <View style={styles.dialog} role="dialog" aria-modal aria-label={current.title} testID="app-alert">
         <Text style={styles.title}>{current.title}</Text>
         {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
         <View style={styles.buttons}>
@@ -77,8 +77,16 @@ const styles = StyleSheet.create({
   dialog: { backgroundColor: '#FFFFFF', borderRadius: 4, padding: 20, width: '85%', maxWidth: 420 },
   title: { fontSize: 18, fontWeight: 'bold', color: '#222222', fontFamily: 'NotoSansDevanagari_700Bold' },
   message: { fontSize: 15, marginTop: 10, color: '#444444', fontFamily: 'NotoSansDevanagari_400Regular' },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, flexWrap: 'wrap' },
-  button: { paddingVertical: 8, paddingHorizontal: 12, marginLeft: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 10, flexWrap: 'wrap' },
+  // A thumb-sized touch box (48 × 48) around each button's text.
+  button: {
+    minWidth: 48,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginLeft: 8,
+  },
   buttonText: {
     color: '#397d54',
     fontSize: 15,

@@ -1,4 +1,4 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -21,4 +21,9 @@ export function useBackButton(handler: () => boolean): void {
 
 export function exitApp(): void {
   BackHandler.exitApp();
+}
+
+/** The browser's back button and address bar (backButton.web.ts); a phone has neither. */
+export function useBrowserBack(ref: NavigationContainerRef<ParamListBase>): void {
+  void ref;
 }

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors, MIN_TOUCH } from '../app/theme';
 import { Text } from './Text';
 
 export type Choice = { label: string; value: string };
@@ -67,6 +67,7 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 10,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
   },
   fieldOpen: { borderColor: colors.focusBorder },
   fieldText: { flex: 1, fontSize: 16, color: colors.text },
@@ -75,6 +76,8 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', padding: 30 },
   list: { maxHeight: 300, backgroundColor: colors.white, borderRadius: 6, overflow: 'hidden' },
   option: {
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     paddingVertical: 12,
     paddingHorizontal: 14,
     borderBottomWidth: StyleSheet.hairlineWidth,

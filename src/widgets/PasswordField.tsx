@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } fr
 
 import { colors } from '../app/theme';
 import { TextInput } from './Text';
+import { touchBox } from './touchBox';
 
 type Props = {
   value: string;
@@ -29,7 +30,7 @@ export function PasswordField({ value, onChangeText, placeholder, style }: Props
         onPress={() => setMasked((m) => !m)}
         accessibilityRole="button"
         accessibilityLabel={masked ? 'पासवर्ड दिखाएं' : 'पासवर्ड छिपाएं'}
-        hitSlop={10}
+        style={styles.eye}
       >
         <Image
           source={masked ? require('../../assets/hidden.png') : require('../../assets/eye.png')}
@@ -51,4 +52,6 @@ const styles = StyleSheet.create({
   },
   input: { flex: 1, paddingVertical: 10, fontSize: 16, color: colors.text },
   icon: { width: 20, height: 20 },
+  // The 20 × 20 picture in a thumb-sized box that takes no more room in the row than the picture.
+  eye: touchBox(20),
 });

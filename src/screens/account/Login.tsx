@@ -10,6 +10,7 @@ import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
 import { login_url } from '../../app/server';
 import { isLoggedIn, loginAction } from '../../app/store';
+import { MIN_TOUCH } from '../../app/theme';
 import { fetchPushToken, storeData } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { exitApp, useBackButton } from '../../platform/backButton';
@@ -135,8 +136,24 @@ export function Login(): React.JSX.Element {
   );
 }
 
+// The links' touch boxes reach a thumb's 48 dp by padding; negative margins keep the texts in place.
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', marginTop: 10, paddingVertical: 4 },
-  register: { alignSelf: 'center', marginTop: 6, paddingHorizontal: 16, paddingVertical: 6 },
+  forgot: {
+    alignSelf: 'flex-end',
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    marginTop: 0,
+    marginBottom: -10,
+    paddingHorizontal: 8,
+    marginRight: -8,
+  },
+  register: {
+    alignSelf: 'center',
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    marginTop: 0,
+    marginBottom: -10,
+    paddingHorizontal: 16,
+  },
   registerText: { fontSize: 17 },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
-import { colors } from '../../app/theme';
+import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_height, screen_width } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { currentPosition } from '../../platform/location';
@@ -146,6 +146,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingHorizontal: 12,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
   },
   fieldText: { fontSize: 16, color: colors.text },
   notice: { width: screen_width * 0.9, fontSize: 13, color: colors.grey, marginTop: 6 },
@@ -154,6 +156,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.marked,
     borderRadius: 6,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     marginTop: 16,
   },
   submitText: { fontSize: 16, fontWeight: 'bold', color: colors.white, textAlign: 'center' },

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { postJson } from '../../app/http';
 import { log } from '../../app/log';
-import { colors } from '../../app/theme';
+import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_height, screen_width } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { Text, TextInput } from '../../widgets/Text';
@@ -68,6 +68,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.marked,
     borderRadius: 6,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
     marginTop: 16,
   },
   submitText: { fontSize: 16, fontWeight: 'bold', color: colors.white, textAlign: 'center' },

@@ -5,6 +5,7 @@ import type { MultipartField } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { useAuth } from '../../app/store';
+import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
@@ -105,8 +106,10 @@ export function AddGroup(): React.JSX.Element {
           </Text>
         </View>
       ) : (
-        <Pressable onPress={handleImagePicker} accessibilityRole="button" style={styles.choose}>
-          <Text style={styles.chooseText}>Choose Icon</Text>
+        <Pressable onPress={handleImagePicker} accessibilityRole="button" style={styles.chooseBox}>
+          <View style={styles.choose}>
+            <Text style={styles.chooseText}>Choose Icon</Text>
+          </View>
         </Pressable>
       )}
       {members.length > 0 ? (
@@ -167,10 +170,15 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: palette.text,
   },
-  choose: {
+  // The small button as drawn, in a touch box of a thumb's size reaching up beside the label.
+  chooseBox: {
     alignSelf: 'flex-start',
     marginHorizontal: 12,
-    marginTop: 6,
+    marginTop: -5,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
+  choose: {
     borderWidth: 1,
     borderColor: palette.border,
     borderRadius: 4,
@@ -192,6 +200,12 @@ const styles = StyleSheet.create({
   member: { alignItems: 'center', width: 64, marginVertical: 4 },
   memberPicture: { width: 30, height: 30, borderRadius: 15, backgroundColor: palette.line },
   memberName: { fontSize: 11, color: palette.text, maxWidth: 60 },
-  check: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  check: {
+    width: MIN_TOUCH,
+    height: MIN_TOUCH,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginLeft: 4,
+  },
   checkIcon: { width: 38, height: 38 },
 });

@@ -2,6 +2,8 @@ import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { MIN_TOUCH } from '../../app/theme';
+import { OfflineLineUnderBar } from '../../widgets/OfflineLine';
 import { Text } from '../../widgets/Text';
 import { icons } from './icons';
 import { palette } from './palette';
@@ -20,24 +22,21 @@ type Props = {
 export function ChatHeader({ title, onBack, picture, right }: Props): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingTop: insets.top }]}>
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="वापस"
-        style={styles.back}
-        hitSlop={8}
-      >
-        <Image source={icons.back} style={styles.backIcon} />
-      </Pressable>
-      {picture ? (
-        <RemotePicture uri={picture.uri} fallback={picture.fallback} style={styles.picture} />
-      ) : null}
-      <Text style={styles.title} numberOfLines={1}>
-        {title}
-      </Text>
-      {right}
-    </View>
+    <>
+      <View style={[styles.bar, { paddingTop: insets.top }]}>
+        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="वापस" style={styles.back}>
+          <Image source={icons.back} style={styles.backIcon} />
+        </Pressable>
+        {picture ? (
+          <RemotePicture uri={picture.uri} fallback={picture.fallback} style={styles.picture} />
+        ) : null}
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {right}
+      </View>
+      <OfflineLineUnderBar />
+    </>
   );
 }
 
@@ -47,9 +46,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: palette.header,
     minHeight: 56,
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
   },
-  back: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  back: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   backIcon: { width: 24, height: 24 },
   picture: { width: 25, height: 25, borderRadius: 12.5, marginHorizontal: 6, backgroundColor: palette.white },
   title: { flex: 1, color: palette.headerText, fontSize: 18, fontWeight: 'bold', marginLeft: 4 },

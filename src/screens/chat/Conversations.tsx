@@ -6,11 +6,13 @@ import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
+import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
 import { groupPicture, profilePicture } from './addresses';
+import { EmptyList, emptyKind } from './EmptyList';
 import { icons } from './icons';
 import { palette } from './palette';
 import { PersonRow } from './PersonRow';
@@ -53,8 +55,9 @@ export function Conversations(): React.JSX.Element {
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const [tab, setTab] = useState<Tab>('people');
-  const [friends, setFriends] = useState<FriendEntry[]>([]);
-  const [groups, setGroups] = useState<GroupEntry[]>([]);
+  // Nothing until a list has come: an empty list that has come shows its empty state, none before.
+  const [friends, setFriends] = useState<FriendEntry[]>();
+  const [groups, setGroups] = useState<GroupEntry[]>();
   const [search, setSearch] = useState('');
   const [friendLoads] = useState(newestAnswer);
   const [groupLoads] = useState(newestAnswer);
@@ -150,24 +153,28 @@ export function Conversations(): React.JSX.Element {
           onPress={() => setTab('groups')}
         />
         <View style={styles.spacer} />
-        <Pressable onPress={handleAddPress} accessibilityRole="button" style={styles.add}>
-          <Text style={styles.addText}>{tab === 'people' ? '+ लोगों को जोड़ें' : '+ समूह'}</Text>
+        <Pressable onPress={handleAddPress} accessibilityRole="button" style={styles.addBox}>
+          <View style={styles.add}>
+            <Text style={styles.addText}>{tab === 'people' ? '+ लोगों को जोड़ें' : '+ समूह'}</Text>
+          </View>
         </Pressable>
       </View>
       {tab === 'people' ? (
         <FlatList
           key="people"
-          data={filterByName(friends, search, (f) => f.name)}
+          data={filterByName(friends ?? [], search, (f) => f.name)}
           keyExtractor={(f, i) => String(f.id ?? i)}
           renderItem={renderFriend}
+          ListEmptyComponent={<EmptyList kind={emptyKind(friends !== undefined, search, 'friends')} />}
           keyboardShouldPersistTaps="handled"
         />
       ) : (
         <FlatList
           key="groups"
-          data={filterByName(groups, search, (g) => g.group?.name)}
+          data={filterByName(groups ?? [], search, (g) => g.group?.name)}
           keyExtractor={(g, i) => String(g.id ?? i)}
           renderItem={renderGroup}
+          ListEmptyComponent={<EmptyList kind={emptyKind(groups !== undefined, search, 'groups')} />}
           keyboardShouldPersistTaps="handled"
         />
       )}
@@ -206,6 +213,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 8,
+    minHeight: MIN_TOUCH,
     borderBottomWidth: 3,
     borderBottomColor: 'transparent',
   },
@@ -214,6 +222,8 @@ const styles = StyleSheet.create({
   tabText: { fontSize: 16, color: palette.subtle },
   activeTabText: { color: palette.marked, fontWeight: 'bold' },
   spacer: { flex: 1 },
+  // The orange button as drawn, in a touch box of a thumb's size.
+  addBox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   add: { backgroundColor: palette.orange, borderRadius: 6, paddingHorizontal: 10, paddingVertical: 6 },
   addText: { color: palette.white, fontSize: 14, fontWeight: 'bold' },
   arrow: { width: 20, height: 20 },

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenRoute } from '../../app/navigation';
 import { useAuth } from '../../app/store';
+import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
@@ -45,7 +46,6 @@ export function GroupChat(): React.JSX.Element {
       accessibilityLabel="समूह मेनू"
       accessibilityState={{ expanded: menuOpen }}
       style={styles.menuButton}
-      hitSlop={8}
     >
       <Image source={icons.menu} style={styles.menuIcon} />
     </Pressable>
@@ -81,7 +81,7 @@ export function GroupChat(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
-  menuButton: { width: 40, height: 48, alignItems: 'center', justifyContent: 'center' },
+  menuButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: 24, height: 24 },
   menu: {
     position: 'absolute',
@@ -96,6 +96,6 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
-  entry: { paddingHorizontal: 16, paddingVertical: 10 },
+  entry: { paddingHorizontal: 16, paddingVertical: 10, minHeight: MIN_TOUCH, justifyContent: 'center' },
   entryText: { fontSize: 15, color: palette.text },
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { MIN_TOUCH } from '../../app/theme';
 import type { PickedDocument } from '../../platform/types';
 import { TextInput } from '../../widgets/Text';
 import { icons } from './icons';
@@ -76,13 +77,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 6,
+    paddingHorizontal: 4,
+    paddingVertical: 4,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: palette.line,
     backgroundColor: palette.white,
   },
-  iconButton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  iconButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 26, height: 26 },
   sendIcon: { width: 36, height: 36 },
   input: {

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { MIN_TOUCH } from '../../app/theme';
 import { Badge } from '../../widgets/Badge';
 import { Text } from '../../widgets/Text';
 import { icons } from './icons';
@@ -69,8 +70,10 @@ export function RowButton({
 }) {
   const color = tone === 'add' ? palette.orange : palette.red;
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.button, { borderColor: color }]}>
-      <Text style={[styles.buttonText, { color }]}>{label}</Text>
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.buttonBox}>
+      <View style={[styles.button, { borderColor: color }]}>
+        <Text style={[styles.buttonText, { color }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -90,6 +93,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 16, marginRight: 8 },
   title: { fontSize: 16, color: palette.text },
   line: { fontSize: 12, color: palette.subtle },
+  // The outlined button as drawn, in a touch box of a thumb's size that the row's height holds.
+  buttonBox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center', alignItems: 'center' },
   button: { borderWidth: 1, borderRadius: 6, paddingHorizontal: 12, paddingVertical: 4 },
   buttonText: { fontSize: 14, fontWeight: 'bold' },
 });

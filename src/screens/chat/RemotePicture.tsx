@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 type Props = {
+  /** the empty text for a picture that has no address: the fallback is drawn without asking */
   uri: string;
   /** drawn in the same area when the address gives no picture (no profile picture, a PDF…) */
   fallback: ImageSourcePropType;
@@ -27,7 +28,7 @@ export function RemotePicture({
   testID,
 }: Props): React.JSX.Element {
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (failedUri === uri) {
+  if (uri === '' || failedUri === uri) {
     return (
       <View style={[style as StyleProp<object>, styles.fallbackArea]} testID={testID}>
         <Image source={fallback} style={styles.fallbackIcon} resizeMode="contain" />

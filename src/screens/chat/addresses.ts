@@ -2,9 +2,16 @@ import { docs_path, group_icons_path, profile_path, server_origin, url } from '.
 import { log } from '../../app/log';
 import { openExternal } from '../../platform/openExternal';
 
+/**
+ * A picture's address in its folder; none (the empty text) for a picture without a name, which
+ * would ask the server for the folder itself. Whoever draws it shows the default picture instead.
+ */
+function pictureIn(folder: string, name: string | undefined | null): string {
+  return name === undefined || name === null || String(name).trim() === '' ? '' : url(folder + name);
+}
 export const profilePicture = (profile: string | undefined | null): string =>
-  url(profile_path + (profile ?? ''));
-export const groupPicture = (icon: string | undefined | null): string => url(group_icons_path + (icon ?? ''));
+  pictureIn(profile_path, profile);
+export const groupPicture = (icon: string | undefined | null): string => pictureIn(group_icons_path, icon);
 
 /**
  * The address of a chat attachment. The name is percent-encoded: a name with "?", "#" or "/" in it

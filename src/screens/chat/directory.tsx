@@ -4,6 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { profilePicture } from './addresses';
+import { EmptyList, emptyKind } from './EmptyList';
 import { PersonRow } from './PersonRow';
 import { filterByName } from './SearchField';
 import { directoryAnswer } from './answers';
@@ -11,9 +12,9 @@ import type { DirectoryUser } from './types';
 
 const DIRECTORY_PATH = '/tarvino/public/index.php/api/get_users';
 
-/** The whole user directory, requested once when the screen is first shown. */
-export function useDirectory(): DirectoryUser[] {
-  const [users, setUsers] = useState<DirectoryUser[]>([]);
+/** The whole user directory, requested once when the screen is first shown; nothing until it has come. */
+export function useDirectory(): DirectoryUser[] | undefined {
+  const [users, setUsers] = useState<DirectoryUser[]>();
   useEffect(() => {
     const fetchUserData = async () => {
       try {
@@ -30,7 +31,7 @@ export function useDirectory(): DirectoryUser[] {
 }
 
 type ListProps = {
-  users: DirectoryUser[];
+  users: DirectoryUser[] | undefined;
   search: string;
   /** the control at the right of a user's row */
   renderAction: (user: DirectoryUser) => React.ReactNode;
@@ -39,7 +40,7 @@ type ListProps = {
 
 /** The directory filtered by name, one row per user in the server's order. */
 export function DirectoryList({ users, search, renderAction, header }: ListProps): React.JSX.Element {
-  const shown = filterByName(users, search, (u) => u.name);
+  const shown = filterByName(users ?? [], search, (u) => u.name);
   const renderItem = ({ item }: { item: DirectoryUser }) => (
     <PersonRow
       picture={profilePicture(item.profile)}
@@ -54,6 +55,7 @@ export function DirectoryList({ users, search, renderAction, header }: ListProps
       keyExtractor={(u, i) => String(u.id ?? i)}
       renderItem={renderItem}
       ListHeaderComponent={header}
+      ListEmptyComponent={<EmptyList kind={emptyKind(users !== undefined, search, 'directory')} />}
       keyboardShouldPersistTaps="handled"
       style={styles.list}
     />

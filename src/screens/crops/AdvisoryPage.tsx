@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../app/theme';
+import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_height, screen_width } from '../../app/window';
 import { Text } from '../../widgets/Text';
 import { advisoryContent, type AdvisoryContent, type BodyItem } from './advisoryContent';
@@ -13,12 +13,12 @@ function TopicButtons({ rows }: { rows: string[][] }) {
       {rows.map((row) => (
         <View key={row.join('|')} style={styles.buttonRow}>
           {row.map((label) => (
-            <Pressable
-              key={label}
-              accessibilityRole="button"
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
-            >
-              <Text style={styles.buttonText}>{label}</Text>
+            <Pressable key={label} accessibilityRole="button" style={styles.buttonBox}>
+              {({ pressed }) => (
+                <View style={[styles.button, pressed && styles.pressed]}>
+                  <Text style={styles.buttonText}>{label}</Text>
+                </View>
+              )}
             </Pressable>
           ))}
         </View>
@@ -97,7 +97,9 @@ const green = '#2E7D32';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F1F6F2' },
   column: { alignItems: 'center', paddingVertical: 16 },
-  buttonRows: { gap: 12, alignItems: 'center', marginBottom: 16 },
+  // Each button as drawn, in a touch box of a thumb's height; the boxes' own room takes the gap's place.
+  buttonRows: { gap: 0, alignItems: 'center', marginBottom: 10 },
+  buttonBox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
   button: { backgroundColor: '#F28C28', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   pressed: { opacity: 0.6 },

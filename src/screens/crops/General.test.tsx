@@ -78,6 +78,15 @@ describe('General', () => {
     expect(app.logged('suucess stoe')).toHaveLength(1);
   });
 
+  it.each([
+    ['an empty name', ''],
+    ['no name', null],
+  ])('a picture with %s keeps its empty frame and asks the server for nothing', async (_case, name) => {
+    api.get(INFO_1_3, { json: { data: [aRecord({ image1: 'a1.jpg', image2: name as string })] } });
+    const app = await openGeneral();
+    expect(pictureUris(app)).toEqual([`${server_origin}/tarvino/public/storage/a1.jpg`]);
+  });
+
   it('offline shows the copy saved for the same crop and topic, as it was online, and asks nothing', async () => {
     api.get(INFO_1_3, { json: { data: records } });
     const online = await openGeneral();

@@ -7,7 +7,7 @@ import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { checkInternetConnection } from '../../app/network';
 import { base_url, storage_path, url } from '../../app/server';
-import { colors } from '../../app/theme';
+import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_height, screen_width } from '../../app/window';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
@@ -102,24 +102,20 @@ export function General(): React.JSX.Element {
                 {records.map((r, i) => (
                   <Pressable
                     key={`${r.id}-${i}`}
-                    style={styles.tab}
+                    style={styles.tabBox}
                     onPress={() => updateTabl(r)}
                     accessibilityRole="button"
                   >
-                    <Text style={styles.tabText}>{r.case_name}</Text>
+                    <View style={styles.tab}>
+                      <Text style={styles.tabText}>{r.case_name}</Text>
+                    </View>
                   </Pressable>
                 ))}
               </ScrollView>
               <View style={styles.card}>
                 <View style={styles.pictures}>
-                  <Image
-                    source={{ uri: url(storage_path + (selectedCase?.image1 ?? '')) }}
-                    style={styles.picture}
-                  />
-                  <Image
-                    source={{ uri: url(storage_path + (selectedCase?.image2 ?? '')) }}
-                    style={styles.picture}
-                  />
+                  <StoredPicture name={selectedCase?.image1} />
+                  <StoredPicture name={selectedCase?.image2} />
                 </View>
                 <Text style={styles.heading}>{selectedCase?.title}</Text>
                 <RichText
@@ -141,11 +137,19 @@ export function General(): React.JSX.Element {
   );
 }
 
+/** A picture of the server's storage; a record without one keeps its empty frame and asks for nothing. */
+function StoredPicture({ name }: { name: string | undefined | null }): React.JSX.Element {
+  if (!name || !String(name).trim()) return <View style={styles.picture} />;
+  return <Image source={{ uri: url(storage_path + name) }} style={styles.picture} />;
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F1F6F2' },
   scroll: { paddingBottom: screen_height * 0.1 + 16 },
   column: { width: screen_width * 0.92, alignSelf: 'center' },
-  tabs: { paddingVertical: 10, gap: 8 },
+  // Each chip as drawn, in a touch box of a thumb's height; the strip's padding gives back the room.
+  tabs: { paddingVertical: 4, gap: 8 },
+  tabBox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 18, backgroundColor: colors.marked },
   tabText: { fontSize: 14, color: colors.white },
   card: { backgroundColor: colors.white, borderRadius: 10, padding: 12, marginTop: 8 },

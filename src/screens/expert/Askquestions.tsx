@@ -5,7 +5,7 @@ import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { useAuth } from '../../app/store';
-import { colors } from '../../app/theme';
+import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
@@ -157,7 +157,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.marked,
     borderRadius: 6,
     paddingVertical: 12,
+    minHeight: MIN_TOUCH,
     alignItems: 'center',
+    justifyContent: 'center',
     marginTop: 20,
   },
   submitText: { color: colors.white, fontSize: 17, fontWeight: 'bold' },

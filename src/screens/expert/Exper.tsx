@@ -9,10 +9,11 @@ import { useOpenRoute } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { storage_path, url, withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
-import { colors } from '../../app/theme';
+import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
+import { touchBox } from '../../widgets/touchBox';
 import { MainContainer } from '../home/MainContainer';
 import { questionList, questionListAnswer, type QuestionRecord } from './answers';
 
@@ -136,7 +137,6 @@ export function Exper(): React.JSX.Element {
           accessibilityRole="button"
           accessibilityLabel="प्रश्न हटाएं"
           onPress={() => handleDeletePress(item.id)}
-          hitSlop={8}
           style={styles.trash}
         >
           <Image source={require('../../../assets/trash.png')} style={styles.icon} />
@@ -182,7 +182,14 @@ const styles = StyleSheet.create({
   content: { padding: 12, paddingBottom: Math.max(70, screen_height * 0.1 + 12) },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   headingText: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
-  askButton: { backgroundColor: colors.marked, borderRadius: 6, paddingVertical: 8, paddingHorizontal: 14 },
+  askButton: {
+    backgroundColor: colors.marked,
+    borderRadius: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 14,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+  },
   askText: { color: colors.white, fontSize: 15, fontWeight: 'bold' },
   card: {
     flexDirection: 'row',
@@ -203,7 +210,8 @@ const styles = StyleSheet.create({
   type: { fontSize: 15, fontWeight: 'bold', color: colors.header },
   message: { fontSize: 14, color: colors.text, marginTop: 4 },
   icon: { width: 24, height: 24 },
-  trash: { marginLeft: 8 },
+  // The 24 × 24 icon in a thumb-sized box that takes the icon's room in the card, 8 from the arrow.
+  trash: { ...touchBox(24), marginLeft: 8 - 12 },
   newLabel: {
     position: 'absolute',
     top: 0,

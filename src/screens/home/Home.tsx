@@ -17,7 +17,7 @@ import { useOpenRoute } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { store_origin, store_page_path } from '../../app/server';
 import { useAuth } from '../../app/store';
-import { colors } from '../../app/theme';
+import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height, screen_width } from '../../app/window';
 import { installedVersion, storeVersion } from '../../platform/appVersion';
@@ -322,6 +322,8 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     paddingVertical: 10,
     paddingHorizontal: 24,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
   },
   updateText: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
 });

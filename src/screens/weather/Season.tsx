@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOpenRoute } from '../../app/navigation';
 import { globe_origin } from '../../app/server';
-import { colors } from '../../app/theme';
+import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_height } from '../../app/window';
 import { WebPage } from '../../platform/WebPage';
 import { Text } from '../../widgets/Text';
@@ -42,7 +42,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   scroll: { paddingBottom: screen_height * 0.1 + 16 },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16, gap: 8 },
-  button: { flex: 1, maxWidth: 180, backgroundColor: '#F28C28', borderRadius: 10, paddingVertical: 12 },
+  button: {
+    flex: 1,
+    maxWidth: 180,
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    backgroundColor: '#F28C28',
+    borderRadius: 10,
+    paddingVertical: 12,
+  },
   buttonText: { fontSize: 16, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
   heading: { fontSize: 20, fontWeight: 'bold', color: '#1B5E20', marginHorizontal: 16, marginBottom: 10 },
   // Fixed height whatever the phone: the globe is a picture to look at, not a page to read.

@@ -1,0 +1,75 @@
+import React, { createContext, useContext, useLayoutEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useOffline } from '../app/network';
+import { colors } from '../app/theme';
+import { Text } from './Text';
+
+/**
+ * The one line that tells a farmer, on every screen, that the phone is off the network and what
+ * the screen shows instead. It lies in the layout's flow, so it moves the screen down by its own
+ * height rather than covering anything, takes no touches, and goes when the network comes back.
+ */
+function OfflineLine({ topInset = false }: { topInset?: boolean }): React.JSX.Element | null {
+  const offline = useOffline();
+  const insets = useSafeAreaInsets();
+  if (!offline) return null;
+  return (
+    <View
+      style={[styles.line, topInset && { paddingTop: insets.top + styles.line.paddingVertical }]}
+      pointerEvents="none"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      testID="offline-line"
+    >
+      <Text style={styles.text}>इंटरनेट नहीं है · सहेजी गई जानकारी दिखाई जा रही है</Text>
+    </View>
+  );
+}
+
+// A screen that draws its own header bar takes the line under that bar.
+const ClaimLine = createContext<((claimed: boolean) => void) | null>(null);
+
+/**
+ * A screen with the line above its content: under the navigator's header, or at the top (below
+ * the status bar) of a screen without one, unless the screen draws the line under a bar of its own.
+ */
+export function WithOfflineLine({
+  headerShown,
+  children,
+}: {
+  headerShown: boolean;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  const [claimed, setClaimed] = useState(false);
+  return (
+    <ClaimLine.Provider value={setClaimed}>
+      <View style={styles.screen}>
+        {claimed ? null : <OfflineLine topInset={!headerShown} />}
+        <View style={styles.screen}>{children}</View>
+      </View>
+    </ClaimLine.Provider>
+  );
+}
+
+/** The line as a screen's own header bar draws it, right under the bar. */
+export function OfflineLineUnderBar(): React.JSX.Element | null {
+  const claim = useContext(ClaimLine);
+  useLayoutEffect(() => {
+    claim?.(true);
+    return () => claim?.(false);
+  }, [claim]);
+  return <OfflineLine />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  line: {
+    backgroundColor: colors.offline,
+    paddingVertical: 4,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+  },
+  text: { color: colors.white, fontSize: 12, textAlign: 'center' },
+});
