@@ -7,7 +7,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import type { ServerContext } from './context';
 import type { Db } from './db';
-import { SignInBrake } from './lib/brake';
+import { SignInBrake, type BrakeLimits } from './lib/brake';
 import { FileStore } from './lib/files';
 import { guardRequests } from './lib/requestGuard';
 import { securityHeaders } from './lib/securityHeaders';
@@ -33,6 +33,7 @@ export interface BuildOptions {
   https?: { cert: Buffer; key: Buffer };
   /** The clock of sessions and the sign-in brake, in milliseconds; tests move it. */
   now?: () => number;
+  signInLimits?: BrakeLimits;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -46,6 +47,7 @@ export async function buildApp({
   logger = false,
   https,
   now = Date.now,
+  signInLimits,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -89,7 +91,7 @@ export async function buildApp({
     files: new FileStore(dataDir),
     settings,
     sessions: new SessionStore(db, now),
-    signInBrake: new SignInBrake(now),
+    signInBrake: new SignInBrake(now, signInLimits),
   };
   guardRequests(app, { serverNames: settings.serverNames ?? [], sessions: ctx.sessions });
   securityHeaders(app, { webRoot: settings.webRoot, outsideOrigins: settings.outsideOrigins ?? [] });

@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
-import { buildApp } from '../app';
+import { buildApp, type BuildOptions } from '../app';
 import { openDatabase, type Db } from '../db';
 import { FileStore } from '../lib/files';
 import { SESSION_COOKIE, SessionStore } from '../lib/sessions';
@@ -90,7 +90,7 @@ function header(options: InjectOptions, name: string): unknown {
 /** An app on an in-memory database with a data folder of its own, for `inject`. */
 export async function startTestServer(
   settings: Partial<AppSettings> = {},
-  options: { now?: () => number } = {},
+  options: Pick<BuildOptions, 'now' | 'signInLimits'> = {},
 ): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vadevoredo-test-'));
@@ -99,6 +99,7 @@ export async function startTestServer(
     db,
     dataDir,
     now,
+    signInLimits: options.signInLimits,
     settings: {
       consoleToken: CONSOLE_TOKEN,
       storeVersion: '1.0.0',
