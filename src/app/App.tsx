@@ -21,6 +21,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
+import { useSignInPrompt } from './session';
 import { createAppStore, type AppStore } from './store';
 import { colors, fonts } from './theme';
 
@@ -98,6 +99,7 @@ type RootProps = {
 export function AppRoot({ store, initialState, navRef = navigationRef }: RootProps): React.JSX.Element {
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
   useFonts({ NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold });
+  useSignInPrompt(navRef);
   return (
     <Provider store={store}>
       <SafeAreaProvider>

@@ -1,6 +1,7 @@
 import { appendFile } from '../platform/formFile';
 import type { FilePart } from '../platform/types';
 import { url } from './server';
+import { noteAnswer } from './session';
 
 export type { FilePart };
 
@@ -43,6 +44,7 @@ export async function send(
       signal: controller.signal,
       redirect: 'follow',
     });
+    noteAnswer(res.status, res.headers);
     const text = await res.text();
     return { status: res.status, text };
   } catch (e) {
