@@ -12,7 +12,7 @@ describe('a device whose session the server no longer knows', () => {
   it('is told once and taken to sign in when the dashboard is refused', async () => {
     api.get(FLAGS, { status: 401, json: REFUSAL, headers: CHALLENGE });
     const app = await renderApp({ stack: [{ name: 'Mobile' }, { name: 'Home' }], auth: aUser() });
-    expect(app.stackNames()).toEqual(['Mobile', 'Home', 'Login']);
+    expect(app.stackNames()).toEqual(['Mobile', 'Login']);
     expect(prompts(app)).toEqual([
       {
         title: 'कृपया फिर से लॉग इन करें',
@@ -28,7 +28,7 @@ describe('a device whose session the server no longer knows', () => {
     api.get(FLAGS, { json: {} });
     const app = await renderApp({ stack: [{ name: 'Home' }, { name: 'Conversations' }], auth: aUser() });
     expect(prompts(app)).toHaveLength(1);
-    expect(app.stackNames()).toEqual(['Home', 'Conversations', 'Login']);
+    expect(app.stackNames()).toEqual(['Mobile', 'Login']);
   });
 
   it.each([

@@ -31,7 +31,8 @@ export function useSignInPrompt(navRef: NavigationContainerRef<ParamListBase>): 
     const prompt = () => {
       const route = navRef.isReady() ? navRef.getCurrentRoute()?.name : undefined;
       if (route === undefined || SIGN_IN_ROUTES.has(route)) return;
-      navRef.navigate('Login', undefined, { pop: true });
+      // As after a logout: the welcome screen, and sign-in above it, which opens "Home" afresh.
+      navRef.reset({ index: 1, routes: [{ name: 'Mobile' }, { name: 'Login' }] });
       showAlert('कृपया फिर से लॉग इन करें', 'इस फ़ोन पर आपका लॉग इन समाप्त हो गया है।');
     };
     signInNeeded = prompt;
