@@ -62,6 +62,15 @@ describe('the brake on sign-in', () => {
     assert.equal((await login('asha@example.com', 'asha-pass')).json().status, true);
   });
 
+  it('holds tries sent all at once to the same limit', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: LIMITS.perAccount * 3 }, (_, i) => login('asha@example.com', `guess-${i}`)),
+    );
+    const codes = answers.map((res) => res.statusCode);
+    assert.equal(codes.filter((c) => c === 401).length, LIMITS.perAccount, String(codes));
+    assert.equal(codes.filter((c) => c === 429).length, LIMITS.perAccount * 2, String(codes));
+  });
+
   it('counts tries at an unknown e-mail the same way, so it tells nothing of who exists', async () => {
     for (let i = 0; i < LIMITS.perAccount; i++) {
       assert.equal((await login('nobody@example.com', 'x')).json().message, 'Invalid Email');

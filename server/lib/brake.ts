@@ -47,6 +47,13 @@ class Counter {
     this.tries.set(key, [...this.recent(key, now), now].slice(-this.limit));
   }
 
+  /** Takes back the try made at `at`. */
+  remove(key: string, at: number): void {
+    const list = this.tries.get(key) ?? [];
+    const i = list.lastIndexOf(at);
+    if (i >= 0) list.splice(i, 1);
+  }
+
   clear(key: string): void {
     this.tries.delete(key);
   }
@@ -78,13 +85,20 @@ export class SignInBrake {
     return Math.ceil(wait / 1000);
   }
 
-  refused(email: string, address: string): void {
+  /**
+   * Counts a try as refused before its password is checked, so that tries sent all at once,
+   * before any of them is answered, are held to the limit too. Gives what `accepted` takes back.
+   */
+  tried(email: string, address: string): { email: string; address: string; at: number } {
     const at = this.now();
     this.accounts.add(SignInBrake.account(email), at);
     this.addresses.add(address, at);
+    return { email, address, at };
   }
 
-  accepted(email: string): void {
-    this.accounts.clear(SignInBrake.account(email));
+  /** The try's password was right: its account starts afresh, and its address is not charged. */
+  accepted(attempt: { email: string; address: string; at: number }): void {
+    this.accounts.clear(SignInBrake.account(attempt.email));
+    this.addresses.remove(attempt.address, attempt.at);
   }
 }

@@ -133,14 +133,14 @@ export async function accountRoutes(
         .header('Retry-After', String(wait))
         .send({ status: false, message: 'Too many failed sign-ins: try again later' });
     }
+    const attempt = signInBrake.tried(email, request.ip);
     const user = email ? findUserByEmail(db, email) : undefined;
     // An unknown e-mail costs a password check too, so that the answer's time does not tell it.
     const matches = await verifyPassword(password, user?.password_hash ?? NO_ONES_HASH);
     if (!user || !matches) {
-      signInBrake.refused(email, request.ip);
       return reply.code(401).send({ status: false, message: user ? 'Invalid Password' : 'Invalid Email' });
     }
-    signInBrake.accepted(email);
+    signInBrake.accepted(attempt);
     if (needsRehash(user.password_hash)) await setPassword(db, user.id, password);
     const token = pushToken(form);
     if (token) setPushToken(db, user.id, token);
