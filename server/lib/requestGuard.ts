@@ -9,6 +9,8 @@ import type { SessionStore } from './sessions';
  */
 export const LOOPBACK_NAMES: readonly string[] = ['localhost', '127.0.0.1', '[::1]', '10.0.2.2'];
 
+const SERVER_PATH = /^\/+tarvino\//;
+
 /** Paths whose answers are the app's data, not pages a link may open from another site. */
 const API_PATH = /^\/+(tarvino\/public\/(index\.php\/)?api\/|console\/api\/|__test__\/)/;
 
@@ -62,6 +64,8 @@ export function guardRequests(
     if (fromAnotherPage(request)) {
       return refuse(reply, 403, 'Requests from pages of another origin are refused');
     }
-    request.sessionUser = options.sessions.read(request, reply);
+    // Only the server's own requests and pages use the session (and renew its cookie): answers of
+    // the web app's files, which may be cached for long, never set one.
+    if (SERVER_PATH.test(request.url)) request.sessionUser = options.sessions.read(request, reply);
   });
 }
