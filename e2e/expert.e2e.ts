@@ -156,7 +156,9 @@ async function waitForPictures(page: Page, fragment: string, count: number) {
 type ServerQuestion = { id: number; message: string; image: string | null; read: number };
 
 async function questionsOf(userId: unknown): Promise<ServerQuestion[]> {
-  const res = await fetch(`${stack.origin}/tarvino/public/index.php/api/list?user_id=${userId}`);
+  const res = await fetch(`${stack.origin}/tarvino/public/index.php/api/list?user_id=${userId}`, {
+    headers: { cookie: stack.cookieFor(userId) },
+  });
   return ((await res.json()) as { questions: ServerQuestion[] }).questions;
 }
 
@@ -416,6 +418,7 @@ test('announcements and advisories are shown, server markup runs nothing, and th
   // The date line in the phone's own locale and time zone (hi-IN, India time).
   const res = await fetch(
     `${stack.origin}/tarvino/public/index.php/api/getAdvisory?user_id=${seeded.users.meena.id}`,
+    { headers: { cookie: stack.cookieFor(seeded.users.meena.id) } },
   );
   const { data } = (await res.json()) as { data: { created_at: string }[] };
   for (const { created_at } of data) {

@@ -9,7 +9,8 @@ import { startServer, type RunningServer } from '../server/runtime';
 import type { Scenario } from '../server/seed/scenario';
 import { settingsFromEnv } from '../server/settings';
 import { webRoot } from '../scripts/webBuild';
-import { openSignedIn, serverLogin } from './session';
+import { SESSION_COOKIE, SessionStore } from '../server/lib/sessions';
+import { openSignedIn, serverLogin, serverSignIn } from './session';
 
 export const CONSOLE_TOKEN = 'journey-console-token';
 export const shotsDir = path.join(__dirname, 'shots');
@@ -37,6 +38,8 @@ export interface Stack {
   seed(scenario: Scenario): Promise<SeedAnswer>;
   /** The server's sign-in answer's user record (what the app stores under "user"). */
   login(email: string, password: string): Promise<Record<string, unknown>>;
+  /** A cookie header of a new session of the user, for a journey's own requests to the server. */
+  cookieFor(userId: unknown): string;
   close(): Promise<void>;
 }
 
@@ -78,6 +81,7 @@ export async function startStack(options: { demo?: boolean; storeVersion?: strin
       return body;
     },
     login: (email, password) => serverLogin(server.origin, email, password),
+    cookieFor: (userId) => `${SESSION_COOKIE}=${new SessionStore(server.db, Date.now).issue(Number(userId))}`,
     async close() {
       await server.close();
       rmSync(dataDir, { recursive: true, force: true });
@@ -115,19 +119,23 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
   });
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
+  // The server's content policy refuses what the app does not load on purpose; a refusal shows here.
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) console.error(`[policy] ${message.text()}`);
+  });
   return { context, page };
 }
 
-/** Opens the app as a returning user: stored sign-in answer, "जारी रखना", then Home. */
+/** Opens the app as a returning user: stored sign-in answer and session, "जारी रखना", then Home. */
 export async function signedInPhone(
   browser: Browser,
   stack: Stack,
   email: string,
   password: string,
 ): Promise<{ context: BrowserContext; page: Page; user: Record<string, unknown> }> {
-  const user = await stack.login(email, password);
+  const { user, cookie } = await serverSignIn(stack.origin, email, password);
   const phone = await newPhone(browser);
-  await openSignedIn(phone.page, stack.origin, user);
+  await openSignedIn(phone.page, stack.origin, user, cookie);
   return { ...phone, user };
 }
 

@@ -412,7 +412,7 @@ describe('addresses outside the API', () => {
         ['/Home', 'text/html', 200, /THE APP/],
         ['/app.js', '*/*', 200, /THE SCRIPT/],
         ['/missing.js', '*/*', 404, /"status":false/],
-        ['//tarvino/public/index.php/api/get_users', 'text/html', 200, /"users":\[\]/],
+        ['//tarvino/public/api/announcement', 'text/html', 200, /"announcements":\[\]/],
         ['/tarvino/public/nothing', 'text/html', 404, /"status":false/],
         ['/tarvino/public/weather-mobile', 'text/html', 200, /<html lang="hi">/],
         ['/console', 'text/html', 200, /<html lang="hi">/],

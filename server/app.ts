@@ -7,7 +7,11 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import type { ServerContext } from './context';
 import type { Db } from './db';
+import { SignInBrake, type BrakeLimits } from './lib/brake';
 import { FileStore } from './lib/files';
+import { guardRequests } from './lib/requestGuard';
+import { securityHeaders } from './lib/securityHeaders';
+import { SessionStore } from './lib/sessions';
 import { accountRoutes } from './routes/account';
 import { assistantRoutes } from './routes/assistant';
 import { chatRoutes } from './routes/chat';
@@ -25,6 +29,11 @@ export interface BuildOptions {
   dataDir: string;
   settings: AppSettings;
   logger?: FastifyServerOptions['logger'];
+  /** Serves TLS with this certificate and key. */
+  https?: { cert: Buffer; key: Buffer };
+  /** The clock of sessions and the sign-in brake, in milliseconds; tests move it. */
+  now?: () => number;
+  signInLimits?: BrakeLimits;
 }
 
 const JSON_BODY_LIMIT = 1024 * 1024;
@@ -36,9 +45,13 @@ export async function buildApp({
   dataDir,
   settings,
   logger = false,
+  https,
+  now = Date.now,
+  signInLimits,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
+    ...(https ? { https } : {}),
     bodyLimit: JSON_BODY_LIMIT,
     // The app sends several paths with a doubled slash after the host, and one with a slash
     // before its query.
@@ -73,7 +86,15 @@ export async function buildApp({
     },
   });
 
-  const ctx: ServerContext = { db, files: new FileStore(dataDir), settings };
+  const ctx: ServerContext = {
+    db,
+    files: new FileStore(dataDir),
+    settings,
+    sessions: new SessionStore(db, now),
+    signInBrake: new SignInBrake(now, signInLimits),
+  };
+  guardRequests(app, { serverNames: settings.serverNames ?? [], sessions: ctx.sessions });
+  securityHeaders(app, { webRoot: settings.webRoot, outsideOrigins: settings.outsideOrigins ?? [] });
   seedReference(db, ctx.files);
   if (settings.testMode) addOddRows(app, ctx);
   for (const routes of [

@@ -1,5 +1,7 @@
 import type { Db } from './db';
+import type { SignInBrake } from './lib/brake';
 import type { FileStore } from './lib/files';
+import type { SessionStore } from './lib/sessions';
 import type { AppSettings } from './settings';
 
 /** What every group of routes works with. */
@@ -7,4 +9,6 @@ export interface ServerContext {
   db: Db;
   files: FileStore;
   settings: AppSettings;
+  sessions: SessionStore;
+  signInBrake: SignInBrake;
 }

@@ -1,5 +1,5 @@
-import { mkdirSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
+import { mkdirSync, readFileSync } from 'node:fs';
+import { createServer, isIPv6, type AddressInfo } from 'node:net';
 import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
@@ -12,6 +12,7 @@ import { DEMO_EXPERT_EMAIL, DEMO_FARMER_EMAIL, seedDemoOnce } from './seed/demo'
 import { seedReference } from './seed/reference';
 import type { ServerSettings } from './settings';
 
+/** Where the server listens unless told otherwise: this machine only. */
 export const HOST = '127.0.0.1';
 export const DATABASE_FILE = 'vadevoredo.sqlite';
 
@@ -28,12 +29,19 @@ function isAddressInUse(error: unknown): boolean {
   return (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
 }
 
+const WILDCARDS = new Set(['0.0.0.0', '::', '']);
+
+/** Whether an address to listen on reaches beyond this machine. */
+export function beyondLoopback(address: string): boolean {
+  return !/^(127\.\d+\.\d+\.\d+|::1|localhost)$/i.test(address);
+}
+
 /** Listens on a port with a bare server and gives the port, or null when it is taken. */
-function probe(port: number): Promise<{ port: number; close: () => Promise<void> } | null> {
+function probe(host: string, port: number): Promise<{ port: number; close: () => Promise<void> } | null> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', (error) => (isAddressInUse(error) ? resolve(null) : reject(error)));
-    server.listen({ host: HOST, port }, () =>
+    server.listen({ host, port }, () =>
       resolve({
         port: (server.address() as AddressInfo).port,
         close: () => new Promise<void>((done) => server.close(() => done())),
@@ -43,11 +51,11 @@ function probe(port: number): Promise<{ port: number; close: () => Promise<void>
 }
 
 /** A free port p whose next port is free too, since the web app looks for the outside pages at p+1. */
-async function freePortPair(): Promise<number> {
+async function freePortPair(host: string): Promise<number> {
   for (let attempt = 0; attempt < 20; attempt++) {
-    const first = await probe(0);
+    const first = await probe(host, 0);
     if (!first) continue;
-    const second = await probe(first.port + 1);
+    const second = await probe(host, first.port + 1);
     await Promise.all([first.close(), second?.close()]);
     if (second) return first.port;
   }
@@ -59,13 +67,32 @@ async function freePortPair(): Promise<number> {
  * of neighbouring ports. A Fastify app cannot listen again once it has listened, so the pair is
  * found with bare servers first.
  */
-async function listenPair(app: FastifyInstance, outside: FastifyInstance, port: number, outsidePort: number) {
-  const appPort = port === 0 ? await freePortPair() : port;
-  await app.listen({ host: HOST, port: appPort });
-  await outside.listen({ host: HOST, port: port === 0 ? appPort + 1 : outsidePort });
+async function listenPair(
+  app: FastifyInstance,
+  outside: FastifyInstance,
+  { listenAddress: host, port, outsidePort }: ServerSettings,
+) {
+  const appPort = port === 0 ? await freePortPair(host) : port;
+  await app.listen({ host, port: appPort });
+  await outside.listen({ host, port: port === 0 ? appPort + 1 : outsidePort });
 }
 
-export async function startServer(settings: ServerSettings): Promise<RunningServer> {
+/** The name to print in the server's addresses: where it listens, or a name it answers to. */
+function shownHost(settings: ServerSettings): string {
+  const host = WILDCARDS.has(settings.listenAddress)
+    ? (settings.serverNames?.[0] ?? HOST)
+    : settings.listenAddress;
+  return isIPv6(host) ? `[${host}]` : host;
+}
+
+export async function startServer(given: ServerSettings): Promise<RunningServer> {
+  // Clients reach a server that listens on one address of its own under that address.
+  const settings: ServerSettings = WILDCARDS.has(given.listenAddress)
+    ? given
+    : { ...given, serverNames: [...(given.serverNames ?? []), shownHost(given)] };
+  const https = settings.tls
+    ? { cert: readFileSync(settings.tls.certFile), key: readFileSync(settings.tls.keyFile) }
+    : undefined;
   mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(path.join(settings.dataDir, DATABASE_FILE));
   const files = new FileStore(settings.dataDir);
@@ -77,10 +104,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   let app: FastifyInstance;
   let outside: FastifyInstance;
   for (let attempt = 1; ; attempt++) {
-    app = await buildApp({ db, dataDir: settings.dataDir, settings, logger });
-    outside = await buildOutsideApp({ storeVersion: settings.storeVersion, logger });
+    app = await buildApp({ db, dataDir: settings.dataDir, settings, logger, https });
+    outside = await buildOutsideApp({ storeVersion: settings.storeVersion, logger, https });
     try {
-      await listenPair(app, outside, settings.port, settings.outsidePort);
+      await listenPair(app, outside, settings);
       break;
     } catch (error) {
       await Promise.allSettled([app.close(), outside.close()]);
@@ -92,9 +119,10 @@ export async function startServer(settings: ServerSettings): Promise<RunningServ
   }
   const port = (app.server.address() as { port: number }).port;
   const outsidePort = (outside.server.address() as { port: number }).port;
+  const scheme = https ? 'https' : 'http';
   return {
-    origin: `http://${HOST}:${port}`,
-    outsideOrigin: `http://${HOST}:${outsidePort}`,
+    origin: `${scheme}://${shownHost(settings)}:${port}`,
+    outsideOrigin: `${scheme}://${shownHost(settings)}:${outsidePort}`,
     db,
     seededDemo,
     async close() {
@@ -124,6 +152,18 @@ export function startBanner(server: RunningServer, settings: ServerSettings, web
         ? '  (demo data created now)'
         : '  (passwords as they were set when the demo data was created in this data folder)',
     );
+  }
+  if (beyondLoopback(settings.listenAddress)) {
+    lines.push(
+      '',
+      `Listening on ${settings.listenAddress}: reachable from other machines, under the names`,
+      `  ${[...(settings.serverNames ?? []), 'localhost', '127.0.0.1'].join(', ')} (SERVER_NAMES adds more)`,
+    );
+    if (!settings.tls) {
+      lines.push(
+        '  without TLS: sign-in cookies and passwords cross the network in the clear (see TLS_CERT).',
+      );
+    }
   }
   if (settings.consoleTokenGenerated) {
     lines.push(

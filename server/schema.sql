@@ -191,3 +191,13 @@ CREATE TABLE IF NOT EXISTS farm_expenses (
   created_at   TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS farm_expenses_by_crop ON farm_expenses (farm_crop_id);
+
+-- signed-in devices: the cookie holds a random token, this table only its SHA-256
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id    INTEGER NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  seen_at    TEXT NOT NULL,
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions (user_id);

@@ -13,9 +13,17 @@ export interface AppSettings {
   webRoot: string | null;
   /** Largest accepted uploaded file, in bytes. */
   maxUploadBytes: number;
+  /** Host names the server answers to beside the loopback ones (the name it is served under). */
+  serverNames?: string[];
+  /** Origins of the outside pages the web build was given, which its pages may frame and read. */
+  outsideOrigins?: string[];
 }
 
 export interface ServerSettings extends AppSettings {
+  /** The address to listen on: loopback unless told otherwise. */
+  listenAddress: string;
+  /** Certificate and key files (PEM) for serving TLS, or null for plain HTTP. */
+  tls: { certFile: string; keyFile: string } | null;
   port: number;
   outsidePort: number;
   dataDir: string;
@@ -43,6 +51,13 @@ function portFrom(value: string | undefined, fallback: number, name: string): nu
   return port;
 }
 
+function listFrom(value: string | undefined): string[] {
+  return (value ?? '')
+    .split(',')
+    .map((v) => v.trim())
+    .filter(Boolean);
+}
+
 export function generateToken(): string {
   return randomBytes(24).toString('base64url');
 }
@@ -58,7 +73,20 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   if (!Number.isInteger(maxUpload) || maxUpload <= 0) {
     throw new Error(`MAX_UPLOAD_BYTES must be a positive whole number, not "${env.MAX_UPLOAD_BYTES}"`);
   }
+  const certFile = env.TLS_CERT || '';
+  const keyFile = env.TLS_KEY || '';
+  if (Boolean(certFile) !== Boolean(keyFile)) throw new Error('TLS_CERT and TLS_KEY are set together');
   return {
+    listenAddress: env.LISTEN_ADDRESS || '127.0.0.1',
+    tls: certFile ? { certFile: path.resolve(certFile), keyFile: path.resolve(keyFile) } : null,
+    serverNames: listFrom(env.SERVER_NAMES),
+    outsideOrigins: [
+      env.EXPO_PUBLIC_GLOBE_ORIGIN,
+      env.EXPO_PUBLIC_CROPSTRESS_ORIGIN,
+      env.EXPO_PUBLIC_STORE_ORIGIN,
+    ]
+      .filter((o): o is string => !!o)
+      .map((o) => o.replace(/\/+$/, '')),
     port,
     outsidePort,
     dataDir,

@@ -8,7 +8,7 @@ export interface UserRow {
   name: string;
   email: string;
   phone: string;
-  age: number | null;
+  age: number | string | null;
   user_type: string;
   gender: string;
   role: string;
@@ -25,7 +25,7 @@ export interface UserRecord {
   name: string;
   email: string;
   phone: string;
-  age: number | null;
+  age: number | string | null;
   user_type: string;
   gender: string;
   role: string;
@@ -80,7 +80,8 @@ export interface UserFields {
   name: string;
   email: string;
   phone: string;
-  age: number | null;
+  /** a number, or the text given at registration when it is none */
+  age: number | string | null;
   user_type: string;
   gender: string;
 }

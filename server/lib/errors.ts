@@ -9,6 +9,7 @@ export class ApiError extends Error {
     readonly statusCode: number,
     message: string,
     readonly extra: Record<string, unknown> = {},
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
     this.name = 'ApiError';
@@ -42,7 +43,10 @@ export function success(style: StatusStyle): true | 1 {
 export function answerFailuresAsJson(app: FastifyInstance, style: StatusStyle): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
-      return reply.code(error.statusCode).send(failure(style, error.message, error.extra));
+      return reply
+        .code(error.statusCode)
+        .headers(error.headers)
+        .send(failure(style, error.message, error.extra));
     }
     const code = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (code >= 500) {

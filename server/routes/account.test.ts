@@ -157,11 +157,8 @@ describe('registration', () => {
     { case: 'a taken e-mail in other letters', form: { email: 'RAVI@example.com' }, field: 'email' },
     { case: 'an empty e-mail', form: { email: '' }, field: 'email' },
     { case: 'an e-mail without a domain', form: { email: 'ravi@' }, field: 'email' },
+    { case: 'an e-mail with a blank inside', form: { email: 'ravi kumar@example.com' }, field: 'email' },
     { case: 'no password', form: { password: undefined }, field: 'password' },
-    { case: 'a name of blanks', form: { name: '   ' }, field: 'name' },
-    { case: 'an age that is no number', form: { age: 'बीस' }, field: 'age' },
-    { case: 'an unknown kind of user', form: { user_type: '9' }, field: 'user_type' },
-    { case: 'an unknown gender', form: { gender: 'x' }, field: 'gender' },
   ];
   for (const row of refusals) {
     it(`refuses ${row.case} under errors.${row.field} and stores nothing`, async () => {
@@ -177,6 +174,36 @@ describe('registration', () => {
       assert.ok(Array.isArray(body.errors[row.field]) && body.errors[row.field].length > 0);
       if (row.field !== 'email') assert.equal(body.errors.email, undefined);
       assert.equal(userCount(server), before);
+    });
+  }
+
+  // The screen shows a refusal of the e-mail only; anything else would leave the user with a
+  // button that does nothing, so the other fields are kept as they came, trimmed.
+  const kept: { case: string; form: Record<string, string>; stored: Record<string, unknown> }[] = [
+    { case: 'a short phone number', form: { phonenumber: '98765' }, stored: { phone: '98765' } },
+    { case: 'an age that is no number', form: { age: 'abc' }, stored: { age: 'abc' } },
+    { case: 'an age in Devanagari digits', form: { age: '२९' }, stored: { age: '२९' } },
+    { case: 'an age with blanks around it', form: { age: ' 41 ' }, stored: { age: 41 } },
+    { case: 'a name of blanks', form: { name: '   ' }, stored: { name: '' } },
+    { case: 'a name with blanks around it', form: { name: '  गीता  ' }, stored: { name: 'गीता' } },
+    { case: 'an unknown kind of user', form: { user_type: '9' }, stored: { user_type: '9' } },
+    { case: 'the gender placeholder', form: { gender: 'लिंग' }, stored: { gender: 'लिंग' } },
+    { case: 'an unknown gender', form: { gender: 'x' }, stored: { gender: 'x' } },
+  ];
+  for (const [i, row] of kept.entries()) {
+    it(`registers ${row.case}, keeping it as given`, async () => {
+      const email = `kept${i}@example.com`;
+      const res = await postForm(server.app, REGISTER, registration({ email, ...row.form }));
+      const body = res.json();
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(body.status, true);
+      for (const [field, value] of Object.entries(row.stored)) assert.equal(body.data[field], value, field);
+      const login = await postForm(server.app, LOGIN, [
+        ['email', email],
+        ['password', 'geeta-pass'],
+        ['fcm', ''],
+      ]);
+      assert.equal(login.json().user.id, body.data.id);
     });
   }
 
@@ -272,7 +299,7 @@ describe('profile editing and password change', () => {
   const refusals: { case: string; id: () => number; form: Record<string, string>; code: number }[] = [
     { case: "another user's e-mail", id: () => asha, form: { email: 'ravi@example.com' }, code: 422 },
     { case: 'an empty name', id: () => asha, form: { name: '' }, code: 422 },
-    { case: 'an unknown user', id: () => 999, form: {}, code: 404 },
+    { case: 'an unknown user', id: () => 999, form: {}, code: 401 },
   ];
   for (const row of refusals) {
     it(`refuses ${row.case} and changes nothing`, async () => {

@@ -13,9 +13,10 @@ import {
   updateUserFields,
   type UserFields,
 } from '../data/users';
+import { requireSelf } from '../lib/access';
 import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
 import { paramId, readForm, type Form } from '../lib/input';
-import { hashPassword, verifyPassword } from '../lib/passwords';
+import { hashPassword, needsRehash, NO_ONES_HASH, verifyPassword } from '../lib/passwords';
 
 /** Registration sends the codes, profile editing the labels; both are kept as sent. */
 export const USER_TYPES: readonly string[] = [
@@ -46,13 +47,10 @@ function refuse(errors: FieldErrors): ApiError {
 }
 
 /**
- * The user fields of the registration and profile forms, checked as the server's rules say.
+ * The user fields of the profile form, checked as the server's rules say.
  * Every refused field is named in `errors`, each with its messages, as the forms read them.
  */
-function readUserFields(
-  form: Form,
-  options: { ageRequired: boolean },
-): { fields: UserFields; errors: FieldErrors } {
+function readUserFields(form: Form): { fields: UserFields; errors: FieldErrors } {
   const errors: FieldErrors = {};
   const add = (field: string, message: string) => (errors[field] ??= []).push(message);
   const value = (field: string) => (form.text(field) ?? '').trim();
@@ -71,11 +69,9 @@ function readUserFields(
 
   const ageText = value('age');
   let age: number | null = null;
-  if (!ageText) {
-    if (options.ageRequired) add('age', 'The age field is required.');
-  } else if (!AGE.test(ageText) || Number(ageText) < 1 || Number(ageText) > 120) {
+  if (ageText && (!AGE.test(ageText) || Number(ageText) < 1 || Number(ageText) > 120)) {
     add('age', 'The age must be a whole number from 1 to 120.');
-  } else {
+  } else if (ageText) {
     age = Number(ageText);
   }
 
@@ -90,32 +86,73 @@ function readUserFields(
   return { fields: { name, email, phone, age, user_type: userType, gender }, errors };
 }
 
+/**
+ * The registration form's fields. The registration screen can show a refusal of the e-mail only
+ * (taken, or not an address); a refusal of any other field would leave the user pressing a
+ * button that does nothing. So the others are kept as given, trimmed.
+ */
+function readRegistration(form: Form): { fields: UserFields; errors: FieldErrors } {
+  const value = (field: string) => (form.text(field) ?? '').trim();
+  const errors: FieldErrors = {};
+  const email = value('email');
+  if (!email) errors.email = ['The email field is required.'];
+  else if (!EMAIL.test(email) || email.length > 120) {
+    errors.email = ['The email must be a valid email address.'];
+  }
+  const age = value('age');
+  const fields: UserFields = {
+    name: value('name'),
+    email,
+    phone: value('phonenumber'),
+    age: age === '' ? null : age,
+    user_type: value('user_type'),
+    gender: value('gender'),
+  };
+  return { fields, errors };
+}
+
 function pushToken(form: Form): string | undefined {
   const token = form.text('fcm');
   return token && token.length <= MAX_FCM_TOKEN ? token : undefined;
 }
 
-export async function accountRoutes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+export async function accountRoutes(
+  app: FastifyInstance,
+  { db, sessions, signInBrake }: ServerContext,
+): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
   app.post('/tarvino/public/api/login', async (request, reply) => {
     const form = await readForm(request);
     const email = (form.text('email') ?? '').trim();
     const password = form.text('password') ?? '';
-    const user = email ? findUserByEmail(db, email) : undefined;
-    if (!user) return reply.code(401).send({ status: false, message: 'Invalid Email' });
-    if (!(await verifyPassword(password, user.password_hash))) {
-      return reply.code(401).send({ status: false, message: 'Invalid Password' });
+    const wait = signInBrake.retryAfter(email, request.ip);
+    if (wait > 0) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(wait))
+        .send({ status: false, message: 'Too many failed sign-ins: try again later' });
     }
+    const attempt = signInBrake.tried(email, request.ip);
+    const user = email ? findUserByEmail(db, email) : undefined;
+    // An unknown e-mail costs a password check too, so that the answer's time does not tell it.
+    const matches = await verifyPassword(password, user?.password_hash ?? NO_ONES_HASH);
+    if (!user || !matches) {
+      return reply.code(401).send({ status: false, message: user ? 'Invalid Password' : 'Invalid Email' });
+    }
+    signInBrake.accepted(attempt);
+    if (needsRehash(user.password_hash)) await setPassword(db, user.id, password);
     const token = pushToken(form);
     if (token) setPushToken(db, user.id, token);
+    sessions.start(request, reply, user.id);
     return { status: true, message: 'Login successful', user: toUserRecord(user) };
   });
 
-  app.post('/tarvino/public/index.php/api/register', async (request) => {
+  app.post('/tarvino/public/index.php/api/register', async (request, reply) => {
     const form = await readForm(request);
-    const { fields, errors } = readUserFields(form, { ageRequired: true });
+    const { fields, errors } = readRegistration(form);
     const password = form.text('password') ?? '';
+    // The screen never sends an empty password; another client gets no account without one.
     if (!password) (errors.password ??= []).push('The password field is required.');
     // Hashed before the e-mail is looked up, so that the look-up and the insert run with no wait
     // between them: a second registration of the same address cannot slip in and fail the insert.
@@ -125,14 +162,15 @@ export async function accountRoutes(app: FastifyInstance, { db }: ServerContext)
     }
     if (Object.keys(errors).length > 0) throw refuse(errors);
     const user = insertUser(db, { ...fields, role: 'User', fcm_token: pushToken(form) }, passwordHash);
+    sessions.start(request, reply, user.id);
     return { status: true, message: 'Registered successfully', data: toUserRecord(user) };
   });
 
   app.post('/tarvino/public/api/profile_update/:id', async (request) => {
-    const id = paramId(request, 'id');
+    const id = requireSelf(request, paramId(request, 'id'));
     requireUser(db, id);
     const form = await readForm(request);
-    const { fields, errors } = readUserFields(form, { ageRequired: false });
+    const { fields, errors } = readUserFields(form);
     const holder = errors.email ? undefined : findUserByEmail(db, fields.email);
     if (holder && holder.id !== id) (errors.email ??= []).push('The email has already been taken.');
     if (Object.keys(errors).length > 0) throw refuse(errors);
@@ -141,7 +179,7 @@ export async function accountRoutes(app: FastifyInstance, { db }: ServerContext)
   });
 
   app.post('/tarvino/public/api/update_password/:id', async (request) => {
-    const id = paramId(request, 'id');
+    const id = requireSelf(request, paramId(request, 'id'));
     requireUser(db, id);
     const form = await readForm(request);
     const password = form.text('new_password') ?? '';
@@ -154,12 +192,14 @@ export async function accountRoutes(app: FastifyInstance, { db }: ServerContext)
     }
     if (Object.keys(errors).length > 0) throw refuse(errors);
     await setPassword(db, id, password);
+    // Whoever else held a session of this account (a lost phone, a guessed password) is let go.
+    sessions.endOthers(request, id);
     return { status: true, message: 'Password updated successfully' };
   });
 
   // The dashboard's counts, each computed from what the user has not read or seen yet.
   app.get('/tarvino/public/api/flag/:id', async (request) => {
-    const id = paramId(request, 'id');
+    const id = requireSelf(request, paramId(request, 'id'));
     requireUser(db, id);
     return {
       status: true,

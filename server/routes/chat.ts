@@ -22,6 +22,7 @@ import {
   type ChatFile,
 } from '../data/chat';
 import { listDirectory, requireUser } from '../data/users';
+import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, conflict, forbidden, notFound, unprocessable } from '../lib/errors';
 import { detectImage, type FileStore } from '../lib/files';
 import { paramId, parseId, queryId, readForm, type Form } from '../lib/input';
@@ -61,20 +62,20 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   }
 
   app.get('/tarvino/public/index.php/api/get_friend', async (request) => {
-    const userId = queryId(request, 'user_id');
+    const userId = requireSelf(request, queryId(request, 'user_id'));
     requireUser(db, userId);
     return { status: 1, users: listFriends(db, userId) };
   });
 
   app.get('/tarvino/public/index.php/api/getGroups', async (request) => {
-    const userId = queryId(request, 'user_id');
+    const userId = requireSelf(request, queryId(request, 'user_id'));
     requireUser(db, userId);
     return { status: 1, data: { groups: listGroupsOf(db, userId) } };
   });
 
   // Reading the conversation marks what the partner sent as read.
   app.get('/tarvino/public/index.php/api/get_chats/', async (request) => {
-    const me = queryId(request, 'from_user_id');
+    const me = requireSelf(request, queryId(request, 'from_user_id'));
     const partner = queryId(request, 'to_user_id');
     requireUser(db, me, 'from_user_id');
     requireUser(db, partner, 'to_user_id');
@@ -85,7 +86,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.post('/tarvino/public/index.php/api/chatAdd', async (request) => {
     const form = await readForm(request, ['docs']);
-    const from = parseId(form.text('from_user_id'), 'from_user_id');
+    const from = requireSelf(request, parseId(form.text('from_user_id'), 'from_user_id'));
     const to = parseId(form.text('to_user_id'), 'to_user_id');
     requireUser(db, from, 'from_user_id');
     requireUser(db, to, 'to_user_id');
@@ -95,7 +96,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   });
 
   app.get('/tarvino/public/index.php/api/group_chat', async (request) => {
-    const userId = queryId(request, 'user_id');
+    const userId = requireSelf(request, queryId(request, 'user_id'));
     const groupId = queryId(request, 'group_id');
     requireUser(db, userId);
     requireGroup(db, groupId);
@@ -105,7 +106,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   });
 
   app.post('/tarvino/public/index.php/api/addGroupChat/:userId/:groupId', async (request) => {
-    const userId = paramId(request, 'userId');
+    const userId = requireSelf(request, paramId(request, 'userId'));
     const groupId = paramId(request, 'groupId');
     const form = await readForm(request, ['docs']);
     // The body repeats the path's ids; a body naming someone else is refused, not obeyed.
@@ -125,12 +126,14 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return { status: 1, message: 'Message sent', chat };
   });
 
-  app.get('/tarvino/public/index.php/api/get_users', async () => {
+  // The directory holds everyone's e-mail address: it is for signed-in users only.
+  app.get('/tarvino/public/index.php/api/get_users', async (request) => {
+    sessionUser(request);
     return { status: 1, data: { users: listDirectory(db) } };
   });
 
   app.post('/tarvino/public/index.php/api/chat_add_friend', async (request, reply) => {
-    const from = queryId(request, 'from_user_id');
+    const from = requireSelf(request, queryId(request, 'from_user_id'));
     const to = queryId(request, 'to_user_id');
     requireUser(db, from, 'from_user_id');
     const friend = requireUser(db, to, 'to_user_id');
@@ -153,7 +156,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const name = form.required('name').trim();
     if (name.length > MAX_GROUP_NAME)
       throw unprocessable(`name may not be longer than ${MAX_GROUP_NAME} characters`);
-    const createrId = parseId(form.text('from_user_id'), 'from_user_id');
+    const createrId = requireSelf(request, parseId(form.text('from_user_id'), 'from_user_id'));
     requireUser(db, createrId, 'from_user_id');
     const memberIds = readUserIds(form, 'user_ids[]', ctx).filter((id) => id !== createrId);
     const upload = form.file('icon');
@@ -172,11 +175,16 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   app.get('/tarvino/public/index.php/api/group_info', async (request) => {
     const groupId = queryId(request, 'group_id');
     const group = requireGroup(db, groupId);
+    requireMember(groupId, sessionUser(request));
     return { status: 1, data: { groups: group, group_members: listMembers(db, groupId) } };
   });
 
   app.get('/tarvino/public/index.php/api/delete_group', { exposeHeadRoute: false }, async (request) => {
     const groupId = queryId(request, 'group_id');
+    const me = sessionUser(request);
+    if (requireGroup(db, groupId).creater_id !== me) {
+      throw forbidden(`only the administrator of group ${groupId} deletes it`);
+    }
     const { icon, docs } = deleteGroup(db, groupId);
     files.remove('group_icons', icon);
     for (const name of docs) files.remove('docs', name);
@@ -186,7 +194,12 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   app.get('/tarvino/public/index.php/api/delete_member', { exposeHeadRoute: false }, async (request) => {
     const userId = queryId(request, 'user_id');
     const groupId = queryId(request, 'group_id');
+    const me = sessionUser(request);
     const group = requireGroup(db, groupId);
+    // The administrator removes others; anyone else may only leave.
+    if (userId !== me && group.creater_id !== me) {
+      throw forbidden(`only the administrator of group ${groupId} removes its members`);
+    }
     if (group.creater_id === userId) throw forbidden('the group administrator cannot be removed');
     if (!removeMember(db, groupId, userId))
       throw notFound(`user ${userId} is not a member of group ${groupId}`);
@@ -196,7 +209,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   app.post('/tarvino/public/index.php/api/store_member', async (request) => {
     const form = await readForm(request);
     const groupId = parseId(form.text('group_id'), 'group_id');
-    const adderId = parseId(form.text('creater_id'), 'creater_id');
+    const adderId = requireSelf(request, parseId(form.text('creater_id'), 'creater_id'));
     requireGroup(db, groupId);
     requireUser(db, adderId, 'creater_id');
     requireMember(groupId, adderId);

@@ -74,7 +74,7 @@ describe('asking, listing and deleting questions', () => {
         ['message', 'x'],
         ['user_id', '999'],
       ],
-      code: 404,
+      code: 401,
     },
     {
       case: 'the type that does not exist (6)',
@@ -156,7 +156,7 @@ describe('asking, listing and deleting questions', () => {
     for (const [url, code] of [
       ['/tarvino/public/index.php/api/list', 400],
       ['/tarvino/public/index.php/api/list?user_id=abc', 400],
-      ['/tarvino/public/index.php/api/list?user_id=999', 404],
+      ['/tarvino/public/index.php/api/list?user_id=999', 401],
     ] as const) {
       assert.equal((await getJson(server.app, url)).status, code, url);
     }
@@ -211,7 +211,8 @@ describe('answers, marks and the dashboard counts', () => {
   let club: number;
 
   beforeEach(async () => {
-    server = await startTestServer();
+    // The answers' pictures are addressed under the name the server was reached at.
+    server = await startTestServer({ serverNames: ['farm.example'] });
     const seeded = await server.seed({
       ...PEOPLE,
       questions: [
@@ -344,7 +345,7 @@ describe('answers, marks and the dashboard counts', () => {
       body: () => ({ read: 1, question_id: '1; DELETE FROM questions' }),
       code: 400,
     },
-    { case: 'an unknown user', user: () => 999, body: () => ({ read: 1, question_id: q.unread }), code: 404 },
+    { case: 'an unknown user', user: () => 999, body: () => ({ read: 1, question_id: q.unread }), code: 401 },
   ];
   for (const row of badMarks) {
     it(`refuses a read mark for ${row.case} and leaves the count`, async () => {
@@ -429,7 +430,7 @@ describe('answers, marks and the dashboard counts', () => {
 
   it('refuses the counts of an unknown user', async () => {
     const res = await getJson(server.app, '/tarvino/public/api/flag/999');
-    assert.equal(res.status, 404);
+    assert.equal(res.status, 401);
     assert.equal(res.body.status, false);
   });
 });

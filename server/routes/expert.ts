@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
@@ -15,6 +15,7 @@ import {
   setQuestionRead,
 } from '../data/expert';
 import { requireUser } from '../data/users';
+import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, forbidden, unprocessable } from '../lib/errors';
 import { detectImage } from '../lib/files';
 import { requestOrigin, withOrigin } from '../lib/html';
@@ -34,9 +35,17 @@ function flagValue(value: unknown, name: string, allowed: readonly (0 | 1)[]): 0
 export async function expertRoutes(app: FastifyInstance, { db, files }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
+  /** A question the request names must be one the signed-in user asked. */
+  function requireOwnQuestion(request: FastifyRequest, questionId: number): void {
+    const me = sessionUser(request);
+    if (requireQuestion(db, questionId).user_id !== me) {
+      throw forbidden(`question ${questionId} is not a question of user ${me}`);
+    }
+  }
+
   app.post('/tarvino/public/index.php/api/askstore', async (request) => {
     const form = await readForm(request, ['image']);
-    const userId = parseId(form.text('user_id'), 'user_id');
+    const userId = requireSelf(request, parseId(form.text('user_id'), 'user_id'));
     requireUser(db, userId);
     const typeId = parseId(form.text('question_type_id'), 'question_type_id');
     if (!questionTypeExists(db, typeId)) throw unprocessable(`question type ${typeId} does not exist`);
@@ -53,7 +62,7 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
   });
 
   app.get('/tarvino/public/index.php/api/list', async (request) => {
-    const userId = queryId(request, 'user_id');
+    const userId = requireSelf(request, queryId(request, 'user_id'));
     requireUser(db, userId);
     return { status: true, questions: listQuestionsOf(db, userId) };
   });
@@ -61,13 +70,14 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
   // A GET that deletes, because the app sends it so; no HEAD twin, so a probe deletes nothing.
   app.get('/tarvino/public/index.php/api/questions/:id', { exposeHeadRoute: false }, async (request) => {
     const id = paramId(request, 'id');
+    requireOwnQuestion(request, id);
     for (const name of deleteQuestion(db, id)) files.remove('storage', name);
     return { status: true, message: 'Question deleted successfully' };
   });
 
   app.get('/tarvino/public/index.php/api/anserDetail', async (request) => {
     const questionId = queryId(request, 'question_id');
-    requireQuestion(db, questionId);
+    requireOwnQuestion(request, questionId);
     const origin = requestOrigin(request);
     const ans = answersOf(db, questionId).map((a) => ({
       ...a,
@@ -77,7 +87,7 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
   });
 
   app.post('/tarvino/public/index.php/api/updateindex/:id', async (request) => {
-    const userId = paramId(request, 'id');
+    const userId = requireSelf(request, paramId(request, 'id'));
     requireUser(db, userId);
     const body = jsonObject(request);
     const questionId = parseId(body.question_id, 'question_id');
@@ -99,14 +109,14 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
   });
 
   app.post('/tarvino/public/api/updateannouncements/:id', async (request) => {
-    const userId = paramId(request, 'id');
+    const userId = requireSelf(request, paramId(request, 'id'));
     requireUser(db, userId);
     flagValue(jsonObject(request).status, 'status', [1]);
     return { status: true, marked: markAnnouncementsSeen(db, userId) };
   });
 
   app.get('/tarvino/public/index.php/api/getAdvisory', async (request) => {
-    const userId = queryId(request, 'user_id');
+    const userId = requireSelf(request, queryId(request, 'user_id'));
     requireUser(db, userId);
     const origin = requestOrigin(request);
     const data = listAdvisoriesFor(db, userId).map((a) => ({
@@ -117,7 +127,7 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
   });
 
   app.post('/tarvino/public/api/updatads/:id', async (request) => {
-    const userId = paramId(request, 'id');
+    const userId = requireSelf(request, paramId(request, 'id'));
     requireUser(db, userId);
     flagValue(jsonObject(request).status, 'status', [1]);
     return { status: true, marked: markAdvisoriesSeen(db, userId) };

@@ -86,8 +86,12 @@ function storePage(version: string): string {
 export async function buildOutsideApp(options: {
   storeVersion: string;
   logger?: FastifyServerOptions['logger'];
+  https?: { cert: Buffer; key: Buffer };
 }): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    ...(options.https ? { https: options.https } : {}),
+  });
 
   // The web build reads the store page from another origin.
   app.addHook('onSend', async (_request, reply) => {

@@ -132,14 +132,15 @@ describe("the server's own pages", () => {
     assert.doesNotMatch((await page(`${P}/mobile511/mobile_current_crop/${asha}`)).body, /₹999/);
   });
 
-  for (const url of [
-    `${P}/mobile511/mobile_current_crop/999`,
-    `${P}/long_term_analytics_mobile`,
-    `${P}/long_term_analytics_mobile?user_id=x`,
-  ]) {
+  for (const [url, code] of [
+    // a user nobody can be signed in as
+    [`${P}/mobile511/mobile_current_crop/999`, 401],
+    [`${P}/long_term_analytics_mobile`, 400],
+    [`${P}/long_term_analytics_mobile?user_id=x`, 400],
+  ] as const) {
     it(`answers ${url} with an error page`, async () => {
       const res = await page(url);
-      assert.ok(res.statusCode === 404 || res.statusCode === 400, String(res.statusCode));
+      assert.equal(res.statusCode, code);
       assert.match(String(res.headers['content-type']), /^text\/html/);
     });
   }

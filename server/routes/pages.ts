@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
@@ -13,6 +13,7 @@ import {
   type FarmCrop,
 } from '../data/crops';
 import { findUserById, type UserRow } from '../data/users';
+import { requireSelf } from '../lib/access';
 import { ApiError, badRequest, notFound } from '../lib/errors';
 import { escapeHtml } from '../lib/html';
 import { parseId, queryValue } from '../lib/input';
@@ -55,8 +56,9 @@ function cropName(id: number): string {
   return CROPS.get(id) ?? `फसल ${id}`;
 }
 
-function pageUser(ctx: ServerContext, value: unknown): UserRow {
-  const user = findUserById(ctx.db, parseId(value, 'user_id'));
+/** The user a page is for, who must be the one signed in: these pages show a farm's money. */
+function pageUser(ctx: ServerContext, request: FastifyRequest, value: unknown): UserRow {
+  const user = findUserById(ctx.db, requireSelf(request, parseId(value, 'user_id')));
   if (!user) throw notFound('उपयोगकर्ता नहीं मिला');
   return user;
 }
@@ -143,6 +145,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     const code = error instanceof ApiError ? error.statusCode : (error.statusCode ?? 500);
     if (code >= 500) request.log.error({ err: error }, 'page failed');
     const message = code >= 500 ? 'कुछ गलत हो गया, बाद में फिर कोशिश करें।' : error.message;
+    if (error instanceof ApiError) reply.headers(error.headers);
     return sendPage(
       reply,
       htmlPage({ title: 'पेज नहीं खुल सका', body: `<p class="card">${escapeHtml(message)}</p>` }),
@@ -197,7 +200,7 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   });
 
   app.get(`${P}/mobile511/mobile_current_crop/:id`, async (request, reply) => {
-    const user = pageUser(ctx, (request.params as { id: string }).id);
+    const user = pageUser(ctx, request, (request.params as { id: string }).id);
     const crops = listFarmCrops(db, user.id, 'current');
     const cards = crops.map((c) => currentCropCard(ctx, c)).join('');
     const body = `<p class="muted">${escapeHtml(user.name)} की इस मौसम की फसलें और उन पर हुआ खर्च।</p>
@@ -208,7 +211,7 @@ ${expenseForm(user.id, crops)}${cropForm(user.id)}`;
   });
 
   app.get(`${P}/mobile511/all_crops_mobile/:id`, async (request, reply) => {
-    const user = pageUser(ctx, (request.params as { id: string }).id);
+    const user = pageUser(ctx, request, (request.params as { id: string }).id);
     const crops = listFarmCrops(db, user.id);
     const rows = crops
       .map((c) => {
@@ -227,7 +230,7 @@ ${c.status === 'current' ? '<td class="num">—</td>' : profitCell(income - c.sp
   });
 
   app.get(`${P}/long_term_analytics_mobile`, async (request, reply) => {
-    const user = pageUser(ctx, queryValue(request, 'user_id'));
+    const user = pageUser(ctx, request, queryValue(request, 'user_id'));
     const crops = listFarmCrops(db, user.id);
     const seasons = seasonTotals(crops);
     const categories = expensesByCategory(db, user.id);
@@ -255,8 +258,8 @@ ${seasons.map((s) => `<tr><td>${escapeHtml(s.season)}<div class="muted">${s.acre
     return sendPage(reply, htmlPage({ title: 'लंबे समय तक का विश्लेषण', body, nav, current: nav[2].href }));
   });
 
-  const financePage = async (userValue: unknown, reply: FastifyReply) => {
-    const user = pageUser(ctx, userValue);
+  const financePage = async (request: FastifyRequest, userValue: unknown, reply: FastifyReply) => {
+    const user = pageUser(ctx, request, userValue);
     const crops = listFarmCrops(db, user.id);
     const spent = crops.reduce((sum, c) => sum + c.spent, 0);
     const income = crops.reduce((sum, c) => sum + (c.income ?? 0), 0);
@@ -270,12 +273,14 @@ ${seasons.map((s) => `<tr><td>${escapeHtml(s.season)}<div class="muted">${s.acre
     return sendPage(reply, htmlPage({ title: 'वित्त और ऋण', body, nav, current: nav[3].href }));
   };
   app.get(`${FINANCE_PATH}/:id`, async (request, reply) =>
-    financePage((request.params as { id: string }).id, reply),
+    financePage(request, (request.params as { id: string }).id, reply),
   );
-  app.get(FINANCE_PATH, async (request, reply) => financePage(queryValue(request, 'user_id'), reply));
+  app.get(FINANCE_PATH, async (request, reply) =>
+    financePage(request, queryValue(request, 'user_id'), reply),
+  );
 
   app.post(`${P}/mobile511/expense`, async (request, reply) => {
-    const user = pageUser(ctx, formText(request.body, 'user_id'));
+    const user = pageUser(ctx, request, formText(request.body, 'user_id'));
     const crop = findFarmCrop(db, parseId(formText(request.body, 'farm_crop_id'), 'farm_crop_id'));
     if (!crop || crop.user_id !== user.id) throw notFound('यह फसल नहीं मिली');
     const category = formText(request.body, 'category');
@@ -296,7 +301,7 @@ ${seasons.map((s) => `<tr><td>${escapeHtml(s.season)}<div class="muted">${s.acre
   });
 
   app.post(`${P}/mobile511/crop`, async (request, reply) => {
-    const user = pageUser(ctx, formText(request.body, 'user_id'));
+    const user = pageUser(ctx, request, formText(request.body, 'user_id'));
     const cropId = parseId(formText(request.body, 'crop_id'), 'crop_id');
     if (!CROPS.has(cropId)) throw badRequest('फसल चुनें');
     const season = formText(request.body, 'season').slice(0, 40);

@@ -24,6 +24,7 @@ import { useBrowserBack } from '../platform/backButton';
 import { WithOfflineLine } from '../widgets/OfflineLine';
 import { ScreenBoundary, screenLayout } from '../widgets/ScreenBoundary';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
+import { useSignInPrompt } from './session';
 import { createAppStore, type AppStore } from './store';
 import { colors, fonts } from './theme';
 
@@ -143,6 +144,7 @@ function AppTree({ store, initialState, navRef = navigationRef }: RootProps): Re
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
   useFonts({ NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold });
   useBrowserBack(navRef);
+  useSignInPrompt(navRef);
   return (
     <Provider store={store}>
       <SafeAreaProvider>

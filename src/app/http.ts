@@ -4,6 +4,7 @@ import { appendFile } from '../platform/formFile';
 import type { FilePart } from '../platform/types';
 import { readAnswer, type Schema } from './answers';
 import { url } from './server';
+import { noteAnswer } from './session';
 
 export type { FilePart };
 export { readAnswer };
@@ -47,6 +48,7 @@ export async function send(
       signal: controller.signal,
       redirect: 'follow',
     });
+    noteAnswer(res.status, res.headers);
     const text = await res.text();
     return { status: res.status, text };
   } catch (e) {

@@ -17,7 +17,14 @@ export type Recorded = {
 };
 
 export type Reply =
-  | { status?: number; json?: unknown; text?: string; delayMs?: number; networkError?: boolean }
+  | {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      headers?: Record<string, string>;
+      delayMs?: number;
+      networkError?: boolean;
+    }
   | ((req: Recorded) => Reply | Promise<Reply>);
 
 type Route = { method: string; path: string; reply: Reply; times?: number };
@@ -84,8 +91,9 @@ class FakeServer {
       while (typeof reply === 'function') reply = await reply(rec);
       if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
       if (reply.networkError) return HttpResponse.error();
-      if (reply.text !== undefined) return new HttpResponse(reply.text, { status: reply.status ?? 200 });
-      return HttpResponse.json(reply.json ?? {}, { status: reply.status ?? 200 });
+      const init = { status: reply.status ?? 200, headers: reply.headers };
+      if (reply.text !== undefined) return new HttpResponse(reply.text, init);
+      return HttpResponse.json(reply.json ?? {}, init);
     }),
   );
 

@@ -76,16 +76,57 @@ describe('the finance address test', () => {
     [`${FINANCE}?user_id=42`, true],
     [`${FINANCE}s`, true],
     [`${FINANCE}#loan`, true],
-    [FINANCE.replace(/^https:/, 'http:'), false],
+    // the server's routes are case-sensitive: these are not its finance page
     [FINANCE.replace('finance', 'Finance'), false],
-    [FINANCE.replace('https://api.test', 'https://API.test'), false],
+    [FINANCE.replace('tarvino', 'Tarvino'), false],
     [FINANCE.slice(0, -1), false],
-    [`${server_origin}//tarvino/public/mobile511/finance`, false],
     [`${server_origin}/tarvino/public/mobile511/mobile_current_crop/42?next=${FINANCE}`, false],
-    [`https://elsewhere.example/tarvino/public/mobile511/finance`, false],
-    [` ${FINANCE}`, false],
+    [
+      `${server_origin}/tarvino/public/mobile511/mobile_current_crop/42#/tarvino/public/mobile511/finance`,
+      false,
+    ],
+    ['https://elsewhere.example/tarvino/public/mobile511/finance', false],
+    ['https://api.test.elsewhere.example/tarvino/public/mobile511/finance', false],
+    ['https://api.test:8443/tarvino/public/mobile511/finance', false],
+    ['javascript:location="/tarvino/public/mobile511/finance"', false],
   ])('%s is specific: %s', (address, specific) => {
     expect(isSpecific(address)).toBe(specific);
+  });
+
+  // The same page as the server and the web view read it, spelt eleven other ways.
+  it.each([
+    ['a doubled slash after the host', `${server_origin}//tarvino/public/mobile511/finance/1`],
+    ['a doubled slash inside the path', `${server_origin}/tarvino//public/mobile511///finance/1`],
+    ['an encoded letter', `${server_origin}/tarvino/public/mobile511/%66inance/1`],
+    ['a letter encoded twice', `${server_origin}/tarvino/public/mobile511/%2566inance/1`],
+    ['an encoded slash', `${server_origin}/tarvino/public/mobile511%2Ffinance/1`],
+    ['dot segments', `${server_origin}/tarvino/public/weather/../mobile511/./finance/1`],
+    ['backslashes', `${server_origin}\\tarvino\\public\\mobile511\\finance`],
+    ['the host in capitals with a final dot', 'https://API.TEST./tarvino/public/mobile511/finance/1'],
+    [
+      'the default port written out, and a user part',
+      'https://someone@api.test:443/tarvino/public/mobile511/finance',
+    ],
+    ['plain http of the same host', 'http://api.test/tarvino/public/mobile511/finance/1'],
+    ['blanks, a tab and a line break', ` ${server_origin}/tarvino/public/mobile511/fin\tan\nce/1 `],
+  ])('is specific when spelt with %s', (_spelling, address) => {
+    expect(isSpecific(address)).toBe(true);
+  });
+
+  it.each([
+    ['localhost', 'http://localhost:8080/tarvino/public/mobile511/finance/1', true],
+    ['the IPv6 loopback', 'http://[::1]:8080/tarvino/public/mobile511/finance/1', true],
+    ['another loopback address', 'http://127.1.2.3:8080/tarvino/public/mobile511/finance/1', true],
+    ['a number', 'http://2130706433:8080/tarvino/public/mobile511/finance/1', true],
+    ['hexadecimal parts', 'http://0x7f.1:8080/tarvino/public/mobile511/finance/1', true],
+    ['the next port (the outside pages)', 'http://localhost:8081/tarvino/public/mobile511/finance/1', false],
+    [
+      'a name that only begins like it',
+      'http://localhost.example:8080/tarvino/public/mobile511/finance/1',
+      false,
+    ],
+  ])('on a server at 127.0.0.1:8080, counts %s as the same host: %s', (_name, address, specific) => {
+    expect(isSpecific(address, 'http://127.0.0.1:8080')).toBe(specific);
   });
 
   it('is the server origin followed by the finance path', () => {
@@ -160,7 +201,7 @@ describe.each(pages)('$route', ({ route, start, specificLog }) => {
   ])('after an ordinary link back steps back inside the page and stays, %s', async (_case, presses) => {
     const back = hardwareBack();
     const app = await openPage(route);
-    expect(await offer(FINANCE.replace('https:', 'http:'))).toBe(true);
+    expect(await offer(`${server_origin}/tarvino/public/weather-mobile`)).toBe(true);
     for (let i = 0; i < presses; i++) await back();
     // The view itself does nothing once its history is used up; the screen stays either way.
     expect(webPageBack).toHaveBeenCalledTimes(presses);

@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
-import { url } from '../../app/server';
+import { server_origin, url } from '../../app/server';
+import { placeOf, sameServer } from '../../app/serverAddress';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { screen_height } from '../../app/window';
@@ -13,12 +14,22 @@ import { WebPage, type WebNavigation, type WebPageHandle } from '../../platform/
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { MainContainer } from '../home/MainContainer';
 
-/** The server's finance page is not for the app: no page may open it, nor anything under it. */
-export const finance_url = url('/tarvino/public/mobile511/finance');
+const FINANCE_PATH = '/tarvino/public/mobile511/finance';
 
-/** A plain comparison of the leading characters, scheme and host included. */
-export function isSpecific(address: string): boolean {
-  return address.startsWith(finance_url);
+/** The server's finance page is not for the app: no page may open it, nor anything under it. */
+export const finance_url = url(FINANCE_PATH);
+
+/**
+ * A plain comparison of the leading characters, scheme and host included; and, since the server
+ * and the web view read an address more loosely than that, any address on the server's host
+ * (under any of its names) whose path, decoded and with doubled slashes merged, begins with the
+ * finance path. The second test refuses more, never less.
+ */
+export function isSpecific(address: string, origin: string = server_origin): boolean {
+  if (address.startsWith(origin + FINANCE_PATH)) return true;
+  const place = placeOf(address);
+  const server = placeOf(origin);
+  return !!place && !!server && sameServer(place, server) && place.path.startsWith(FINANCE_PATH);
 }
 
 type FinancePageKind = {
