@@ -9,7 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { log } from '../app/log';
 import * as platformAlert from '../platform/alert';
 import { createAppStore } from '../app/store';
-import { settle } from './harness';
+import { untilIdle } from './harness';
 
 const Stack = createNativeStackNavigator();
 
@@ -39,7 +39,7 @@ export async function renderAlone(component: React.ComponentType, params?: Recor
       </SafeAreaProvider>
     </Provider>,
   );
-  await settle();
+  await untilIdle();
   return {
     screen,
     logs: lines,

@@ -1,9 +1,12 @@
 // Every screen test talks to the fake server, sees the platform through these stand-ins, and has
 // its log lines recorded instead of printed.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
+import { cleanup, configure } from '@testing-library/react-native/pure';
 
 import { log } from '../app/log';
 import { api } from './fakeServer';
+import { beginTestRun, endTestRun, fakeTimersOn, inFlight } from './inFlight';
 import { resetPlatform } from './platformMocks';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -25,8 +28,32 @@ jest.mock('../platform/appVersion', () => require('./platformMocks').appVersion)
 jest.mock('../platform/openExternal', () => require('./platformMocks').openExternal);
 jest.mock('../platform/WebPage', () => require('./platformMocks').webPage);
 
+// A busy machine with a cold transform cache is slow, not wrong: `findBy*` and `waitFor` give an
+// answer long enough to come, and still give up well before the test's own limit (jest.config.js).
+configure({ asyncUtilTimeout: 20_000 });
+
+// Device-store calls are work the screens wait on, like requests.
+type StoreFn = (...args: unknown[]) => Promise<unknown>;
+for (const name of [
+  'getItem',
+  'setItem',
+  'removeItem',
+  'mergeItem',
+  'clear',
+  'getAllKeys',
+  'multiGet',
+  'multiSet',
+  'multiRemove',
+  'multiMerge',
+] as const) {
+  const fn = jest.mocked(AsyncStorage[name] as unknown as StoreFn);
+  const impl = fn.getMockImplementation?.();
+  if (impl) fn.mockImplementation((...args) => inFlight.track(impl(...args)));
+}
+
 beforeAll(() => api.listen());
 beforeEach(async () => {
+  beginTestRun();
   // Calls recorded by one test must not leak into the next; implementations stay.
   jest.clearAllMocks();
   for (const level of ['info', 'warn', 'error'] as const)
@@ -34,5 +61,12 @@ beforeEach(async () => {
   resetPlatform();
   api.reset();
 });
-afterEach(() => api.assertAllMatched());
+afterEach(async () => {
+  // A test that ran out of time is still running: stop it from touching what comes next, take its
+  // screens down (which also ends its waits) and drop the timers left on its fake clock.
+  endTestRun();
+  await cleanup();
+  if (fakeTimersOn()) jest.clearAllTimers();
+  api.assertAllMatched();
+});
 afterAll(() => api.close());

@@ -101,12 +101,17 @@ describe('registration', () => {
   });
 
   it('covers the screen while it waits for the answer', async () => {
-    api.post(REGISTER, { json: { status: false }, delayMs: 50 });
+    let answer = () => {};
+    const answered = new Promise<void>((r) => (answer = r));
+    api.post(REGISTER, async () => {
+      await answered;
+      return { json: { status: false } };
+    });
     const app = await open();
     await fillAll(app);
     await fireEvent.press(app.screen.getByRole('button', { name: 'रजिस्टर' }));
-    await settle();
-    expect(app.screen.getByTestId('busy-overlay')).toBeTruthy();
+    expect(await app.screen.findByTestId('busy-overlay')).toBeTruthy();
+    answer();
     await waitFor(() => expect(app.screen.queryByTestId('busy-overlay')).toBeNull());
     expect(app.stackNames()).toEqual(['Mobile', 'Register']);
   });

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { openRoute } from '../../app/navigation';
 import { loginAction } from '../../app/store';
-import { aUser, api, renderApp, settle } from '../../test/harness';
+import { aUser, api, renderApp, settle, untilIdle } from '../../test/harness';
 
 const FRIENDS = '/tarvino/public/index.php/api/get_friend';
 const GROUPS = '//tarvino/public/index.php/api/getGroups';
@@ -200,21 +200,21 @@ describe('conversations list', () => {
 
   it('never lets an older answer replace a list that a later load has set', async () => {
     let calls = 0;
-    api.get(FRIENDS, () =>
-      ++calls === 1
-        ? { delayMs: 400, json: { users: [friend({ name: 'पुराना' })] } }
-        : { json: { users: [friend({ name: 'नया' })] } },
-    );
+    let answerFirst = () => {};
+    const firstAnswered = new Promise<void>((r) => (answerFirst = r));
+    api.get(FRIENDS, async () => {
+      if (++calls > 1) return { json: { users: [friend({ name: 'नया' })] } };
+      await firstAnswered;
+      return { json: { users: [friend({ name: 'पुराना' })] } };
+    });
     api.get(GROUPS, { json: { status: 1, data: { groups: [] } } });
     const app = await open();
     await fireEvent.press(app.screen.getByText('समूह'));
     await fireEvent.press(app.screen.getByText('लोग'));
-    await settle();
-    expect(app.screen.getByText('नया')).toBeTruthy();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 500));
-    });
-    await settle();
+    expect(await app.screen.findByText('नया')).toBeTruthy();
+    answerFirst();
+    await untilIdle();
+    expect(api.sent(FRIENDS)).toHaveLength(2);
     expect(app.screen.getByText('नया')).toBeTruthy();
     expect(app.screen.queryByText('पुराना')).toBeNull();
   });
