@@ -1,7 +1,16 @@
 import { jest } from '@jest/globals';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { aUser, api, openExternal, permissions, pickers, renderApp, settle } from '../../test/harness';
+import {
+  aUser,
+  api,
+  openExternal,
+  permissions,
+  pickers,
+  renderApp,
+  settle,
+  untilIdle,
+} from '../../test/harness';
 import { mayOpen } from './addresses';
 import { keepUnchanged } from './conversation';
 import type { ChatMessage } from './types';
@@ -288,6 +297,53 @@ describe.each(kinds)('%s', (_, kind) => {
     expect(app.stackNames()).toEqual(['Home', 'Conversations']);
     await advance(kind.periodMs * 3);
     expect(api.sent(kind.load)).toHaveLength(4);
+  });
+
+  // A reload of as many messages as are shown can still bring changes: each must be drawn.
+  it.each([
+    [
+      'a message edited',
+      [msg({ id: 1, message: 'पहला' }), msg({ id: 2, message: 'दूसरा' })],
+      [msg({ id: 1, message: 'पहला' }), msg({ id: 2, message: 'दूसरा (सुधारा)' })],
+      ['L:पहला', 'L:दूसरा (सुधारा)'],
+    ],
+    [
+      'the oldest gone and a new one come',
+      [
+        msg({ id: 1, message: 'पुराना' }),
+        msg({ id: 2, message: 'बीच का', created_at: '2024-03-01 10:01:00' }),
+      ],
+      [
+        msg({ id: 2, message: 'बीच का', created_at: '2024-03-01 10:01:00' }),
+        msg({ id: 3, message: 'नया', created_at: '2024-03-01 10:02:00', from_user_id: ME }),
+      ],
+      ['L:बीच का', 'R:नया'],
+    ],
+    [
+      'a message sent by the other side now shown as own',
+      [msg({ id: 1, message: 'किसका?' })],
+      [msg({ id: 1, message: 'किसका?', from_user_id: ME })],
+      ['R:किसका?'],
+    ],
+    [
+      'two messages whose times now put them the other way round',
+      [
+        msg({ id: 1, message: 'क', created_at: '2024-03-01 10:00:00' }),
+        msg({ id: 2, message: 'ख', created_at: '2024-03-01 10:05:00' }),
+      ],
+      [
+        msg({ id: 1, message: 'क', created_at: '2024-03-01 10:09:00' }),
+        msg({ id: 2, message: 'ख', created_at: '2024-03-01 10:05:00' }),
+      ],
+      ['L:ख', 'L:क'],
+    ],
+  ])('draws a reload of the same length with %s', async (_, first, reloaded, shown) => {
+    const app = await openChat(kind, first);
+    api.get(kind.load, answer(kind, reloaded));
+    await advance(kind.periodMs);
+    await untilIdle();
+    expect(api.sent(kind.load)).toHaveLength(2);
+    expect(bubbles(app)).toEqual(shown);
   });
 
   it('skips a tick while the previous load is still under way', async () => {
