@@ -28,6 +28,8 @@ export type AppSetup = {
   /** Device store contents: values are written as JSON text (strings as they are). */
   storage?: Record<string, unknown>;
   online?: boolean;
+  /** The network-state monitor fails every time it is asked (the phone cannot tell at all). */
+  networkCheckFails?: boolean;
 };
 
 /** A user record for tests, with overrides. */
@@ -65,6 +67,11 @@ export async function renderApp(setup: AppSetup = {}) {
     await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }
   setOnline(setup.online ?? true);
+  if (setup.networkCheckFails) {
+    (NetInfo.fetch as unknown as jest.Mock<() => Promise<unknown>>).mockRejectedValue(
+      new Error('network state unknown'),
+    );
+  }
 
   const lines: LogLine[] = [];
   for (const level of ['info', 'warn', 'error'] as const) {
