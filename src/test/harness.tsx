@@ -129,6 +129,9 @@ function onlyWhileRunning<T extends object>(target: T, run: number): T {
   });
 }
 
+// Taken before any test can fake the clock: a turn of the event loop is not app time.
+const nextTurn = globalThis.setImmediate;
+
 // Far beyond any real screen's chain of requests and reads: reaching it means the app never
 // stops working (a loop of requests), which is a fault of its own.
 const MAX_TURNS = 10_000;
@@ -150,7 +153,7 @@ export async function untilIdle(quietTurns = 2): Promise<void> {
     const startedBefore = inFlight.started;
     await act(async () => {
       if (inFlight.busy > 0) await inFlight.nextChange();
-      await new Promise((r) => setImmediate(r));
+      await new Promise((r) => nextTurn(r));
     });
     quiet = inFlight.busy === 0 && inFlight.started === startedBefore ? quiet + 1 : 0;
   }

@@ -1,7 +1,15 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { apiUrl } from '../../app/server';
-import { aUser, api, push, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
+import {
+  aUser,
+  api,
+  push,
+  renderApp,
+  untilIdle,
+  storedJson,
+  type RenderedApp as App,
+} from '../../test/harness';
 
 const REGISTER = `${apiUrl}/register`;
 
@@ -18,7 +26,7 @@ async function choose(app: App, placeholder: string, label: string) {
 
 async function press(app: App) {
   await fireEvent.press(app.screen.getByRole('button', { name: 'रजिस्टर' }));
-  await settle();
+  await untilIdle();
 }
 
 async function fillAll(app: App) {

@@ -1,16 +1,7 @@
 import { jest } from '@jest/globals';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import {
-  aUser,
-  api,
-  openExternal,
-  permissions,
-  pickers,
-  renderApp,
-  settle,
-  untilIdle,
-} from '../../test/harness';
+import { aUser, api, openExternal, permissions, pickers, renderApp, untilIdle } from '../../test/harness';
 import { mayOpen } from './addresses';
 import { keepUnchanged } from './conversation';
 import type { ChatMessage } from './types';
@@ -131,10 +122,10 @@ describe.each(kinds)('%s', (_, kind) => {
     const app = await openChat(kind, [msg({ message: 'रखा हुआ' })]);
     api.get(kind.load, answer(kind, [], 0));
     await advance(kind.periodMs);
-    await settle();
+    await untilIdle();
     api.get(kind.load, { text: '<html>' });
     await advance(kind.periodMs);
-    await settle();
+    await untilIdle();
     expect(bubbles(app)).toEqual(['L:रखा हुआ']);
     expect(app.logged('Failed to fetch chat messages:').map((l) => l.value)).toEqual(['ok']);
     expect(app.logged('Error fetching chat messages:')).toHaveLength(1);
@@ -155,7 +146,7 @@ describe.each(kinds)('%s', (_, kind) => {
     await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), text);
     if (withFile) {
       await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-      await settle();
+      await untilIdle();
     }
     expect(app.screen.queryByLabelText('भेजें') !== null).toBe(shown);
   });
@@ -170,13 +161,13 @@ describe.each(kinds)('%s', (_, kind) => {
     const app = await openChat(kind);
     await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), '  देखिए ');
     await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByTestId('attached-file')).toBeTruthy();
     expect(app.screen.getByDisplayValue('file:///cache/report.pdf')).toBeTruthy();
     const loadsBefore = api.sent(kind.load).length;
 
     await fireEvent.press(app.screen.getByLabelText('भेजें'));
-    await settle();
+    await untilIdle();
     const sent = api.sent(kind.send);
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(`https://api.test${kind.send}`);
@@ -201,7 +192,7 @@ describe.each(kinds)('%s', (_, kind) => {
     const app = await openChat(kind);
     await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), 'फिर से');
     await fireEvent.press(app.screen.getByLabelText('भेजें'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByDisplayValue('फिर से')).toBeTruthy();
     expect(app.screen.getByLabelText('भेजें')).toBeTruthy();
     if (logLine) expect(app.logged(logLine)).toHaveLength(1);
@@ -211,13 +202,13 @@ describe.each(kinds)('%s', (_, kind) => {
     const app = await openChat(kind);
     pickers.pickDocument.mockResolvedValueOnce({ uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' });
     await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-    await settle();
+    await untilIdle();
     pickers.pickDocument.mockResolvedValueOnce(null);
     await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-    await settle();
+    await untilIdle();
     pickers.pickDocument.mockRejectedValueOnce(new Error('picker gone'));
     await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByDisplayValue('file:///a.jpg')).toBeTruthy();
     expect(app.logged('Document pick canceled')).toHaveLength(1);
     expect(app.logged('Error while picking a document')).toHaveLength(1);
@@ -247,7 +238,7 @@ describe.each(kinds)('%s', (_, kind) => {
     const fileName = 'फसल रिपोर्ट?v=1#2.pdf';
     const app = await openChat(kind, [msg({ type: 'file', file_url: 'x', file_name: fileName })]);
     await fireEvent.press(app.screen.getByText(fileName));
-    await settle();
+    await untilIdle();
     expect(openExternal.openExternal).toHaveBeenCalledWith(
       `https://api.test//tarvino/public/docs/${encodeURIComponent(fileName)}`,
     );
@@ -269,7 +260,7 @@ describe.each(kinds)('%s', (_, kind) => {
     openExternal.openExternal.mockRejectedValue(new Error('no handler'));
     const app = await openChat(kind, [msg({ type: 'file', file_url: 'x', file_name: 'a.jpg' })]);
     await fireEvent.press(app.screen.getByLabelText('a.jpg'));
-    await settle();
+    await untilIdle();
     expect(app.logged('Failed to open URL:')).toHaveLength(1);
   });
 
@@ -286,14 +277,14 @@ describe.each(kinds)('%s', (_, kind) => {
 
     // Another screen above this one: the reloads go on.
     await act(async () => app.navRef.navigate('AddPeople'));
-    await settle();
+    await untilIdle();
     await advance(kind.periodMs * 2);
     expect(api.sent(kind.load)).toHaveLength(4);
 
     await act(async () => app.navRef.goBack());
-    await settle();
+    await untilIdle();
     await fireEvent.press(app.screen.getByLabelText('वापस'));
-    await settle();
+    await untilIdle();
     expect(app.stackNames()).toEqual(['Home', 'Conversations']);
     await advance(kind.periodMs * 3);
     expect(api.sent(kind.load)).toHaveLength(4);
@@ -361,10 +352,10 @@ describe.each(kinds)('%s', (_, kind) => {
     await advance(kind.periodMs);
     expect(api.sent(kind.load)).toHaveLength(1);
     await advance(kind.periodMs * 0.5);
-    await settle();
+    await untilIdle();
     expect(bubbles(app)).toEqual(['L:धीमा']);
     await advance(kind.periodMs * 0.5);
-    await settle();
+    await untilIdle();
     expect(api.sent(kind.load)).toHaveLength(2);
     expect(bubbles(app)).toEqual(['L:धीमा', 'L:नया']);
   });
@@ -393,7 +384,7 @@ describe('the success test of a load', () => {
     const app = await renderApp({ route: kind.route, params: kind.params, auth: aUser({ id: ME }) });
     api.get(kind.load, answer(kind, list));
     await advance(kind.periodMs);
-    await settle();
+    await untilIdle();
     // A missing list fails the direct chat's load; the group chat reads it as an empty conversation.
     expect(bubbles(app)).toEqual(logLine ? ['L:पुराना'] : []);
     if (logLine) expect(app.logged(logLine)).toHaveLength(1);

@@ -9,7 +9,7 @@ import {
   openExternal,
   renderApp,
   setOnline,
-  settle,
+  untilIdle,
   storedJson,
 } from '../../test/harness';
 
@@ -87,7 +87,7 @@ describe('Home', () => {
       await AsyncStorage.setItem('flags', '{"unread": 3');
     });
     await act(async () => app.navRef.goBack());
-    await settle();
+    await untilIdle();
     expect(app.logged('Error fetching flags:')).toHaveLength(1);
     expect(badgeLabels(app)).toEqual(['3 नए']);
     expect(api.sent(FLAGS)).toHaveLength(1);
@@ -116,7 +116,7 @@ describe('Home', () => {
       );
     });
     await act(async () => app.navRef.goBack());
-    await settle();
+    await untilIdle();
     expect(api.sent(FLAGS)).toHaveLength(2);
     expect(app.screen.getByLabelText('2 नए')).toBeTruthy();
     expect(api.sent(ASKSTORE)).toHaveLength(1);
@@ -249,7 +249,7 @@ describe('Home', () => {
         await AsyncStorage.setItem('formdata', JSON.stringify(newer));
       });
       answer();
-      await settle();
+      await untilIdle();
       expect(await storedJson('formdata')).toEqual(newer);
       expect(app.logged('Register error')).toHaveLength(0);
     });
