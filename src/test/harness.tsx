@@ -92,9 +92,9 @@ export async function renderApp(setup: AppSetup = {}) {
     index: stack.length - 1,
     routes: stack.map((s) => ({ name: s.name, params: s.params })),
   };
-  await render(<AppRoot store={store} initialState={initialState} navRef={navRef} />);
-  await untilIdle();
   assertStillRunning(run);
+  await render(<AppRoot store={store} initialState={initialState} navRef={navRef} />);
+  await idleFor(run);
 
   return {
     screen: onlyWhileRunning(screen, run),
@@ -145,7 +145,11 @@ const MAX_TURNS = 10_000;
  * appear, `findBy*` or `waitFor` says so more plainly; this is for "and nothing else happened".
  */
 export async function untilIdle(quietTurns = 2): Promise<void> {
-  const run = currentTestRun();
+  await idleFor(currentTestRun(), quietTurns);
+}
+
+/** `untilIdle` on behalf of the given test: it stops as soon as that test has been left behind. */
+export async function idleFor(run: number, quietTurns = 2): Promise<void> {
   let quiet = 0;
   for (let turn = 0; quiet < quietTurns; turn++) {
     assertStillRunning(run);

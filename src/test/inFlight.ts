@@ -78,25 +78,20 @@ class WorkInFlight {
 export const inFlight = new WorkInFlight();
 
 let run = 0;
-let running = false;
 
+/** A new test begins: whatever an earlier one still has running now belongs to nobody. */
 export function beginTestRun(): void {
   run += 1;
-  running = true;
   inFlight.forget();
 }
 
-export function endTestRun(): void {
-  running = false;
-}
-
-/** The test now running; `assertStillRunning` fails once it has ended. */
+/** The test now running (its own hooks included); `assertStillRunning` fails once the next began. */
 export function currentTestRun(): number {
   return run;
 }
 
 export function assertStillRunning(of: number): void {
-  if (!running || of !== run) {
+  if (of !== run) {
     throw new Error('This test has already ended (timed out?): it must not drive the next test.');
   }
 }

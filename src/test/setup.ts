@@ -6,7 +6,7 @@ import { cleanup, configure } from '@testing-library/react-native/pure';
 
 import { log } from '../app/log';
 import { api } from './fakeServer';
-import { beginTestRun, endTestRun, fakeTimersOn, inFlight } from './inFlight';
+import { beginTestRun, fakeTimersOn, inFlight } from './inFlight';
 import { resetPlatform } from './platformMocks';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -62,9 +62,9 @@ beforeEach(async () => {
   api.reset();
 });
 afterEach(async () => {
-  // A test that ran out of time is still running: stop it from touching what comes next, take its
-  // screens down (which also ends its waits) and drop the timers left on its fake clock.
-  endTestRun();
+  // A test that ran out of time is still running: take its screens down (which also ends its
+  // waits) and drop the timers left on its fake clock; once the next test begins, its next step
+  // fails instead of driving that test's screens.
   await cleanup();
   if (fakeTimersOn()) jest.clearAllTimers();
   api.assertAllMatched();
