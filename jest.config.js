@@ -61,6 +61,9 @@ const base = {
   modulePathIgnorePatterns: ['<rootDir>/.build/', '<rootDir>/dist/'],
 };
 module.exports = {
+  // The first test of a file pays for transforming the app, which on a loaded machine with a cold
+  // cache takes far longer than Jest's default 5 s; a test fails on what it finds, not on speed.
+  testTimeout: 60_000,
   projects: [
     {
       ...base,

@@ -11,6 +11,7 @@ import {
   shot,
   startStack,
   waitForTitle,
+  whenIdle,
   type Stack,
 } from './harness';
 
@@ -161,7 +162,7 @@ test('a new user registers, edits the profile, changes the password, logs out an
   await box(page, 'पासवर्ड की पुष्टि कीजिये').fill('doosra456');
   await context.setOffline(true);
   await button(page, 'पासवर्ड बदलें').click();
-  await page.waitForTimeout(1_000);
+  await whenIdle(page);
   assert.equal(await dialog(page).count(), 0);
   assert.equal(await box(page, 'नया पासवर्ड').inputValue(), 'doosra456');
   await assert.rejects(stack.login(email, 'doosra456'));
@@ -218,7 +219,7 @@ test('the recovery screen takes nothing and sends nothing', async () => {
   await box(page, 'ईमेल').pressSequentially('ram@example.com');
   assert.equal(await box(page, 'ईमेल').inputValue(), '');
   await button(page, 'पासवर्ड बदले').click();
-  await page.waitForTimeout(500);
+  await whenIdle(page);
   assert.equal(sent(), 0);
   await shot(page, 'account-forgot-password');
   await context.close();

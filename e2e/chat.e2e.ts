@@ -12,6 +12,7 @@ import {
   signedInPhone,
   startStack,
   waitForTitle,
+  whenIdle,
   type Stack,
 } from './harness';
 
@@ -249,7 +250,7 @@ test('a group with an icon and members: both write, a member is removed, the gro
   await answerAlert(asha, 'Group Deletion Successful');
   await waitForTitle(asha, 'वार्तालाप');
   await text(asha, 'समूह').click();
-  await asha.waitForTimeout(1500);
+  await whenIdle(asha);
   assert.equal(await asha.getByText('किसान मंडल', { exact: true }).count(), 0);
   await shot(asha, 'chat-after-group-deleted');
 });
@@ -267,6 +268,6 @@ test('a long conversation opens scrolled to its newest message', async () => {
   }, 'the newest message to be scrolled wholly into view above the input row');
   const oldest = await gopal.getByText('संदेश संख्या 1', { exact: true }).boundingBox();
   assert.ok(oldest && oldest.y < 56, 'the oldest message is scrolled away above the header');
-  await gopal.waitForTimeout(1500);
+  await whenIdle(gopal);
   await shot(gopal, 'chat-long-conversation');
 });

@@ -3,7 +3,15 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, FrameLocator, Page } from 'playwright-core';
 
-import { launchBrowser, shot, signedInPhone, startStack, waitForTitle, type Stack } from './harness';
+import {
+  launchBrowser,
+  shot,
+  signedInPhone,
+  startStack,
+  waitForTitle,
+  whenIdle,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 let browser: Browser;
@@ -120,51 +128,6 @@ test('soybean seed information shows its tabs and card, and the same again offli
   await context.close();
 });
 
-/**
- * No control of the app opens the built-in advisory pages, so the journey asks the navigator of the
- * screen shown to open one, as a control would.
- */
-async function openUnlinkedRoute(page: Page, route: string) {
-  await page.evaluate((name) => {
-    type Fiber = { memoizedProps?: { navigation?: { navigate(n: string): void } }; return: Fiber | null };
-    const bars = document.querySelectorAll('[data-testid="bottom-bar"]');
-    const node = bars[bars.length - 1];
-    const key = node && Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    let fiber = key ? ((node as unknown as Record<string, Fiber>)[key] as Fiber | null) : null;
-    while (fiber && !fiber.memoizedProps?.navigation) fiber = fiber.return;
-    if (!fiber) throw new Error('no screen navigator found');
-    fiber.memoizedProps!.navigation!.navigate(name);
-  }, route);
-}
-
-test('built-in advisory pages show their buttons, pictures and texts whole', async () => {
-  const { context, page } = await phone();
-  await openHomeTile(page, 'कृषिविज्ञान', 'कृषिविज्ञान');
-
-  await openUnlinkedRoute(page, 'Disease');
-  await waitForTitle(page, 'बीमारी');
-  await button(page, 'बीमारी और प्रबंधन  -1').waitFor();
-  await button(page, 'बीमारी और प्रबंधन -3').waitFor();
-  await text(page, 'राइजोक्टोनिया एरियल ब्लाइट (पत्तियों का झुलसा रोग)').waitFor();
-  await button(page, 'बीमारी और प्रबंधन -2').click();
-  await text(page, 'राइजोक्टोनिया एरियल ब्लाइट (पत्तियों का झुलसा रोग)').waitFor();
-  await shot(page, 'crops-advisory-disease');
-  await page.mouse.wheel(0, 2000);
-  await page.getByText('कार्बेन्डाज़िम 12% + मैंकोज़ेब 63%', { exact: false }).last().waitFor();
-  await shot(page, 'crops-advisory-disease-end');
-
-  await openUnlinkedRoute(page, 'Insect');
-  await waitForTitle(page, 'कीट');
-  for (const label of ['पौध संरक्षण', 'पेस्ट-1', 'पेस्ट-2', 'पेस्ट-3', 'पेस्ट-4', 'पेस्ट-5', 'पेस्ट-6'])
-    await button(page, label).waitFor();
-  await shot(page, 'crops-advisory-insect');
-
-  await openUnlinkedRoute(page, 'Specialcase');
-  await text(page, 'कटाई व गहाई कैसे करें').waitFor();
-  await shot(page, 'crops-advisory-harvest');
-  await context.close();
-});
-
 async function openFinancePage(page: Page, tile: string, header: string) {
   await text(page, tile).click();
   await waitForTitle(page, header);
@@ -189,7 +152,7 @@ test('the finance pages show the farmer’s crops, follow their links and never 
 
   // A link to the finance page is refused: the page stays where it is.
   await web.getByRole('link', { name: 'वित्त और ऋण' }).click();
-  await page.waitForTimeout(1_000);
+  await whenIdle(page);
   await web.getByRole('heading', { name: /सोयाबीन/ }).waitFor();
   assert.equal(await web.getByText('कुल आय', { exact: true }).count(), 0);
 
@@ -211,7 +174,7 @@ test('the finance pages show the farmer’s crops, follow their links and never 
   await web.getByText('गेहूँ', { exact: false }).first().waitFor({ timeout: 15_000 });
   await shot(page, 'crops-all-crops');
   await web.getByRole('link', { name: 'वित्त और ऋण' }).click();
-  await page.waitForTimeout(1_000);
+  await whenIdle(page);
   assert.equal(await web.getByText('कुल आय', { exact: true }).count(), 0);
   await web.getByRole('link', { name: 'लंबे समय का विश्लेषण' }).click();
   await web.getByText('कटी हुई फसलों का औसत', { exact: true }).waitFor({ timeout: 15_000 });
@@ -223,7 +186,7 @@ test('the finance pages show the farmer’s crops, follow their links and never 
   await web.getByText('मौसम के अनुसार', { exact: true }).waitFor({ timeout: 15_000 });
   await shot(page, 'crops-analytics');
   await web.getByRole('link', { name: 'वित्त और ऋण' }).click();
-  await page.waitForTimeout(1_000);
+  await whenIdle(page);
   await web.getByText('मौसम के अनुसार', { exact: true }).waitFor();
   assert.equal(await web.getByText('कुल आय', { exact: true }).count(), 0);
   await web.getByRole('link', { name: 'वर्तमान फसल' }).click();

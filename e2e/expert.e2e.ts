@@ -12,6 +12,7 @@ import {
   signedInPhone,
   startStack,
   waitForTitle,
+  whenIdle,
   type SeedAnswer,
   type Stack,
 } from './harness';
@@ -311,7 +312,7 @@ test('two questions asked offline wait on the phone, in order, and are each sent
   await ravi.context().setOffline(false);
   await openQuestionList(ravi);
   await home(ravi);
-  await ravi.waitForTimeout(1500);
+  await whenIdle(ravi);
   assert.deepEqual(await questionsOf(raviId), []);
 
   await ravi.reload();
@@ -333,7 +334,7 @@ test('two questions asked offline wait on the phone, in order, and are each sent
   const fresh = text(ravi, listed(message));
   await fresh.waitFor({ timeout: 15_000 });
   await home(ravi);
-  await ravi.waitForTimeout(1500);
+  await whenIdle(ravi);
   // Each once, in the order asked.
   const questions = [...(await questionsOf(raviId))].sort((a, b) => a.id - b.id);
   assert.deepEqual(
@@ -394,7 +395,7 @@ test('announcements and advisories are shown, server markup runs nothing, and th
   await text(meena, 'पंचायत भवन').waitFor();
   await text(meena, 'New').waitFor();
   await text(meena, 'समय सुबह 10 बजे').click();
-  await meena.waitForTimeout(1000);
+  await whenIdle(meena);
   assert.equal(await meena.evaluate(() => (window as { __ran?: string }).__ran), undefined);
   assert.equal(
     await meena.evaluate(() => Array.from(document.scripts).some((s) => s.text.includes('__ran'))),
@@ -446,7 +447,7 @@ test('a store version other than the installed one, a lower one too, brings the 
     phones.push(context);
     const prompt = page.getByText('नई अपडेट उपलब्ध है! 🚀', { exact: true });
     await prompt.waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(600);
+    await whenIdle(page);
     await shot(page, 'expert-update-prompt');
 
     const opened = context.waitForEvent('page');
@@ -456,7 +457,7 @@ test('a store version other than the installed one, a lower one too, brings the 
     assert.equal(store.url(), `${own.outsideOrigin}/store/apps/details?id=com.tarvino`);
     await store.close();
     await page.bringToFront();
-    await page.waitForTimeout(500);
+    await whenIdle(page);
     assert.equal(await prompt.count(), 1, 'the update button leaves the prompt in place');
 
     // Escape is the web build's back button for a window.

@@ -63,13 +63,26 @@ test('a first start shows the splash, then the welcome page, and "जारी �
 test('the bottom bar moves between the four main screens, returning to Home rather than stacking it', async () => {
   const { context, page } = await signedInPhone(browser, stack, 'asha@example.com', 'asha1234');
   const bar = (label: string) => page.getByRole('button', { name: label, exact: true }).last();
+  const shown = (value: string) => page.getByText(value, { exact: true }).filter({ visible: true });
   await bar('कृषिविज्ञान').click();
-  await page.getByText('सोयाबीन', { exact: true }).last().waitFor({ timeout: 10_000 });
+  await shown('सोयाबीन').first().waitFor({ timeout: 10_000 });
   await shot(page, 'foundation-agronomy');
+  await bar('एक विशेषज्ञ से पूछें').click();
+  await waitForTitle(page, 'एक विशेषज्ञ से पूछें');
   await bar('मुख पृष्ठ').click();
   await waitForTitle(page, 'मुख पृष्ठ');
+
+  // Home was returned to, not opened again above the crop grid: the question list opened from
+  // here goes back to Home, not to the crops.
+  await bar('एक विशेषज्ञ से पूछें').click();
+  await waitForTitle(page, 'एक विशेषज्ञ से पूछें');
+  await page.getByRole('button', { name: 'वापस', exact: true }).last().click();
+  await page.getByRole('button', { name: 'मौसम', exact: true }).first().waitFor({ state: 'visible' });
+  assert.equal(await shown('सोयाबीन').count(), 0);
+  await shot(page, 'foundation-home-again');
+
   await bar('खाता').click();
-  await page.getByText('लॉग आउट', { exact: true }).last().waitFor({ timeout: 10_000 });
+  await shown('लॉग आउट').first().waitFor({ timeout: 10_000 });
   await shot(page, 'foundation-account');
   await context.close();
 });

@@ -3,7 +3,14 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { startServer, type RunningServer } from '../server/runtime';
 import type { Scenario } from '../server/seed/scenario';
@@ -117,6 +124,7 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     timezoneId: 'Asia/Kolkata',
     hasTouch: false,
   });
+  trackRequests(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   // The server's content policy refuses what the app does not load on purpose; a refusal shows here.
@@ -124,6 +132,71 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
     if (/Content Security Policy/i.test(message.text())) console.error(`[policy] ${message.text()}`);
   });
   return { context, page };
+}
+
+/** The requests of a phone still under way (web views' included), and how many have started. */
+type RequestTracker = { open: Set<Request>; started: number; changed: () => Promise<void> };
+const trackers = new WeakMap<BrowserContext, RequestTracker>();
+
+function trackRequests(context: BrowserContext): void {
+  let wake = () => {};
+  let next = new Promise<void>((r) => (wake = r));
+  const notify = () => {
+    const old = wake;
+    next = new Promise<void>((r) => (wake = r));
+    old();
+  };
+  const tracker: RequestTracker = { open: new Set(), started: 0, changed: () => next };
+  context.on('request', (r) => {
+    tracker.open.add(r);
+    tracker.started += 1;
+    notify();
+  });
+  const done = (r: Request) => {
+    tracker.open.delete(r);
+    notify();
+  };
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  trackers.set(context, tracker);
+}
+
+/**
+ * Waits until the phone has nothing under way after a touch: no request open, no transition
+ * running, and the page's main thread idle twice in a row with no request started meanwhile. For "and nothing else happened"
+ * checks; where something is expected to appear, wait for it instead.
+ */
+export async function whenIdle(page: Page, timeout = 20_000): Promise<void> {
+  const tracker = trackers.get(page.context());
+  if (!tracker) throw new Error('whenIdle needs a phone made by newPhone()');
+  const deadline = Date.now() + timeout;
+  let quiet = 0;
+  while (quiet < 2) {
+    if (Date.now() > deadline) throw new Error(`the page was still busy after ${timeout} ms`);
+    const started = tracker.started;
+    while (tracker.open.size > 0) {
+      const left = deadline - Date.now();
+      if (left <= 0) throw new Error(`requests still open after ${timeout} ms`);
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([tracker.changed(), new Promise((r) => (timer = setTimeout(r, left)))]);
+      clearTimeout(timer);
+    }
+    // Transitions that end (a dialog fading in) ended, two frames drawn, then a moment with
+    // nothing left to run. Endless animations (a spinner) are not waited for.
+    await page.evaluate(async () => {
+      const ending = document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined));
+      await Promise.all(ending);
+      await new Promise<void>((resolve) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => resolve(), { timeout: 5_000 })),
+        ),
+      );
+    });
+    quiet = tracker.open.size === 0 && tracker.started === started ? quiet + 1 : 0;
+  }
 }
 
 /** Opens the app as a returning user: stored sign-in answer and session, "जारी रखना", then Home. */

@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { answerAlert, launchBrowser, shot, startStack, waitForTitle, type Stack } from './harness';
+import { answerAlert, launchBrowser, shot, startStack, waitForTitle, whenIdle, type Stack } from './harness';
 import { serverLogin, openSignedIn } from './session';
 
 let stack: Stack;
@@ -88,7 +88,7 @@ type Check = (name: string) => Promise<void>;
 /** Photographs the screen, then measures its controls; a screen with none to press is a fault too. */
 function checker(page: Page, width: number, found: string[]): Check {
   return async (name) => {
-    await page.waitForTimeout(300); // let a sliding window or list settle before the picture
+    await whenIdle(page); // let a sliding window or list settle before the picture
     await shot(page, `touch-${width}-${name}`);
     const { seen, small } = await smallControls(page);
     if (seen === 0) found.push(`${name}: no control found`);

@@ -1,5 +1,5 @@
 import { api } from '../test/fakeServer';
-import { getJson, getStatus, postJson, postMultipart, REQUEST_TIMEOUT_MS } from './http';
+import { getJson, getStatus, postJson, postMultipart, REQUEST_TIMEOUT_MS, RequestError } from './http';
 import { url, withQuery } from './server';
 
 describe('request conventions', () => {
@@ -62,26 +62,35 @@ describe('request conventions', () => {
     await expect(getStatus('/tarvino/public/index.php/api/questions/4')).resolves.toBe(404);
   });
 
-  it('fails a request that gets no answer within 60 s', async () => {
+  it('fails a request that gets no answer within 60 s, and not a moment before', async () => {
     jest.useFakeTimers();
+    const never = jest.spyOn(globalThis, 'fetch').mockImplementation(
+      (_input, init) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    );
     try {
-      const never = jest.spyOn(globalThis, 'fetch').mockImplementation(
-        (_input, init) =>
-          new Promise((_resolve, reject) => {
-            init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
-          }),
+      // The outcome is read as it stands after each step of the fake clock, never awaited: a
+      // time-out that never fires fails here, not on Jest's own limit.
+      let state: 'pending' | 'answered' | 'failed' = 'pending';
+      let failure: unknown;
+      getJson('/slow').then(
+        () => (state = 'answered'),
+        (error: unknown) => {
+          state = 'failed';
+          failure = error;
+        },
       );
-      const pending = getJson('/slow');
-      const outcome = expect(pending).rejects.toThrow('No answer within 60 s');
       await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
-      let settled = false;
-      pending.catch(() => (settled = true));
-      await Promise.resolve();
-      expect(settled).toBe(false);
+      expect(state).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
-      await outcome;
-      never.mockRestore();
+      expect(state).toBe('failed');
+      expect(failure).toBeInstanceOf(RequestError);
+      expect((failure as Error).message).toBe('No answer within 60 s');
+      expect(REQUEST_TIMEOUT_MS).toBe(60_000);
     } finally {
+      never.mockRestore();
       jest.useRealTimers();
     }
   });

@@ -17,7 +17,7 @@ import { Image, Pressable, Text, View } from 'react-native';
 
 import { AIChat } from '../screens/assistant/AIChat';
 import { ExpertAi } from '../screens/assistant/ExpertAi';
-import { aUser, api, appVersion, pickers, renderApp, settle, type RenderedApp } from '../test/harness';
+import { aUser, api, appVersion, pickers, renderApp, untilIdle, type RenderedApp } from '../test/harness';
 import { renderAlone } from '../test/renderAlone';
 import { MIN_TOUCH, tooSmall, touchAreas } from '../test/touchArea';
 import { WebHeaderBack } from './App';
@@ -115,11 +115,11 @@ function serverWithRows() {
 
 const press = async (app: RenderedApp, label: string) => {
   await fireEvent.press(app.screen.getAllByLabelText(label)[0] ?? app.screen.getAllByText(label)[0]);
-  await settle();
+  await untilIdle();
 };
 const pressText = async (app: RenderedApp, text: string) => {
   await fireEvent.press(app.screen.getAllByText(text)[0]);
-  await settle();
+  await untilIdle();
 };
 
 /** Screens in the states that draw more controls than their first showing. */

@@ -2,6 +2,7 @@ import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/native';
 
 import { server_origin } from '../app/server';
+import { fakeTimersOn, inFlight } from './inFlight';
 
 export type Part = { name: string; value?: string; fileName?: string; type?: string };
 
@@ -28,6 +29,25 @@ export type Reply =
   | ((req: Recorded) => Reply | Promise<Reply>);
 
 type Route = { method: string; path: string; reply: Reply; times?: number };
+
+/** Reading the body is part of a request's work: the screen acts only once it has read it. */
+const BODY_READERS = ['text', 'json', 'arrayBuffer', 'blob', 'formData'] as const;
+
+const isPromise = <T>(x: T | Promise<T>): x is Promise<T> =>
+  typeof (x as { then?: unknown } | null)?.then === 'function';
+
+function trackBody(res: Response): Response {
+  for (const name of BODY_READERS) {
+    const read = res[name];
+    if (typeof read !== 'function') continue;
+    Object.defineProperty(res, name, {
+      configurable: true,
+      value: (...args: unknown[]) =>
+        inFlight.track((read as (...a: unknown[]) => Promise<unknown>).apply(res, args)),
+    });
+  }
+  return res;
+}
 
 async function record(request: Request): Promise<Recorded> {
   const raw = request.url;
@@ -69,6 +89,7 @@ class FakeServer {
   requests: Recorded[] = [];
   unmatched: Recorded[] = [];
   private routes: Route[] = [];
+  private interceptedFetch: typeof fetch | undefined;
   private msw = setupServer(
     http.all('*', async ({ request }) => {
       if (!request.url.startsWith(server_origin)) return HttpResponse.error();
@@ -88,8 +109,17 @@ class FakeServer {
       }
       if (route.times !== undefined) route.times -= 1;
       let reply = route.reply;
-      while (typeof reply === 'function') reply = await reply(rec);
-      if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
+      while (typeof reply === 'function') {
+        const next = reply(rec);
+        // An answer the test releases later: nobody waits for it meanwhile.
+        reply = isPromise(next) ? await inFlight.parkedWhile(next) : next;
+      }
+      const { delayMs } = reply;
+      if (delayMs) {
+        const delay = new Promise((r) => setTimeout(r, delayMs));
+        // On the fake clock only the test ends the delay; on the real one it ends by itself.
+        await (fakeTimersOn() ? inFlight.parkedWhile(delay) : delay);
+      }
       if (reply.networkError) return HttpResponse.error();
       const init = { status: reply.status ?? 200, headers: reply.headers };
       if (reply.text !== undefined) return new HttpResponse(reply.text, init);
@@ -99,14 +129,20 @@ class FakeServer {
 
   listen() {
     this.msw.listen({ onUnhandledRequest: 'error' });
+    const intercepted = globalThis.fetch;
+    this.interceptedFetch = intercepted;
+    globalThis.fetch = ((...args: Parameters<typeof fetch>) =>
+      inFlight.track(intercepted(...args).then(trackBody))) as typeof fetch;
   }
   close() {
+    if (this.interceptedFetch) globalThis.fetch = this.interceptedFetch;
     this.msw.close();
   }
   reset() {
     this.requests = [];
     this.unmatched = [];
     this.routes = [];
+    this.msw.resetHandlers();
   }
 
   /** Answers `method path` (path exactly as sent, without the query). Later routes win. */

@@ -10,8 +10,10 @@ import { AppRoot } from '../app/App';
 import { log } from '../app/log';
 import { createAppStore, isLoggedIn, loginAction } from '../app/store';
 import type { AuthValue } from '../app/userRecord';
+import { api } from './fakeServer';
+import { assertStillRunning, currentTestRun, inFlight } from './inFlight';
 
-export { api } from './fakeServer';
+export { api };
 export * from './platformMocks';
 
 type StackEntry = { name: string; params?: Record<string, unknown> };
@@ -26,6 +28,8 @@ export type AppSetup = {
   /** Device store contents: values are written as JSON text (strings as they are). */
   storage?: Record<string, unknown>;
   online?: boolean;
+  /** The network-state monitor fails every time it is asked (the phone cannot tell at all). */
+  networkCheckFails?: boolean;
 };
 
 /** A user record for tests, with overrides. */
@@ -57,11 +61,17 @@ type LogLine = { level: 'info' | 'warn' | 'error'; text: string; value: unknown 
 
 /** Renders the real navigator from the real route table at the route under test. */
 export async function renderApp(setup: AppSetup = {}) {
+  const run = currentTestRun();
   await AsyncStorage.clear();
   for (const [key, value] of Object.entries(setup.storage ?? {})) {
     await AsyncStorage.setItem(key, typeof value === 'string' ? value : JSON.stringify(value));
   }
   setOnline(setup.online ?? true);
+  if (setup.networkCheckFails) {
+    (NetInfo.fetch as unknown as jest.Mock<() => Promise<unknown>>).mockRejectedValue(
+      new Error('network state unknown'),
+    );
+  }
 
   const lines: LogLine[] = [];
   for (const level of ['info', 'warn', 'error'] as const) {
@@ -82,11 +92,12 @@ export async function renderApp(setup: AppSetup = {}) {
     index: stack.length - 1,
     routes: stack.map((s) => ({ name: s.name, params: s.params })),
   };
+  assertStillRunning(run);
   await render(<AppRoot store={store} initialState={initialState} navRef={navRef} />);
-  await settle();
+  await idleFor(run);
 
   return {
-    screen,
+    screen: onlyWhileRunning(screen, run),
     store,
     /** Route names on the stack, bottom first. */
     stackNames: () => navRef.getRootState()?.routes.map((r) => r.name) ?? [],
@@ -108,13 +119,57 @@ export async function renderApp(setup: AppSetup = {}) {
   };
 }
 
-/** Lets pending requests, store reads and renders finish (real timers). */
-export async function settle(rounds = 5): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
+/** The screen's queries, refusing to run once the test that rendered it has ended. */
+function onlyWhileRunning<T extends object>(target: T, run: number): T {
+  return new Proxy(target, {
+    get(object, key) {
+      assertStillRunning(run);
+      return Reflect.get(object, key, object);
+    },
+  });
+}
+
+// Taken before any test can fake the clock: a turn of the event loop is not app time.
+const nextTurn = globalThis.setImmediate;
+
+// Far beyond any real screen's chain of requests and reads: reaching it means the app never
+// stops working (a loop of requests), which is a fault of its own.
+const MAX_TURNS = 10_000;
+
+/**
+ * Waits until the app has nothing under way: every request answered and its body read, every
+ * device-store call done, and the renders and effects these cause drawn, over `quietTurns` turns
+ * of the event loop in a row in which nothing new started. A request whose answer waits on the
+ * test (a reply the test releases, a delay on the fake clock) does not hold it up. App timers are
+ * not waited for: tests drive those with Jest's fake clock. Where a test expects something to
+ * appear, `findBy*` or `waitFor` says so more plainly; this is for "and nothing else happened".
+ */
+export async function untilIdle(quietTurns = 2): Promise<void> {
+  await idleFor(currentTestRun(), quietTurns);
+}
+
+/** `untilIdle` on behalf of the given test: it stops as soon as that test has been left behind. */
+export async function idleFor(run: number, quietTurns = 2): Promise<void> {
+  let quiet = 0;
+  for (let turn = 0; quiet < quietTurns; turn++) {
+    assertStillRunning(run);
+    if (turn > MAX_TURNS) throw new Error(`the app was still busy after ${MAX_TURNS} turns`);
+    const startedBefore = inFlight.started;
     await act(async () => {
-      await new Promise((r) => setImmediate(r));
+      if (inFlight.busy > 0) await inFlight.nextChange();
+      await new Promise((r) => nextTurn(r));
     });
+    quiet = inFlight.busy === 0 && inFlight.started === startedBefore ? quiet + 1 : 0;
   }
+}
+
+/**
+ * @deprecated Wait for what the test expects (`findBy*`, `waitFor`), or `untilIdle()` to show that
+ * nothing more happens. Kept for existing callers: it now waits until the app is idle as
+ * `untilIdle(rounds)` does, so it no longer depends on how fast the machine is.
+ */
+export async function settle(rounds = 5): Promise<void> {
+  await untilIdle(rounds);
 }
 
 export async function storedJson(key: string): Promise<unknown> {

@@ -9,7 +9,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { log } from '../app/log';
 import * as platformAlert from '../platform/alert';
 import { createAppStore } from '../app/store';
-import { settle } from './harness';
+import { idleFor } from './harness';
+import { currentTestRun } from './inFlight';
 
 const Stack = createNativeStackNavigator();
 
@@ -20,6 +21,7 @@ type LogLine = { level: 'info' | 'warn' | 'error'; text: string; value: unknown 
  * navigator of its own, with the parameters a caller would hand it.
  */
 export async function renderAlone(component: React.ComponentType, params?: Record<string, unknown>) {
+  const run = currentTestRun();
   const lines: LogLine[] = [];
   for (const level of ['info', 'warn', 'error'] as const) {
     jest.spyOn(log, level).mockImplementation((text: string, value?: unknown) => {
@@ -39,7 +41,7 @@ export async function renderAlone(component: React.ComponentType, params?: Recor
       </SafeAreaProvider>
     </Provider>,
   );
-  await settle();
+  await idleFor(run);
   return {
     screen,
     logs: lines,

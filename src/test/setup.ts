@@ -1,10 +1,13 @@
 // Every screen test talks to the fake server, sees the platform through these stand-ins, and has
 // its log lines recorded instead of printed.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { afterAll, afterEach, beforeAll, beforeEach, jest } from '@jest/globals';
+import { cleanup, configure } from '@testing-library/react-native/pure';
 
 import { log } from '../app/log';
 import { assertNoDrawingErrors, resetDrawingErrors } from './drawingErrors';
 import { api } from './fakeServer';
+import { beginTestRun, fakeTimersOn, inFlight } from './inFlight';
 import { resetPlatform } from './platformMocks';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -27,8 +30,32 @@ jest.mock('../platform/openExternal', () => require('./platformMocks').openExter
 jest.mock('../platform/WebPage', () => require('./platformMocks').webPage);
 jest.mock('../platform/keptFiles', () => require('./platformMocks').keptFiles);
 
+// A busy machine with a cold transform cache is slow, not wrong: `findBy*` and `waitFor` give an
+// answer long enough to come, and still give up well before the test's own limit (jest.config.js).
+configure({ asyncUtilTimeout: 20_000 });
+
+// Device-store calls are work the screens wait on, like requests.
+type StoreFn = (...args: unknown[]) => Promise<unknown>;
+for (const name of [
+  'getItem',
+  'setItem',
+  'removeItem',
+  'mergeItem',
+  'clear',
+  'getAllKeys',
+  'multiGet',
+  'multiSet',
+  'multiRemove',
+  'multiMerge',
+] as const) {
+  const fn = jest.mocked(AsyncStorage[name] as unknown as StoreFn);
+  const impl = fn.getMockImplementation?.();
+  if (impl) fn.mockImplementation((...args) => inFlight.track(impl(...args)));
+}
+
 beforeAll(() => api.listen());
 beforeEach(async () => {
+  beginTestRun();
   // Calls recorded by one test must not leak into the next; implementations stay.
   jest.clearAllMocks();
   for (const level of ['info', 'warn', 'error'] as const)
@@ -37,6 +64,13 @@ beforeEach(async () => {
   resetDrawingErrors();
   api.reset();
 });
-afterEach(() => api.assertAllMatched());
+afterEach(async () => {
+  // A test that ran out of time is still running: take its screens down (which also ends its
+  // waits) and drop the timers left on its fake clock; once the next test begins, its next step
+  // fails instead of driving that test's screens.
+  await cleanup();
+  if (fakeTimersOn()) jest.clearAllTimers();
+  api.assertAllMatched();
+});
 afterEach(() => assertNoDrawingErrors());
 afterAll(() => api.close());

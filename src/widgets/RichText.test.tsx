@@ -1,8 +1,25 @@
+import type { RenderHTMLProps } from '@native-html/render';
+import { jest } from '@jest/globals';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { openExternal } from '../test/harness';
 import { RichText } from './RichText';
+
+// The layout engine itself, with the props we hand it recorded.
+const engineProps: RenderHTMLProps[] = [];
+jest.mock('@native-html/render', () => {
+  const actual = jest.requireActual<typeof import('@native-html/render')>('@native-html/render');
+  const React_ = jest.requireActual<typeof import('react')>('react');
+  const Engine = (props: RenderHTMLProps) => {
+    engineProps.push(props);
+    return React_.createElement(actual.default, props);
+  };
+  return { ...actual, __esModule: true, default: Engine };
+});
+beforeEach(() => {
+  engineProps.length = 0;
+});
 
 function allText(): string {
   const parts: string[] = [];
@@ -51,14 +68,53 @@ describe('RichText', () => {
     expect(allText()).toBe('लाल बड़ा सामान्य');
   });
 
+  // Elements that carry code, styles or other documents. The engine happens to leave most of them
+  // out today; it is told to all the same, so an upgrade that starts drawing one (a frame as a web
+  // view, say) cannot bring it into the app. Void elements have no content of their own to hide.
   it.each([
-    ['https://example.org/a', true],
-    ['javascript:alert(1)', false],
-    ['data:text/html,<script>alert(1)</script>', false],
-  ])('opens the link %s outside the app: %s', async (href, opened) => {
-    await render(<RichText html={`<p><a href="${href}">कड़ी</a></p>`} contentWidth={300} />);
+    ['script', true],
+    ['noscript', true],
+    ['style', true],
+    ['template', true],
+    ['iframe', true],
+    ['frameset', true],
+    ['object', true],
+    ['applet', true],
+    ['frame', false],
+    ['embed', false],
+    ['link', false],
+    ['meta', false],
+    ['base', false],
+  ])('has the engine drop <%s> whole (content hidden: %p)', async (tag, hasContent) => {
+    await render(
+      <RichText html={`<p>आगे</p><${tag} src="x.html">छिपा</${tag}><p>अंत</p>`} contentWidth={300} />,
+    );
+    expect(engineProps.at(-1)?.ignoredDomTags).toContain(tag);
+    if (hasContent) expect(allText()).toBe('आगेअंत');
+    else expect(allText()).toContain('अंत');
+  });
+
+  // The address the engine hands the press (a relative one made whole against the server), and
+  // whether it leaves the app. Only an address that begins with an ordinary scheme is opened.
+  it.each([
+    ['https://example.org/a', 'https://example.org/a'],
+    ['HTTP://example.org/a', 'http://example.org/a'],
+    ['/tarvino/public/notice.pdf', 'https://api.test/tarvino/public/notice.pdf'],
+    ['mailto:krishi@example.org', 'mailto:krishi@example.org'],
+    ['tel:+911800180155', 'tel:+911800180155'],
+    ['javascript:alert(1)', null],
+    ['JavaScript:alert(1)', null],
+    ['javascript:alert(1)//https://example.org', null],
+    ['javascript:fetch("https://x.example")', null],
+    ['data:text/html,<script>alert(1)</script>', null],
+    ['data:text/html,https://example.org', null],
+    ['vbscript:msgbox(1)//http:', null],
+    ['intent://scan/#Intent;scheme=https;end', null],
+    ['file:///sdcard/https:/a.pdf', null],
+  ])('a link to %s is opened as %p', async (href, opened) => {
+    await render(<RichText html={`<p><a href='${href}'>कड़ी</a></p>`} contentWidth={300} />);
     await fireEvent.press(screen.getByText('कड़ी'));
-    if (opened) expect(openExternal.openExternal).toHaveBeenCalledWith(href);
+    if (opened) expect(openExternal.openExternal.mock.calls).toEqual([[opened]]);
     else expect(openExternal.openExternal).not.toHaveBeenCalled();
   });
 });

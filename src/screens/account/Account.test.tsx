@@ -1,9 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { loginAction } from '../../app/store';
 import type { UserRecord } from '../../app/userRecord';
-import { aUser, api, renderApp, settle, type RenderedApp as App } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle, type RenderedApp as App } from '../../test/harness';
 
 // One record, to be put into a list where `auth` holds one.
 const record = (over: Record<string, unknown> = {}) => aUser(over) as UserRecord;
@@ -34,9 +34,8 @@ describe('account menu', () => {
       storage: { user, ...caches },
     });
     await fireEvent.press(app.screen.getByText('लॉग आउट'));
-    await settle();
+    await waitFor(() => expect(app.stackNames()).toEqual(['Mobile']));
 
-    expect(app.stackNames()).toEqual(['Mobile']);
     const left = await storedKeys();
     expect(left.user).toBeUndefined();
     expect(left).toMatchObject(caches);
@@ -45,8 +44,7 @@ describe('account menu', () => {
 
     // The welcome screen no longer finds a stored user.
     await fireEvent.press(app.screen.getByText('जारी रखना'));
-    await settle();
-    expect(app.stackNames()).toEqual(['Mobile', 'Login']);
+    await waitFor(() => expect(app.stackNames()).toEqual(['Mobile', 'Login']));
   });
 
   it('stays on the menu when the stored record cannot be removed', async () => {
@@ -58,9 +56,9 @@ describe('account menu', () => {
       storage: { user },
     });
     await fireEvent.press(app.screen.getByText('लॉग आउट'));
-    await settle();
+    await waitFor(() => expect(app.logged('Error removing data:')).toHaveLength(1));
+    await untilIdle();
     expect(app.stackNames()).toEqual(['Mobile', 'Account']);
-    expect(app.logged('Error removing data:')).toHaveLength(1);
     expect(await AsyncStorage.getItem('user')).not.toBeNull();
   });
 

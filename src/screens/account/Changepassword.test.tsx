@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import type { AuthValue, UserRecord } from '../../app/userRecord';
 import type { Reply } from '../../test/fakeServer';
-import { aUser, api, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle, storedJson, type RenderedApp as App } from '../../test/harness';
 
 const UPDATE = '/tarvino/public/api/update_password/7';
 
@@ -35,7 +35,7 @@ async function fill(app: App, newPassword: string, confirmation: string) {
 
 async function submit(app: App) {
   await fireEvent.press(app.screen.getByRole('button', { name: 'पासवर्ड बदलें' }));
-  await settle();
+  await untilIdle();
 }
 
 describe('password change', () => {

@@ -4,7 +4,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { server_origin } from '../../app/server';
 import { loginAction } from '../../app/store';
 import type { AuthValue, UserRecord } from '../../app/userRecord';
-import { aUser, api, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle, storedJson, type RenderedApp as App } from '../../test/harness';
 
 const UPDATE = '/tarvino/public/api/profile_update/7';
 
@@ -26,7 +26,7 @@ async function choose(app: App, shown: string, label: string) {
 
 async function update(app: App) {
   await fireEvent.press(app.screen.getByRole('button', { name: 'Update Profile' }));
-  await settle();
+  await untilIdle();
 }
 
 const sentParts = () => api.sent(UPDATE).map((r) => r.parts);
@@ -105,7 +105,7 @@ describe('profile editor', () => {
     expect(app.store.getState().authReducer.auth).toEqual(aUser({ age: 35 }));
 
     release();
-    await settle();
+    await untilIdle();
     expect(await storedJson('user')).toEqual(data);
     expect(app.store.getState().authReducer.auth).toEqual(data);
     expect(app.screen.getByText('राम सिंह')).toBeTruthy();

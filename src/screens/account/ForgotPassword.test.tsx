@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { api, renderApp, settle } from '../../test/harness';
+import { api, renderApp, untilIdle } from '../../test/harness';
 
 describe('password recovery', () => {
   it('takes no input, sends nothing and goes nowhere', async () => {
@@ -12,7 +12,7 @@ describe('password recovery', () => {
     expect(app.screen.getByPlaceholderText('ईमेल').props.value).toBe('');
 
     await fireEvent.press(app.screen.getByRole('button', { name: 'पासवर्ड बदले' }));
-    await settle();
+    await untilIdle();
     expect(api.requests).toEqual([]);
     expect(app.alerts()).toEqual([]);
     expect(app.stackNames()).toEqual(['Mobile', 'Login', 'ForgotPassowrd']);

@@ -2,7 +2,15 @@ import { act, fireEvent, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { login_url } from '../../app/server';
-import { aUser, api, push, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
+import {
+  aUser,
+  api,
+  push,
+  renderApp,
+  untilIdle,
+  storedJson,
+  type RenderedApp as App,
+} from '../../test/harness';
 import { isEmailLike } from './emailPattern';
 
 const LOGIN = login_url;
@@ -11,7 +19,7 @@ async function fillAndPress(app: App, email: string, password: string) {
   await fireEvent.changeText(app.screen.getByPlaceholderText('ईमेल'), email);
   await fireEvent.changeText(app.screen.getByPlaceholderText('पासवर्ड दर्ज करें'), password);
   await fireEvent.press(app.screen.getByRole('button', { name: 'लॉग इन करें' }));
-  await settle();
+  await untilIdle();
 }
 
 // "Home", opened after a sign-in, asks for its counts.
@@ -156,7 +164,7 @@ describe('sign-in', () => {
 
     const app = await renderApp({ route: 'Mobile' });
     await fireEvent.press(app.screen.getByText('जारी रखना'));
-    await settle();
+    await untilIdle();
     expect(app.stackNames()).toEqual(['Mobile', 'Login']);
 
     await pressBack();

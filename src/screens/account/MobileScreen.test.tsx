@@ -1,14 +1,14 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import type { PushMessage } from '../../platform/types';
-import { aUser, api, permissions, push, renderApp, settle } from '../../test/harness';
+import { aUser, api, permissions, push, renderApp, untilIdle } from '../../test/harness';
 import { resetPushSetup } from './pushSetup';
 
 beforeEach(() => resetPushSetup());
 
 async function pressContinue(app: Awaited<ReturnType<typeof renderApp>>) {
   await fireEvent.press(app.screen.getByText('जारी रखना'));
-  await settle();
+  await untilIdle();
 }
 
 describe('welcome screen', () => {
@@ -58,12 +58,12 @@ describe('welcome screen', () => {
 
     const msg: PushMessage = { title: 'नई घोषणा', message: 'देखें', data: { k: 1 }, userInteraction: false };
     handler(msg);
-    await settle();
+    await untilIdle();
     expect(push.createDefaultChannel).toHaveBeenCalledTimes(1);
     expect(push.presentLocalNotification).toHaveBeenCalledWith(msg);
 
     handler({ ...msg, userInteraction: true });
-    await settle();
+    await untilIdle();
     expect(push.createDefaultChannel).toHaveBeenCalledTimes(2);
     expect(push.presentLocalNotification).toHaveBeenCalledTimes(1);
 

@@ -1,7 +1,15 @@
 import { fireEvent, waitFor } from '@testing-library/react-native';
 
 import { apiUrl } from '../../app/server';
-import { aUser, api, push, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
+import {
+  aUser,
+  api,
+  push,
+  renderApp,
+  untilIdle,
+  storedJson,
+  type RenderedApp as App,
+} from '../../test/harness';
 
 const REGISTER = `${apiUrl}/register`;
 
@@ -18,7 +26,7 @@ async function choose(app: App, placeholder: string, label: string) {
 
 async function press(app: App) {
   await fireEvent.press(app.screen.getByRole('button', { name: 'रजिस्टर' }));
-  await settle();
+  await untilIdle();
 }
 
 async function fillAll(app: App) {
@@ -101,12 +109,17 @@ describe('registration', () => {
   });
 
   it('covers the screen while it waits for the answer', async () => {
-    api.post(REGISTER, { json: { status: false }, delayMs: 50 });
+    let answer = () => {};
+    const answered = new Promise<void>((r) => (answer = r));
+    api.post(REGISTER, async () => {
+      await answered;
+      return { json: { status: false } };
+    });
     const app = await open();
     await fillAll(app);
     await fireEvent.press(app.screen.getByRole('button', { name: 'रजिस्टर' }));
-    await settle();
-    expect(app.screen.getByTestId('busy-overlay')).toBeTruthy();
+    expect(await app.screen.findByTestId('busy-overlay')).toBeTruthy();
+    answer();
     await waitFor(() => expect(app.screen.queryByTestId('busy-overlay')).toBeNull());
     expect(app.stackNames()).toEqual(['Mobile', 'Register']);
   });

@@ -2,7 +2,7 @@ import { jest } from '@jest/globals';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { apiUrl, login_url } from '../../app/server';
-import { aUser, api, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle, storedJson, type RenderedApp as App } from '../../test/harness';
 
 // An accepted sign-in, registration or profile save is only as good as the record it brings: one
 // without a usable user record must not sign anybody in.
@@ -46,7 +46,7 @@ async function signIn(user: unknown, status: unknown = true) {
   await fireEvent.changeText(app.screen.getByPlaceholderText('ईमेल'), 'ram@example.com');
   await fireEvent.changeText(app.screen.getByPlaceholderText('पासवर्ड दर्ज करें'), 'गुप्त');
   await fireEvent.press(app.screen.getByRole('button', { name: 'लॉग इन करें' }));
-  await settle();
+  await untilIdle();
   await act(async () => {
     await jest.advanceTimersByTimeAsync(1000);
   });
@@ -88,7 +88,7 @@ describe('sign-in', () => {
     api.post(login_url, json === null ? { text: 'null' } : { json });
     const app = await renderApp({ stack: [{ name: 'Mobile' }, { name: 'Login' }] });
     await fireEvent.press(app.screen.getByRole('button', { name: 'लॉग इन करें' }));
-    await settle();
+    await untilIdle();
     expect(app.stackNames()).toEqual(['Mobile', 'Login']);
     expectSignedOut(app);
   });
@@ -112,7 +112,7 @@ async function register(data: unknown) {
     await fireEvent.press(app.screen.getByText(entry));
   }
   await fireEvent.press(app.screen.getByRole('button', { name: 'रजिस्टर' }));
-  await settle();
+  await untilIdle();
   return app;
 }
 
@@ -146,7 +146,7 @@ describe('profile save', () => {
       auth: aUser(),
     });
     await fireEvent.press(app.screen.getByRole('button', { name: 'Update Profile' }));
-    await settle();
+    await untilIdle();
     expect(app.alerts().map((a) => a.title)).toEqual(['Try again']);
     expect(app.stackNames()).toEqual(['Account', 'Profile', 'editProfile']);
     expect(app.store.getState().authReducer.auth).toEqual(aUser());
@@ -158,7 +158,7 @@ describe('welcome screen with a stored user', () => {
   const pressContinue = async (storage: Record<string, unknown>) => {
     const app = await renderApp({ route: 'Mobile', storage });
     await fireEvent.press(app.screen.getByText('जारी रखना'));
-    await settle();
+    await untilIdle();
     return app;
   };
 

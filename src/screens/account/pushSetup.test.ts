@@ -1,6 +1,7 @@
 // The push set-up driven through the real push adapter, down to what reaches the notification
 // library: the channel, the local copy of each message, and the copies that must not be posted.
 import { jest } from '@jest/globals';
+import { waitFor } from '@testing-library/react-native';
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
@@ -48,8 +49,11 @@ const aNotification = (
 const aTap = (n: Notifications.Notification) =>
   ({ notification: n }) as unknown as Notifications.NotificationResponse;
 
-/** Lets the handler's awaited steps run. */
-const settle = () => new Promise((r) => setImmediate(r));
+/**
+ * The library stand-ins answer at once, so every step a handler awaits has run by the next turn
+ * of the event loop; only used after waiting for the step before the one that must not come.
+ */
+const nextTurn = () => new Promise((r) => setImmediate(r));
 
 const channel = {
   name: 'Default channel',
@@ -87,7 +91,8 @@ describe('push messages', () => {
   it('asks for alerts, badges and sounds and listens once per run', async () => {
     setUpPushOnce();
     setUpPushOnce();
-    await settle();
+    await waitFor(() => expect(lib.getDevicePushTokenAsync).toHaveBeenCalled());
+    await nextTurn();
     expect(lib.requestPermissionsAsync).toHaveBeenCalledTimes(1);
     expect(lib.requestPermissionsAsync).toHaveBeenCalledWith({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
@@ -99,7 +104,7 @@ describe('push messages', () => {
   it('creates the channel and posts a local copy of a message that comes in', async () => {
     setUpPushOnce();
     received[0](aNotification('नई घोषणा', 'आज शाम बारिश', { announcement: 4 }));
-    await settle();
+    await waitFor(() => expect(lib.scheduleNotificationAsync).toHaveBeenCalled());
 
     expect(lib.setNotificationChannelAsync).toHaveBeenCalledWith('default-channel-id', channel);
     expect(lib.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
@@ -127,8 +132,8 @@ describe('push messages', () => {
     if (when === 'before') deliver();
     setUpPushOnce();
     if (when === 'after') deliver();
-    await settle();
-    await settle();
+    await waitFor(() => expect(lib.setNotificationChannelAsync).toHaveBeenCalled());
+    await nextTurn();
     expect(lib.setNotificationChannelAsync).toHaveBeenCalledTimes(1);
     expect(lib.scheduleNotificationAsync).not.toHaveBeenCalled();
   });
@@ -136,12 +141,12 @@ describe('push messages', () => {
   it('does not answer its own local copy with another one', async () => {
     setUpPushOnce();
     received[0](aNotification('नई घोषणा', 'देखें', {}));
-    await settle();
+    await waitFor(() => expect(lib.scheduleNotificationAsync).toHaveBeenCalled());
     const [request] = lib.scheduleNotificationAsync.mock.calls[0];
     // The copy comes back through the same listener when the library shows it.
     const copy = request.content;
     received[0](aNotification(copy.title ?? '', copy.body ?? '', copy.data ?? {}));
-    await settle();
+    await nextTurn();
     expect(lib.scheduleNotificationAsync).toHaveBeenCalledTimes(1);
   });
 
@@ -149,7 +154,7 @@ describe('push messages', () => {
     setUpPushOnce();
     const { handleNotification } = lib.setNotificationHandler.mock.calls[0][0] ?? {};
     received[0](aNotification('नई घोषणा', 'देखें', {}));
-    await settle();
+    await waitFor(() => expect(lib.scheduleNotificationAsync).toHaveBeenCalled());
     const copy = lib.scheduleNotificationAsync.mock.calls[0][0].content;
 
     const shown = async (n: Notifications.Notification) => (await handleNotification?.(n))?.shouldShowBanner;
@@ -163,11 +168,9 @@ describe('push messages', () => {
     const failed = new Error('no channel');
     lib.scheduleNotificationAsync.mockRejectedValue(failed);
     setUpPushOnce();
-    await settle();
-    expect(log.error).toHaveBeenCalledWith('SERVICE_NOT_AVAILABLE', refused);
+    await waitFor(() => expect(log.error).toHaveBeenCalledWith('SERVICE_NOT_AVAILABLE', refused));
 
     received[0](aNotification('नई घोषणा', 'देखें', {}));
-    await settle();
-    expect(log.error).toHaveBeenCalledWith('Error showing notification:', failed);
+    await waitFor(() => expect(log.error).toHaveBeenCalledWith('Error showing notification:', failed));
   });
 });

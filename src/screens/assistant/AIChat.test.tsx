@@ -1,6 +1,6 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { api, location, permissions, pickers, settle } from '../../test/harness';
+import { api, location, permissions, pickers, untilIdle } from '../../test/harness';
 import type { PermissionState, PickedImage } from '../../platform/types';
 import { corpsData } from '../crops/Agronomy';
 import { AIChat } from './AIChat';
@@ -68,7 +68,7 @@ describe('AIChat before it sends', () => {
     if (setup.photo) await pickLeaf(app);
 
     await submit(app);
-    await settle();
+    await untilIdle();
     expect(app.alertTitles()).toEqual([title]);
     expect(api.requests).toEqual([]);
     expect(app.screen.getByText('जमा करना')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('AIChat picking a photo', () => {
     pickers.pickImage.mockResolvedValueOnce(leaf);
     const app = await openAIChat();
     await fireEvent.press(app.screen.getByText('Choose File'));
-    await settle();
+    await untilIdle();
     expect(permissions.askCameraPermission).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(pickers.pickImage).toHaveBeenCalledTimes(opens ? 1 : 0);
     expect(app.screen.queryByText(opens ? 'patta.jpg' : 'Choose File')).toBeTruthy();
@@ -114,7 +114,7 @@ describe('AIChat picking a photo', () => {
   it('keeps "Choose File" when the picker is closed without a photo', async () => {
     const app = await openAIChat();
     await fireEvent.press(app.screen.getByText('Choose File'));
-    await settle();
+    await untilIdle();
     expect(pickers.pickImage).toHaveBeenCalledTimes(1);
     expect(app.screen.getByText('Choose File')).toBeTruthy();
   });
@@ -123,7 +123,7 @@ describe('AIChat picking a photo', () => {
     permissions.cameraPermission.mockRejectedValueOnce(new Error('no activity'));
     const app = await openAIChat();
     await fireEvent.press(app.screen.getByText('Choose File'));
-    await settle();
+    await untilIdle();
     expect(app.logged('Camera permission error:')).toHaveLength(1);
     expect(pickers.pickImage).not.toHaveBeenCalled();
   });
@@ -182,7 +182,7 @@ describe('AIChat sending', () => {
     const app = await openAIChat();
     await pickLeaf(app);
     await submit(app);
-    await settle();
+    await untilIdle();
     expect(app.logged('Image upload error: ')).toHaveLength(1);
     expect(app.alertTitles()).toEqual(['Image upload failed']);
     expect(app.screen.queryByText('AI Response:')).toBeNull();

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { api, settle } from '../../test/harness';
+import { api, untilIdle } from '../../test/harness';
 import { ExpertAi } from './ExpertAi';
 import { renderAlone } from '../../test/renderAlone';
 
@@ -13,7 +13,7 @@ async function ask(app: Screen, question?: string) {
   if (question !== undefined)
     await fireEvent.changeText(app.screen.getByPlaceholderText('एआई से पूछें'), question);
   await fireEvent.press(app.screen.getByText('जमा करना'));
-  await settle();
+  await untilIdle();
 }
 
 describe('ExpertAi', () => {

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { api, pickers, settle } from '../../test/harness';
+import { api, pickers, untilIdle } from '../../test/harness';
 import { renderAlone } from '../../test/renderAlone';
 import { corpsData } from '../crops/Agronomy';
 import { AIChat } from './AIChat';
@@ -29,7 +29,7 @@ describe('assistant chat', () => {
     api.post(CHAT, { json });
     const app = await renderAlone(ExpertAi);
     await fireEvent.press(app.screen.getByText('जमा करना'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByText('"सही उत्तर"')).toBeTruthy();
   });
 
@@ -37,7 +37,7 @@ describe('assistant chat', () => {
     api.post(CHAT, { json });
     const app = await renderAlone(ExpertAi);
     await fireEvent.press(app.screen.getByText('जमा करना'));
-    await settle();
+    await untilIdle();
     expect(app.alerts()).toEqual([{ title: 'Error', message: 'There was an error sending your message.' }]);
     expect(app.screen.getByText('""')).toBeTruthy();
   });
@@ -53,7 +53,7 @@ describe('photo diagnosis', () => {
     await fireEvent.press(app.screen.getByText('Choose File'));
     await app.screen.findByText('patta.jpg');
     await fireEvent.press(app.screen.getByText('जमा करना'));
-    await settle();
+    await untilIdle();
     return app;
   }
 

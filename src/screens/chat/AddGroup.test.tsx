@@ -1,6 +1,6 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { fireEvent, within, waitFor } from '@testing-library/react-native';
 
-import { aUser, api, pickers, renderApp, settle } from '../../test/harness';
+import { aUser, api, pickers, renderApp, untilIdle } from '../../test/harness';
 
 const USERS = '/tarvino/public/index.php/api/get_users';
 const CREATE = '//tarvino/public/index.php/api/create_group';
@@ -40,7 +40,7 @@ describe('group creation', () => {
     await fireEvent.changeText(app.screen.getByPlaceholderText('समूह नाम..'), '  ');
     await pickIcon();
     await fireEvent.press(app.screen.getByText('Choose Icon'));
-    await settle();
+    await untilIdle();
     expect(app.screen.queryByText('Choose Icon')).toBeNull();
     expect(app.screen.getByText('खेत की फोटो.png...')).toBeTruthy();
     for (const name of ['चंदन', 'अमित', 'बबीता']) await choose(app, name);
@@ -48,7 +48,7 @@ describe('group creation', () => {
     expect(rowOf(app, 'अमित').getByText('जोड़े')).toBeTruthy();
 
     await fireEvent.press(app.screen.getByLabelText('समूह बनाएं'));
-    await settle();
+    await untilIdle();
     expect(api.sent(CREATE)[0].url).toBe(`https://api.test${CREATE}`);
     expect(api.sent(CREATE)[0].parts).toEqual([
       { name: 'name', value: '  ' },
@@ -67,15 +67,13 @@ describe('group creation', () => {
     const app = await openForm();
     await pickIcon('abcdefghijklmnopqrstuvwxyz0123456789.jpg');
     await fireEvent.press(app.screen.getByText('Choose Icon'));
-    await settle();
-    expect(app.screen.getByText('abcdefghijklmnopqrstuvwxyz0123...')).toBeTruthy();
+    await waitFor(() => expect(app.screen.getByText('abcdefghijklmnopqrstuvwxyz0123...')).toBeTruthy());
   });
 
   it('keeps the button after a cancelled pick', async () => {
     const app = await openForm();
     await fireEvent.press(app.screen.getByText('Choose Icon'));
-    await settle();
-    expect(app.screen.getByText('Choose Icon')).toBeTruthy();
+    await waitFor(() => expect(app.screen.getByText('Choose Icon')).toBeTruthy());
   });
 
   it('shows the check-mark only once a member is chosen', async () => {
@@ -94,11 +92,11 @@ describe('group creation', () => {
     if (withIcon) {
       await pickIcon();
       await fireEvent.press(app.screen.getByText('Choose Icon'));
-      await settle();
+      await untilIdle();
     }
     await choose(app, 'अमित');
     await fireEvent.press(app.screen.getByLabelText('समूह बनाएं'));
-    await settle();
+    await untilIdle();
     expect(app.alerts()).toEqual([
       { title: 'Please fill all the required fields', message: undefined, buttons: undefined },
     ]);
@@ -131,10 +129,10 @@ describe('group creation', () => {
     await fireEvent.changeText(app.screen.getByPlaceholderText('समूह नाम..'), 'मंडल');
     await pickIcon();
     await fireEvent.press(app.screen.getByText('Choose Icon'));
-    await settle();
+    await untilIdle();
     await choose(app, 'अमित');
     await fireEvent.press(app.screen.getByLabelText('समूह बनाएं'));
-    await settle();
+    await untilIdle();
     expect(app.alerts()).toEqual(alerts);
     const logged = app.logged('Group Creation Error:');
     expect(logged).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { fireEvent, within } from '@testing-library/react-native';
 
-import { aUser, api, renderApp, settle } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle } from '../../test/harness';
 
 const USERS = '/tarvino/public/index.php/api/get_users';
 const ADD = '//tarvino/public/index.php/api/chat_add_friend';
@@ -35,7 +35,7 @@ describe('finding people', () => {
     api.post(ADD, { json: { status: 1, message: 'ok' } });
     const app = await openFinder();
     await fireEvent.press(rowOf(app, 'Sita Devi').getByText('जोड़े'));
-    await settle();
+    await untilIdle();
     const sent = api.sent(ADD)[0];
     expect([sent.method, sent.url, sent.contentType]).toEqual([
       'POST',
@@ -50,7 +50,7 @@ describe('finding people', () => {
     api.post(ADD, { json: { status: 0, message: 'आप पहले ही जोड़ लिया है' } });
     const app = await openFinder();
     await fireEvent.press(rowOf(app, 'Sita Devi').getByText('जोड़े'));
-    await settle();
+    await untilIdle();
     expect(app.alerts()).toEqual([{ title: 'आप पहले ही जोड़ लिया है', message: undefined, buttons: undefined }]);
     expect(app.logged('Failed to add friend: ').map((l) => l.value)).toEqual(['आप पहले ही जोड़ लिया है']);
     expect(app.current()?.name).toBe('AddPeople');
@@ -60,7 +60,7 @@ describe('finding people', () => {
     api.post(ADD, { text: 'Server Error', status: 500 });
     const app = await openFinder();
     await fireEvent.press(rowOf(app, 'Sita Devi').getByText('जोड़े'));
-    await settle();
+    await untilIdle();
     expect(app.alerts()).toEqual([]);
     expect(app.logged('Error initiating chat:')).toHaveLength(1);
   });

@@ -1,8 +1,8 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
 import { openRoute } from '../../app/navigation';
 import { loginAction } from '../../app/store';
-import { aUser, api, renderApp, settle } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle } from '../../test/harness';
 
 const FRIENDS = '/tarvino/public/index.php/api/get_friend';
 const GROUPS = '//tarvino/public/index.php/api/getGroups';
@@ -61,7 +61,7 @@ describe('conversations list', () => {
     api.get('//tarvino/public/index.php/api/get_chats/', { json: { status: 1, chats: [] } });
     const app = await open();
     await fireEvent.press(app.screen.getByText('सीता देवी'));
-    await settle();
+    await untilIdle();
     expect(app.current()?.name).toBe('ChatScreen');
     expect(app.current()?.params).toEqual({ userId: partner, userName: 'सीता देवी', userImage: 'sita.png' });
   });
@@ -85,7 +85,7 @@ describe('conversations list', () => {
     serve({ groups: [group({ unread })] });
     const app = await open();
     await fireEvent.press(app.screen.getByText('समूह'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByText('किसान मंडल')).toBeTruthy();
     expect(app.screen.queryByLabelText(/नए$/)?.props.accessibilityLabel ?? null).toBe(label);
     expect(app.screen.getByText('+ समूह')).toBeTruthy();
@@ -104,7 +104,7 @@ describe('conversations list', () => {
     expect(app.screen.getByText('Ramesh')).toBeTruthy();
     expect(app.screen.queryByText('Suresh')).toBeNull();
     await fireEvent.press(app.screen.getByText('समूह'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByText('RAMGARH')).toBeTruthy();
     expect(app.screen.queryByText('Bhopal')).toBeNull();
   });
@@ -113,10 +113,10 @@ describe('conversations list', () => {
     serve();
     const app = await open();
     await fireEvent.press(app.screen.getByText('समूह'));
-    await settle();
+    await untilIdle();
     expect([api.sent(FRIENDS).length, api.sent(GROUPS).length]).toEqual([1, 2]);
     await fireEvent.press(app.screen.getByText('लोग'));
-    await settle();
+    await untilIdle();
     expect([api.sent(FRIENDS).length, api.sent(GROUPS).length]).toEqual([2, 3]);
   });
 
@@ -126,7 +126,7 @@ describe('conversations list', () => {
     await act(async () => {
       app.store.dispatch(loginAction(aUser({ id: 9 })));
     });
-    await settle();
+    await untilIdle();
     expect(api.sent(FRIENDS).map((r) => r.query.user_id)).toEqual(['7', '9']);
     expect(api.sent(GROUPS).map((r) => r.query.user_id)).toEqual(['7', '9']);
   });
@@ -136,15 +136,13 @@ describe('conversations list', () => {
     api.get('/tarvino/public/index.php/api/get_users', { json: { data: { users: [] } } });
     const app = await open();
     await fireEvent.press(app.screen.getByText('+ लोगों को जोड़ें'));
-    await settle();
-    expect(app.current()?.name).toBe('AddPeople');
+    await waitFor(() => expect(app.current()?.name).toBe('AddPeople'));
     await act(async () => openRoute(app.navRef as never, 'Conversations'));
-    await settle();
+    await untilIdle();
     expect(api.sent(FRIENDS)).toHaveLength(2);
     await fireEvent.press(app.screen.getByText('समूह'));
     await fireEvent.press(app.screen.getByText('+ समूह'));
-    await settle();
-    expect(app.current()?.name).toBe('AddGroup');
+    await waitFor(() => expect(app.current()?.name).toBe('AddGroup'));
   });
 
   it('opens the group chat with the group name, icon and id', async () => {
@@ -152,9 +150,9 @@ describe('conversations list', () => {
     api.get('//tarvino/public/index.php/api/group_chat', { json: { status: 1, data: [] } });
     const app = await open();
     await fireEvent.press(app.screen.getByText('समूह'));
-    await settle();
+    await untilIdle();
     await fireEvent.press(app.screen.getByText('किसान मंडल'));
-    await settle();
+    await untilIdle();
     expect(app.current()?.name).toBe('GroupChat');
     expect(app.current()?.params).toEqual({ groupName: 'किसान मंडल', groupImage: 'g5.jpg', groupid: 5 });
   });
@@ -164,7 +162,7 @@ describe('conversations list', () => {
     const app = await open();
     api.get(GROUPS, { json: { status: 0, message: 'nothing' } });
     await fireEvent.press(app.screen.getByText('समूह'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByText('किसान मंडल')).toBeTruthy();
     expect(app.logged('No group data found.')).toHaveLength(1);
   });
@@ -179,7 +177,7 @@ describe('conversations list', () => {
     api.get(GROUPS, { status: 502, json: {} });
     await fireEvent.press(app.screen.getByText('समूह'));
     await fireEvent.press(app.screen.getByText('लोग'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByText('सीता देवी')).toBeTruthy();
     expect(String((app.logged('Error fetching data:')[0].value as Error).message)).toBe(error);
     expect(String((app.logged('Error fetching group data:')[0].value as Error).message)).toBe(
@@ -193,28 +191,28 @@ describe('conversations list', () => {
     api.get(FRIENDS, { json: { status: 0 } });
     await fireEvent.press(app.screen.getByText('समूह'));
     await fireEvent.press(app.screen.getByText('लोग'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByText('सीता देवी')).toBeTruthy();
     expect(app.logged('No friend data found.')).toHaveLength(1);
   });
 
   it('never lets an older answer replace a list that a later load has set', async () => {
     let calls = 0;
-    api.get(FRIENDS, () =>
-      ++calls === 1
-        ? { delayMs: 400, json: { users: [friend({ name: 'पुराना' })] } }
-        : { json: { users: [friend({ name: 'नया' })] } },
-    );
+    let answerFirst = () => {};
+    const firstAnswered = new Promise<void>((r) => (answerFirst = r));
+    api.get(FRIENDS, async () => {
+      if (++calls > 1) return { json: { users: [friend({ name: 'नया' })] } };
+      await firstAnswered;
+      return { json: { users: [friend({ name: 'पुराना' })] } };
+    });
     api.get(GROUPS, { json: { status: 1, data: { groups: [] } } });
     const app = await open();
     await fireEvent.press(app.screen.getByText('समूह'));
     await fireEvent.press(app.screen.getByText('लोग'));
-    await settle();
-    expect(app.screen.getByText('नया')).toBeTruthy();
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 500));
-    });
-    await settle();
+    expect(await app.screen.findByText('नया')).toBeTruthy();
+    answerFirst();
+    await untilIdle();
+    expect(api.sent(FRIENDS)).toHaveLength(2);
     expect(app.screen.getByText('नया')).toBeTruthy();
     expect(app.screen.queryByText('पुराना')).toBeNull();
   });

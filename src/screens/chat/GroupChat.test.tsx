@@ -1,6 +1,6 @@
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
-import { aUser, api, renderApp, settle } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle } from '../../test/harness';
 
 const PARAMS = { groupName: 'किसान मंडल', groupImage: 'g5.jpg', groupid: 5 };
 
@@ -36,10 +36,9 @@ describe('group menu', () => {
     const app = await openGroup();
     await fireEvent.press(app.screen.getByLabelText('समूह मेनू'));
     await fireEvent.press(app.screen.getByText(entry));
-    await settle();
-    expect(app.current()).toMatchObject({ name: route, params });
+    await waitFor(() => expect(app.current()).toMatchObject({ name: route, params }));
     await act(async () => app.navRef.goBack());
-    await settle();
+    await untilIdle();
     expect(app.screen.queryByText('सदस्यों को हटाएं')).toBeNull();
   });
 });

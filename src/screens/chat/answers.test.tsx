@@ -1,7 +1,7 @@
 import { jest } from '@jest/globals';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { aUser, api, renderApp, settle, textOf, type RenderedApp as App } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle, textOf, type RenderedApp as App } from '../../test/harness';
 import { readChatLoad } from './answers';
 
 // The messenger's lists meet servers that put odd rows among good ones: each list shows the rows it
@@ -82,7 +82,7 @@ describe('conversations list with odd rows', () => {
     api.get(GROUP_CHAT, { json: { status: 1, data: [] } });
     const app = await openConversations();
     await fireEvent.press(app.screen.getByText('समूह'));
-    await settle();
+    await untilIdle();
     expect(page(app)).toContain('महिला समूह');
     expect(page(app)).not.toContain('बिना पहचान');
     expect(app.screen.getAllByLabelText(/नए$/).map((b) => b.props.accessibilityLabel)).toEqual(['2 नए']);
@@ -99,9 +99,9 @@ describe('conversations list with odd rows', () => {
     const app = await openConversations();
     api.get(FRIENDS, { text });
     await fireEvent.press(app.screen.getByText('समूह'));
-    await settle();
+    await untilIdle();
     await fireEvent.press(app.screen.getByText('लोग'));
-    await settle();
+    await untilIdle();
     expect(page(app)).toContain('पहले से');
     expect(app.logged('No friend data found.')).toHaveLength(1);
   });
@@ -151,7 +151,7 @@ describe.each([
     await act(async () => {
       await jest.advanceTimersByTimeAsync(5000);
     });
-    await settle();
+    await untilIdle();
     expect(page(app)).toContain('रखा हुआ');
     expect(app.logged('Failed to fetch chat messages:').length).toBeGreaterThanOrEqual(1);
   });

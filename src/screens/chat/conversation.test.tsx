@@ -1,7 +1,7 @@
 import { jest } from '@jest/globals';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { aUser, api, openExternal, permissions, pickers, renderApp, settle } from '../../test/harness';
+import { aUser, api, openExternal, permissions, pickers, renderApp, untilIdle } from '../../test/harness';
 import { mayOpen } from './addresses';
 import { keepUnchanged } from './conversation';
 import type { ChatMessage } from './types';
@@ -122,10 +122,10 @@ describe.each(kinds)('%s', (_, kind) => {
     const app = await openChat(kind, [msg({ message: 'रखा हुआ' })]);
     api.get(kind.load, answer(kind, [], 0));
     await advance(kind.periodMs);
-    await settle();
+    await untilIdle();
     api.get(kind.load, { text: '<html>' });
     await advance(kind.periodMs);
-    await settle();
+    await untilIdle();
     expect(bubbles(app)).toEqual(['L:रखा हुआ']);
     expect(app.logged('Failed to fetch chat messages:').map((l) => l.value)).toEqual(['ok']);
     expect(app.logged('Error fetching chat messages:')).toHaveLength(1);
@@ -146,7 +146,7 @@ describe.each(kinds)('%s', (_, kind) => {
     await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), text);
     if (withFile) {
       await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-      await settle();
+      await untilIdle();
     }
     expect(app.screen.queryByLabelText('भेजें') !== null).toBe(shown);
   });
@@ -161,13 +161,13 @@ describe.each(kinds)('%s', (_, kind) => {
     const app = await openChat(kind);
     await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), '  देखिए ');
     await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByTestId('attached-file')).toBeTruthy();
     expect(app.screen.getByDisplayValue('file:///cache/report.pdf')).toBeTruthy();
     const loadsBefore = api.sent(kind.load).length;
 
     await fireEvent.press(app.screen.getByLabelText('भेजें'));
-    await settle();
+    await untilIdle();
     const sent = api.sent(kind.send);
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(`https://api.test${kind.send}`);
@@ -192,7 +192,7 @@ describe.each(kinds)('%s', (_, kind) => {
     const app = await openChat(kind);
     await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), 'फिर से');
     await fireEvent.press(app.screen.getByLabelText('भेजें'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByDisplayValue('फिर से')).toBeTruthy();
     expect(app.screen.getByLabelText('भेजें')).toBeTruthy();
     if (logLine) expect(app.logged(logLine)).toHaveLength(1);
@@ -202,13 +202,13 @@ describe.each(kinds)('%s', (_, kind) => {
     const app = await openChat(kind);
     pickers.pickDocument.mockResolvedValueOnce({ uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' });
     await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-    await settle();
+    await untilIdle();
     pickers.pickDocument.mockResolvedValueOnce(null);
     await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-    await settle();
+    await untilIdle();
     pickers.pickDocument.mockRejectedValueOnce(new Error('picker gone'));
     await fireEvent.press(app.screen.getByLabelText('फ़ाइल जोड़ें'));
-    await settle();
+    await untilIdle();
     expect(app.screen.getByDisplayValue('file:///a.jpg')).toBeTruthy();
     expect(app.logged('Document pick canceled')).toHaveLength(1);
     expect(app.logged('Error while picking a document')).toHaveLength(1);
@@ -238,7 +238,7 @@ describe.each(kinds)('%s', (_, kind) => {
     const fileName = 'फसल रिपोर्ट?v=1#2.pdf';
     const app = await openChat(kind, [msg({ type: 'file', file_url: 'x', file_name: fileName })]);
     await fireEvent.press(app.screen.getByText(fileName));
-    await settle();
+    await untilIdle();
     expect(openExternal.openExternal).toHaveBeenCalledWith(
       `https://api.test//tarvino/public/docs/${encodeURIComponent(fileName)}`,
     );
@@ -260,7 +260,7 @@ describe.each(kinds)('%s', (_, kind) => {
     openExternal.openExternal.mockRejectedValue(new Error('no handler'));
     const app = await openChat(kind, [msg({ type: 'file', file_url: 'x', file_name: 'a.jpg' })]);
     await fireEvent.press(app.screen.getByLabelText('a.jpg'));
-    await settle();
+    await untilIdle();
     expect(app.logged('Failed to open URL:')).toHaveLength(1);
   });
 
@@ -277,17 +277,64 @@ describe.each(kinds)('%s', (_, kind) => {
 
     // Another screen above this one: the reloads go on.
     await act(async () => app.navRef.navigate('AddPeople'));
-    await settle();
+    await untilIdle();
     await advance(kind.periodMs * 2);
     expect(api.sent(kind.load)).toHaveLength(4);
 
     await act(async () => app.navRef.goBack());
-    await settle();
+    await untilIdle();
     await fireEvent.press(app.screen.getByLabelText('वापस'));
-    await settle();
+    await untilIdle();
     expect(app.stackNames()).toEqual(['Home', 'Conversations']);
     await advance(kind.periodMs * 3);
     expect(api.sent(kind.load)).toHaveLength(4);
+  });
+
+  // A reload of as many messages as are shown can still bring changes: each must be drawn.
+  it.each([
+    [
+      'a message edited',
+      [msg({ id: 1, message: 'पहला' }), msg({ id: 2, message: 'दूसरा' })],
+      [msg({ id: 1, message: 'पहला' }), msg({ id: 2, message: 'दूसरा (सुधारा)' })],
+      ['L:पहला', 'L:दूसरा (सुधारा)'],
+    ],
+    [
+      'the oldest gone and a new one come',
+      [
+        msg({ id: 1, message: 'पुराना' }),
+        msg({ id: 2, message: 'बीच का', created_at: '2024-03-01 10:01:00' }),
+      ],
+      [
+        msg({ id: 2, message: 'बीच का', created_at: '2024-03-01 10:01:00' }),
+        msg({ id: 3, message: 'नया', created_at: '2024-03-01 10:02:00', from_user_id: ME }),
+      ],
+      ['L:बीच का', 'R:नया'],
+    ],
+    [
+      'a message sent by the other side now shown as own',
+      [msg({ id: 1, message: 'किसका?' })],
+      [msg({ id: 1, message: 'किसका?', from_user_id: ME })],
+      ['R:किसका?'],
+    ],
+    [
+      'two messages whose times now put them the other way round',
+      [
+        msg({ id: 1, message: 'क', created_at: '2024-03-01 10:00:00' }),
+        msg({ id: 2, message: 'ख', created_at: '2024-03-01 10:05:00' }),
+      ],
+      [
+        msg({ id: 1, message: 'क', created_at: '2024-03-01 10:09:00' }),
+        msg({ id: 2, message: 'ख', created_at: '2024-03-01 10:05:00' }),
+      ],
+      ['L:ख', 'L:क'],
+    ],
+  ])('draws a reload of the same length with %s', async (_, first, reloaded, shown) => {
+    const app = await openChat(kind, first);
+    api.get(kind.load, answer(kind, reloaded));
+    await advance(kind.periodMs);
+    await untilIdle();
+    expect(api.sent(kind.load)).toHaveLength(2);
+    expect(bubbles(app)).toEqual(shown);
   });
 
   it('skips a tick while the previous load is still under way', async () => {
@@ -305,10 +352,10 @@ describe.each(kinds)('%s', (_, kind) => {
     await advance(kind.periodMs);
     expect(api.sent(kind.load)).toHaveLength(1);
     await advance(kind.periodMs * 0.5);
-    await settle();
+    await untilIdle();
     expect(bubbles(app)).toEqual(['L:धीमा']);
     await advance(kind.periodMs * 0.5);
-    await settle();
+    await untilIdle();
     expect(api.sent(kind.load)).toHaveLength(2);
     expect(bubbles(app)).toEqual(['L:धीमा', 'L:नया']);
   });
@@ -337,7 +384,7 @@ describe('the success test of a load', () => {
     const app = await renderApp({ route: kind.route, params: kind.params, auth: aUser({ id: ME }) });
     api.get(kind.load, answer(kind, list));
     await advance(kind.periodMs);
-    await settle();
+    await untilIdle();
     // A missing list fails the direct chat's load; the group chat reads it as an empty conversation.
     expect(bubbles(app)).toEqual(logLine ? ['L:पुराना'] : []);
     if (logLine) expect(app.logged(logLine)).toHaveLength(1);

@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { aUser, api, remotePictures, renderApp, settle, type RenderedApp } from '../../test/harness';
+import { aUser, api, remotePictures, renderApp, untilIdle, type RenderedApp } from '../../test/harness';
 import { icons } from './icons';
 
 const PROFILE = 'https://api.test/tarvino/public/profile/';
@@ -34,7 +34,7 @@ describe('a person or group without a picture shows the default one and asks for
     expectNoNamelessRequest(app);
     expect(defaults(app, icons.avatar)).toBe(1);
     await fireEvent.press(app.screen.getByText('समूह'));
-    await settle();
+    await untilIdle();
     expectNoNamelessRequest(app);
     expect(defaults(app, icons.group)).toBeGreaterThanOrEqual(2); // the tab's own icon and the row's
   });
@@ -90,7 +90,7 @@ describe('a person or group without a picture shows the default one and asks for
         },
       },
     });
-    await settle();
+    await untilIdle();
     expect(remotePictures(app)).toEqual([`${GROUP_ICON}g4.jpg`]);
     expect(defaults(app, icons.avatar)).toBe(1);
   });

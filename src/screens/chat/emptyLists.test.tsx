@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { aUser, api, renderApp, settle, type RenderedApp } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle, type RenderedApp } from '../../test/harness';
 
 const FRIENDS = '/tarvino/public/index.php/api/get_friend';
 const GROUPS = '//tarvino/public/index.php/api/getGroups';
@@ -38,7 +38,7 @@ async function openConversations(friends: Reply, groups: Reply, tab: 'लोग'
   const app = await renderApp({ route: 'Conversations', auth: aUser({ id: 7 }) });
   if (tab === 'समूह') {
     await fireEvent.press(app.screen.getByText('समूह'));
-    await settle();
+    await untilIdle();
   }
   return app;
 }
@@ -91,7 +91,7 @@ describe('empty conversations lists', () => {
     const app = await renderApp({ route: 'Conversations', auth: aUser({ id: 7 }) });
     expect(emptyState(app)).toEqual([]);
     answer({ json: { users: [] } });
-    await settle();
+    await untilIdle();
     expect(emptyState(app)).toEqual([NO_CHATS]);
   });
 });

@@ -1,6 +1,6 @@
-import { fireEvent, within } from '@testing-library/react-native';
+import { fireEvent, within, waitFor } from '@testing-library/react-native';
 
-import { aUser, api, renderApp, settle } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle } from '../../test/harness';
 
 const INFO = '//tarvino/public/index.php/api/group_info';
 const DELETE_GROUP = '//tarvino/public/index.php/api/delete_group';
@@ -61,8 +61,9 @@ describe('group details', () => {
 
     // The back arrow hands the group chat the picture this screen received.
     await fireEvent.press(app.screen.getByLabelText('वापस'));
-    await settle();
-    expect(app.current()).toMatchObject({ name: 'GroupChat', params: { ...PARAMS, groupImage: 'g5.jpg' } });
+    await waitFor(() =>
+      expect(app.current()).toMatchObject({ name: 'GroupChat', params: { ...PARAMS, groupImage: 'g5.jpg' } }),
+    );
   });
 
   it('deletes the group on one tap and returns to the conversations', async () => {
@@ -72,7 +73,7 @@ describe('group details', () => {
     api.get(DELETE_GROUP, { json: { status: 1 } });
     const app = await openOver('GroupDetails', PARAMS);
     await fireEvent.press(app.screen.getByText('समूह हटाएँ'));
-    await settle();
+    await untilIdle();
     const sent = api.sent(DELETE_GROUP)[0];
     expect([sent.url, sent.contentType]).toEqual([
       `https://api.test${DELETE_GROUP}?group_id=5`,
@@ -93,7 +94,7 @@ describe('group details', () => {
     api.get(DELETE_GROUP, reply);
     const app = await openOver('GroupDetails', PARAMS);
     await fireEvent.press(app.screen.getByText('समूह हटाएँ'));
-    await settle();
+    await untilIdle();
     expect(app.alerts()).toEqual([]);
     expect(app.current()?.name).toBe('GroupDetails');
     expect(app.logged(logLine)).toHaveLength(1);
@@ -125,7 +126,7 @@ describe('member removal', () => {
     const app = await openOver('RemoveMember', PARAMS);
     api.get(INFO, info([CREATOR]));
     await fireEvent.press(rowOf(app, 'अमित').getByText('Remove'));
-    await settle();
+    await untilIdle();
     const sent = api.sent(DELETE_MEMBER)[0];
     expect([sent.url, sent.contentType]).toEqual([
       `https://api.test${DELETE_MEMBER}?user_id=11&group_id=5`,
@@ -144,7 +145,7 @@ describe('member removal', () => {
     api.get(DELETE_MEMBER, { json: { status: 0 } });
     const app = await openOver('RemoveMember', PARAMS);
     await fireEvent.press(rowOf(app, 'अमित').getByText('Remove'));
-    await settle();
+    await untilIdle();
     expect(app.alerts()).toEqual([]);
     expect(api.sent(INFO)).toHaveLength(1);
     expect(app.screen.getByText('अमित')).toBeTruthy();
@@ -167,7 +168,7 @@ describe('adding members', () => {
     await fireEvent.changeText(app.screen.getByPlaceholderText('खोजना..'), 'cHAN');
     expect(app.screen.queryByText('Amit')).toBeNull();
     await fireEvent.press(rowOf(app, 'Chandan').getByText('जोड़े'));
-    await settle();
+    await untilIdle();
     expect(api.sent(STORE_MEMBER)[0].parts).toEqual([
       { name: 'group_id', value: '5' },
       { name: 'creater_id', value: '7' },
@@ -188,7 +189,7 @@ describe('adding members', () => {
     api.post(STORE_MEMBER, reply);
     const app = await openOver('Addmore', { groupid: 5 });
     await fireEvent.press(rowOf(app, 'Amit').getByText('जोड़े'));
-    await settle();
+    await untilIdle();
     expect(app.alerts()).toEqual([]);
     expect(app.current()?.name).toBe('Addmore');
     if (logLine) expect(app.logged(logLine)).toHaveLength(1);

@@ -1,4 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 
 import { aUser, api, renderApp } from '../../test/harness';
 import { corpsData } from './Agronomy';
@@ -65,8 +67,10 @@ describe('advisory content', () => {
 });
 
 describe('advisory page', () => {
-  it.each([['Disease'], ['Weed'], ['Specialcase']])(
-    '%s shows its buttons, heading and items, the same whichever crop was picked, and a press changes nothing',
+  // No control opens these pages (the browser journeys cannot reach them either), so their whole
+  // content is checked here, all nine of them.
+  it.each(layout.map(([route]) => [route]))(
+    '%s shows its buttons, heading, items and two pictures, the same whichever crop was picked, and a press changes nothing',
     async (route) => {
       const page = advisoryContent[route as AdvisoryRoute];
       const app = await renderApp({
@@ -83,6 +87,15 @@ describe('advisory page', () => {
         expect(app.screen.getByRole('button', { name: label })).toBeTruthy();
       expect(app.screen.getByText(page.heading)).toBeTruthy();
       for (const item of page.body) expect(app.screen.getByText(item.text)).toBeTruthy();
+      // Two bundled pictures on the page, each a file that is there.
+      let pageView = app.screen.getByText(page.heading);
+      while (pageView.parent && pageView.type !== 'RCTScrollView') pageView = pageView.parent;
+      const pictures = pageView
+        .queryAll((n) => n.type === 'Image')
+        .map((n) => String(n.props.source?.testUri ?? ''))
+        .filter((uri) => uri.includes('/assets/img/'));
+      expect(pictures).toHaveLength(2);
+      for (const uri of pictures) expect(existsSync(path.join(__dirname, uri))).toBe(true);
       // No bottom bar on these pages.
       expect(app.screen.queryByLabelText('मुख पृष्ठ')).toBeNull();
 

@@ -4,7 +4,7 @@ import { jest } from '@jest/globals';
 import { fireEvent } from '@testing-library/react-native';
 
 import { server_origin } from '../../app/server';
-import { aUser, api, renderApp, settle, storedJson, type RenderedApp as App } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle, storedJson, type RenderedApp as App } from '../../test/harness';
 import { corpsData } from './Agronomy';
 import { withoutFontTags, type InformationRecord } from './General';
 
@@ -198,7 +198,7 @@ describe('General', () => {
       expect(app.screen.queryByRole('button', { name: tab })).toBeNull();
     }
     // Nothing more is asked of the server or the store.
-    await settle();
+    await untilIdle();
     expect(api.requests).toHaveLength(1);
   });
 

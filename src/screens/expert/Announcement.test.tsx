@@ -2,7 +2,7 @@ import {
   aUser,
   api,
   renderApp,
-  settle,
+  untilIdle,
   storedJson,
   textOf,
   type RenderedApp as App,
@@ -51,7 +51,7 @@ describe('Announcements', () => {
     expect(app.screen.getByTestId('busy-overlay')).toBeTruthy();
     expect(app.screen.queryByText('बीज वितरण')).toBeNull();
     release();
-    await settle();
+    await untilIdle();
     expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
     expect(app.screen.getByText('बीज वितरण')).toBeTruthy();
   });

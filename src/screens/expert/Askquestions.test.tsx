@@ -9,7 +9,7 @@ import {
   pickers,
   renderApp,
   setOnline,
-  settle,
+  untilIdle,
   storedJson,
   type RenderedApp as App,
 } from '../../test/harness';
@@ -63,12 +63,12 @@ async function typeMessage(app: App, text: string) {
 async function pickPhoto(app: App) {
   pickers.pickImage.mockResolvedValueOnce(photo);
   await fireEvent.press(app.screen.getByText('Choose File'));
-  await settle();
+  await untilIdle();
 }
 
 async function submit(app: App) {
   await fireEvent.press(app.screen.getByText('जमा करना'));
-  await settle();
+  await untilIdle();
 }
 
 const busy = (app: App) => app.screen.queryByTestId('busy-overlay') !== null;
@@ -183,10 +183,10 @@ describe('Ask a question', () => {
     await pickPhoto(app);
     pickers.pickImage.mockResolvedValueOnce({ didCancel: true });
     await fireEvent.press(app.screen.getByText('patta.jpg'));
-    await settle();
+    await untilIdle();
     pickers.pickImage.mockResolvedValueOnce({ assets: [] });
     await fireEvent.press(app.screen.getByText('patta.jpg'));
-    await settle();
+    await untilIdle();
     expect(pickers.pickImage).toHaveBeenCalledTimes(3);
     expect(app.screen.getByText('patta.jpg')).toBeTruthy();
   });
@@ -233,7 +233,7 @@ describe('Ask a question', () => {
       await pickPhoto(app);
       await fireEvent.press(app.screen.getByText('जमा करना'));
       expect(busy(app)).toBe(false);
-      await settle();
+      await untilIdle();
     }
 
     it.each<[string, Layout, Layout, number]>([
@@ -294,7 +294,7 @@ describe('Ask a question', () => {
         copied(COPY);
         await Promise.all(touches);
       });
-      await settle();
+      await untilIdle();
       expect(keptFiles.keepFile).toHaveBeenCalledTimes(1);
       expect(await storedJson('formdata')).toEqual(kept(COPY));
       expect(await storedJson('formdata_later')).toBeUndefined();

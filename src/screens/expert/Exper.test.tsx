@@ -4,7 +4,7 @@ import {
   aUser,
   api,
   renderApp,
-  settle,
+  untilIdle,
   storedJson,
   textOf,
   remotePictures,
@@ -128,7 +128,7 @@ describe('My questions', () => {
     const before = api.sent(LIST).length;
 
     await fireEvent.press(app.screen.getByLabelText('प्रश्न हटाएं'));
-    await settle();
+    await untilIdle();
 
     const [del] = api.sent('/tarvino/public/index.php/api/questions/5');
     expect(del.method).toBe('GET');
@@ -147,19 +147,19 @@ describe('My questions', () => {
     const app = await renderApp({ stack: [{ name: 'Home' }, { name: 'Expert' }], auth: aUser() });
     // Home's own requests are not looked at here.
     api.get('/tarvino/public/api/flag/7', { json: {} });
-    await settle();
+    await untilIdle();
     const order = cards(app);
 
     for (let visit = 1; visit <= 2; visit++) {
       const before = api.sent(LIST).length;
       await fireEvent.press(app.screen.getByText('धान में कीड़े लगे है...'));
-      await settle();
+      await untilIdle();
       expect(app.current()?.name).toBe('ExpertAns');
       expect(app.current()?.params).toEqual({ item: { item: serverList[1], index: 1 }, itemId: 2 });
       expect(api.sent(READ_MARK)).toHaveLength(visit);
 
       await act(async () => app.navRef.goBack());
-      await settle();
+      await untilIdle();
       expect(app.current()?.name).toBe('Expert');
       expect(api.sent(LIST).length).toBe(before + 1);
       // A list arriving again is turned once, like the first.

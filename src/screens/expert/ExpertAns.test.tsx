@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { aUser, api, renderApp, settle, storedJson, remotePictures } from '../../test/harness';
+import { aUser, api, renderApp, untilIdle, storedJson, remotePictures } from '../../test/harness';
 
 const ANSWER = '/tarvino/public/index.php/api/anserDetail';
 const READ_MARK = '//tarvino/public/index.php/api/updateindex/7';
@@ -123,7 +123,7 @@ describe('Answer detail', () => {
     const app = await answerScreen();
     expect(app.screen.getByText(BOX)).toBeTruthy();
     release();
-    await settle();
+    await untilIdle();
     expect(app.screen.getByText('तेल')).toBeTruthy();
     expect(app.screen.queryByText(BOX)).toBeNull();
   });

@@ -5,7 +5,7 @@ import {
   aUser,
   api,
   renderApp,
-  settle,
+  untilIdle,
   storedJson,
   textOf,
   remotePictures,
@@ -95,7 +95,7 @@ describe('Special advisories', () => {
     expect(app.screen.getByTestId('busy-overlay')).toBeTruthy();
     expect(app.screen.queryByText(NONE)).toBeNull();
     release();
-    await settle();
+    await untilIdle();
     expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
     expect(bodies(app)).toHaveLength(4);
   });

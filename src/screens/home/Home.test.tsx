@@ -12,7 +12,7 @@ import {
   openExternal,
   renderApp,
   setOnline,
-  settle,
+  untilIdle,
   storedJson,
 } from '../../test/harness';
 
@@ -90,7 +90,7 @@ describe('Home', () => {
       await AsyncStorage.setItem('flags', '{"unread": 3');
     });
     await act(async () => app.navRef.goBack());
-    await settle();
+    await untilIdle();
     expect(app.logged('Error fetching flags:')).toHaveLength(1);
     expect(badgeLabels(app)).toEqual(['3 नए']);
     expect(api.sent(FLAGS)).toHaveLength(1);
@@ -119,7 +119,7 @@ describe('Home', () => {
       );
     });
     await act(async () => app.navRef.goBack());
-    await settle();
+    await untilIdle();
     expect(api.sent(FLAGS)).toHaveLength(2);
     expect(app.screen.getByLabelText('2 नए')).toBeTruthy();
     expect(api.sent(ASKSTORE)).toHaveLength(1);
@@ -252,7 +252,7 @@ describe('Home', () => {
         await AsyncStorage.setItem('formdata', JSON.stringify(newer));
       });
       answer();
-      await settle();
+      await untilIdle();
       expect(await storedJson('formdata')).toEqual(newer);
       expect(app.logged('Register error')).toHaveLength(0);
     });
@@ -345,7 +345,7 @@ describe('Home', () => {
       const app = await home({ storage: waitingStore([asked(1), asked(2)]) });
       expect(waitingLine(app)).toBe('2 प्रश्न भेजे जाने की प्रतीक्षा में');
       answer();
-      await settle();
+      await untilIdle();
       expect(sentMessages()).toEqual(['प्रश्न 1', 'प्रश्न 2']);
       expect(waitingLine(app)).toBeUndefined();
     });
@@ -363,7 +363,7 @@ describe('Home', () => {
       });
       expect(waitingLine(app)).toBe('3 प्रश्न भेजे जाने की प्रतीक्षा में');
       answer();
-      await settle();
+      await untilIdle();
       expect(sentMessages()).toEqual(['प्रश्न 1', 'प्रश्न 2']);
       expect(await storedJson('formdata')).toEqual(asked(3));
       expect(await storedJson('formdata_later')).toBeUndefined();
