@@ -138,7 +138,7 @@ export async function newPhone(browser: Browser): Promise<{ context: BrowserCont
 type RequestTracker = { open: Set<Request>; started: number; changed: () => Promise<void> };
 const trackers = new WeakMap<BrowserContext, RequestTracker>();
 
-function trackRequests(context: BrowserContext): void {
+export function trackRequests(context: BrowserContext): void {
   let wake = () => {};
   let next = new Promise<void>((r) => (wake = r));
   const notify = () => {

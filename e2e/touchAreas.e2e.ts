@@ -6,8 +6,17 @@ import { after, before, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { answerAlert, launchBrowser, shot, startStack, waitForTitle, whenIdle, type Stack } from './harness';
-import { serverLogin, openSignedIn } from './session';
+import {
+  answerAlert,
+  launchBrowser,
+  shot,
+  startStack,
+  waitForTitle,
+  trackRequests,
+  whenIdle,
+  type Stack,
+} from './harness';
+import { openSignedIn, serverSignIn } from './session';
 
 let stack: Stack;
 let browser: Browser;
@@ -47,6 +56,7 @@ async function phoneOfSize(size: { width: number; height: number }) {
     locale: 'hi-IN',
     timezoneId: 'Asia/Kolkata',
   });
+  trackRequests(context);
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error(`[page error] ${error.message}`));
   // A picture without a name would be asked for as its folder.
@@ -260,8 +270,8 @@ for (const size of SIZES) {
     const found: string[] = [];
     const { context, page, nameless } = await phoneOfSize(size);
     const check = checker(page, size.width, found);
-    const user = await serverLogin(stack.origin, 'new@example.com', 'new12345');
-    await openSignedIn(page, stack.origin, user);
+    const { user, cookie } = await serverSignIn(stack.origin, 'new@example.com', 'new12345');
+    await openSignedIn(page, stack.origin, user, cookie);
     await text(page, 'वार्तालाप').click();
     await text(page, 'अभी तक कोई बातचीत नहीं है').waitFor({ timeout: 15_000 });
     await check('empty-conversations');
