@@ -1,7 +1,3 @@
-import {
-  NotoSansDevanagari_400Regular,
-  NotoSansDevanagari_700Bold,
-} from '@expo-google-fonts/noto-sans-devanagari';
 import { HeaderBackButton } from '@react-navigation/elements';
 import {
   createNavigationContainerRef,
@@ -20,6 +16,7 @@ import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { fontFiles } from './fontFiles';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
 import { createAppStore, type AppStore } from './store';
 import { colors, fonts } from './theme';
@@ -97,7 +94,7 @@ type RootProps = {
 
 export function AppRoot({ store, initialState, navRef = navigationRef }: RootProps): React.JSX.Element {
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
-  useFonts({ NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold });
+  useFonts(fontFiles);
   return (
     <Provider store={store}>
       <SafeAreaProvider>

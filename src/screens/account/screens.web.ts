@@ -1,0 +1,15 @@
+// On the web each screen's code is fetched when the screen is first opened, so a start loads
+// only what its first screens need (see widgets/lazyScreen). The phone build takes screens.ts.
+import { lazyScreen } from '../../widgets/lazyScreen';
+
+// The splash and the welcome page open every start: they come with the start-up bundle.
+export { index } from './Splash';
+export { MobileScreen } from './MobileScreen';
+
+export const Login = lazyScreen(() => import('./Login').then((m) => m.Login));
+export const Register = lazyScreen(() => import('./Register').then((m) => m.Register));
+export const Account = lazyScreen(() => import('./Account').then((m) => m.Account));
+export const Profile = lazyScreen(() => import('./Profile').then((m) => m.Profile));
+export const EditProfile = lazyScreen(() => import('./EditProfile').then((m) => m.EditProfile));
+export const Changepassword = lazyScreen(() => import('./Changepassword').then((m) => m.Changepassword));
+export const ForgotPassword = lazyScreen(() => import('./ForgotPassword').then((m) => m.ForgotPassword));

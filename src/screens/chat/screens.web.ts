@@ -1,0 +1,12 @@
+// On the web each screen's code is fetched when the screen is first opened, so a start loads
+// only what its first screens need (see widgets/lazyScreen). The phone build takes screens.ts.
+import { lazyScreen } from '../../widgets/lazyScreen';
+
+export const AddGroup = lazyScreen(() => import('./AddGroup').then((m) => m.AddGroup));
+export const Addmore = lazyScreen(() => import('./Addmore').then((m) => m.Addmore));
+export const AddPeople = lazyScreen(() => import('./AddPeople').then((m) => m.AddPeople));
+export const ChatScreen = lazyScreen(() => import('./ChatScreen').then((m) => m.ChatScreen));
+export const Conversations = lazyScreen(() => import('./Conversations').then((m) => m.Conversations));
+export const GroupChat = lazyScreen(() => import('./GroupChat').then((m) => m.GroupChat));
+export const GroupDetails = lazyScreen(() => import('./GroupDetails').then((m) => m.GroupDetails));
+export const RemoveMember = lazyScreen(() => import('./RemoveMember').then((m) => m.RemoveMember));
