@@ -101,22 +101,20 @@ test('a new build waits while the app runs and takes over when it is opened agai
     await page.getByText('जारी रखना', { exact: true }).waitFor({ timeout: 20_000 });
     await workerInCharge(page);
 
-    // The next build: a changed page, the sign-in screen's chunk gone (as a changed screen's old
-    // chunk is), and the worker that lists them.
-    const page2 = readFileSync(path.join(root, 'index.html'), 'utf8').replace(
-      '</head>',
-      '<meta name="build" content="next" /></head>',
-    );
+    // The next build: a changed page, none of the code chunks fetched on demand (a new build's
+    // chunks have new names, the old ones are gone), and the worker that lists them.
+    const page1 = readFileSync(path.join(root, 'index.html'), 'utf8');
+    const page2 = page1.replace('</head>', '<meta name="build" content="next" /></head>');
     const revision = createHash('md5').update(page2).digest('hex');
     const worker = readFileSync(path.join(root, 'sw.js'), 'utf8');
-    const chunk = /\{url:"(_expo\/static\/js\/web\/Login-[0-9a-f]+\.js)",revision:null\},?/;
-    const login = chunk.exec(worker)?.[1];
-    assert.ok(login, 'the worker lists the sign-in chunk');
+    const entry = /\{url:"(_expo\/static\/js\/web\/[^"]+\.js)",revision:null\},?/g;
+    const onDemand = [...worker.matchAll(entry)].map((m) => m[1]).filter((url) => !page1.includes(url));
+    assert.ok(onDemand.length > 0, 'the worker lists chunks fetched on demand');
     const worker2 = worker
-      .replace(chunk, '')
+      .replace(entry, (whole: string, url: string) => (onDemand.includes(url) ? '' : whole))
       .replace(/\{url:"index\.html",revision:"[0-9a-f]+"\}/, `{url:"index.html",revision:"${revision}"}`);
     assert.ok(worker2.includes(revision), 'the worker lists the page with its revision');
-    for (const file of ['index.html', 'sw.js', login]) {
+    for (const file of ['index.html', 'sw.js', ...onDemand]) {
       for (const suffix of ['', '.br', '.gz']) rmSync(path.join(root, file + suffix), { force: true });
     }
     writeFileSync(path.join(root, 'index.html'), page2);

@@ -9,14 +9,13 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import React, { useState } from 'react';
 import { Image, Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
-import { fontFiles } from './fontFiles';
+import { useAppFonts } from './appFonts';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
 import { createAppStore, type AppStore } from './store';
 import { colors, fonts } from './theme';
@@ -94,7 +93,7 @@ type RootProps = {
 
 export function AppRoot({ store, initialState, navRef = navigationRef }: RootProps): React.JSX.Element {
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
-  useFonts(fontFiles);
+  useAppFonts();
   return (
     <Provider store={store}>
       <SafeAreaProvider>

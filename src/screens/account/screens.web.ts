@@ -6,10 +6,10 @@ import { lazyScreen } from '../../widgets/lazyScreen';
 export { index } from './Splash';
 export { MobileScreen } from './MobileScreen';
 
-export const Login = lazyScreen(() => import('./Login').then((m) => m.Login));
-export const Register = lazyScreen(() => import('./Register').then((m) => m.Register));
-export const Account = lazyScreen(() => import('./Account').then((m) => m.Account));
-export const Profile = lazyScreen(() => import('./Profile').then((m) => m.Profile));
-export const EditProfile = lazyScreen(() => import('./EditProfile').then((m) => m.EditProfile));
-export const Changepassword = lazyScreen(() => import('./Changepassword').then((m) => m.Changepassword));
-export const ForgotPassword = lazyScreen(() => import('./ForgotPassword').then((m) => m.ForgotPassword));
+export const Login = lazyScreen(() => import('../lazyScreens').then((m) => m.Login));
+export const Register = lazyScreen(() => import('../lazyScreens').then((m) => m.Register));
+export const Account = lazyScreen(() => import('../lazyScreens').then((m) => m.Account));
+export const Profile = lazyScreen(() => import('../lazyScreens').then((m) => m.Profile));
+export const EditProfile = lazyScreen(() => import('../lazyScreens').then((m) => m.EditProfile));
+export const Changepassword = lazyScreen(() => import('../lazyScreens').then((m) => m.Changepassword));
+export const ForgotPassword = lazyScreen(() => import('../lazyScreens').then((m) => m.ForgotPassword));

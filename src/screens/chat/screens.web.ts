@@ -2,11 +2,11 @@
 // only what its first screens need (see widgets/lazyScreen). The phone build takes screens.ts.
 import { lazyScreen } from '../../widgets/lazyScreen';
 
-export const AddGroup = lazyScreen(() => import('./AddGroup').then((m) => m.AddGroup));
-export const Addmore = lazyScreen(() => import('./Addmore').then((m) => m.Addmore));
-export const AddPeople = lazyScreen(() => import('./AddPeople').then((m) => m.AddPeople));
-export const ChatScreen = lazyScreen(() => import('./ChatScreen').then((m) => m.ChatScreen));
-export const Conversations = lazyScreen(() => import('./Conversations').then((m) => m.Conversations));
-export const GroupChat = lazyScreen(() => import('./GroupChat').then((m) => m.GroupChat));
-export const GroupDetails = lazyScreen(() => import('./GroupDetails').then((m) => m.GroupDetails));
-export const RemoveMember = lazyScreen(() => import('./RemoveMember').then((m) => m.RemoveMember));
+export const AddGroup = lazyScreen(() => import('../lazyScreens').then((m) => m.AddGroup));
+export const Addmore = lazyScreen(() => import('../lazyScreens').then((m) => m.Addmore));
+export const AddPeople = lazyScreen(() => import('../lazyScreens').then((m) => m.AddPeople));
+export const ChatScreen = lazyScreen(() => import('../lazyScreens').then((m) => m.ChatScreen));
+export const Conversations = lazyScreen(() => import('../lazyScreens').then((m) => m.Conversations));
+export const GroupChat = lazyScreen(() => import('../lazyScreens').then((m) => m.GroupChat));
+export const GroupDetails = lazyScreen(() => import('../lazyScreens').then((m) => m.GroupDetails));
+export const RemoveMember = lazyScreen(() => import('../lazyScreens').then((m) => m.RemoveMember));

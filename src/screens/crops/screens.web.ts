@@ -2,19 +2,19 @@
 // only what its first screens need (see widgets/lazyScreen). The phone build takes screens.ts.
 import { lazyScreen } from '../../widgets/lazyScreen';
 
-export const Agronomy = lazyScreen(() => import('./Agronomy').then((m) => m.Agronomy));
-export const Instantlisting = lazyScreen(() => import('./Instantlisting').then((m) => m.Instantlisting));
-export const General = lazyScreen(() => import('./General').then((m) => m.General));
-export const Farm = lazyScreen(() => import('./AdvisoryPage').then((m) => m.Farm));
-export const Seed = lazyScreen(() => import('./AdvisoryPage').then((m) => m.Seed));
-export const Nutrients = lazyScreen(() => import('./AdvisoryPage').then((m) => m.Nutrients));
-export const Water = lazyScreen(() => import('./AdvisoryPage').then((m) => m.Water));
-export const Insect = lazyScreen(() => import('./AdvisoryPage').then((m) => m.Insect));
-export const Disease = lazyScreen(() => import('./AdvisoryPage').then((m) => m.Disease));
-export const Weed = lazyScreen(() => import('./AdvisoryPage').then((m) => m.Weed));
-export const Storage = lazyScreen(() => import('./AdvisoryPage').then((m) => m.Storage));
-export const Specialcase = lazyScreen(() => import('./AdvisoryPage').then((m) => m.Specialcase));
-export const Expensetracker = lazyScreen(() => import('./Expensetracker').then((m) => m.Expensetracker));
-export const Present = lazyScreen(() => import('./FinancePage').then((m) => m.Present));
-export const AllCrops = lazyScreen(() => import('./FinancePage').then((m) => m.AllCrops));
-export const Analytics = lazyScreen(() => import('./FinancePage').then((m) => m.Analytics));
+export const Agronomy = lazyScreen(() => import('../lazyScreens').then((m) => m.Agronomy));
+export const Instantlisting = lazyScreen(() => import('../lazyScreens').then((m) => m.Instantlisting));
+export const General = lazyScreen(() => import('../lazyScreens').then((m) => m.General));
+export const Farm = lazyScreen(() => import('../lazyScreens').then((m) => m.Farm));
+export const Seed = lazyScreen(() => import('../lazyScreens').then((m) => m.Seed));
+export const Nutrients = lazyScreen(() => import('../lazyScreens').then((m) => m.Nutrients));
+export const Water = lazyScreen(() => import('../lazyScreens').then((m) => m.Water));
+export const Insect = lazyScreen(() => import('../lazyScreens').then((m) => m.Insect));
+export const Disease = lazyScreen(() => import('../lazyScreens').then((m) => m.Disease));
+export const Weed = lazyScreen(() => import('../lazyScreens').then((m) => m.Weed));
+export const Storage = lazyScreen(() => import('../lazyScreens').then((m) => m.Storage));
+export const Specialcase = lazyScreen(() => import('../lazyScreens').then((m) => m.Specialcase));
+export const Expensetracker = lazyScreen(() => import('../lazyScreens').then((m) => m.Expensetracker));
+export const Present = lazyScreen(() => import('../lazyScreens').then((m) => m.Present));
+export const AllCrops = lazyScreen(() => import('../lazyScreens').then((m) => m.AllCrops));
+export const Analytics = lazyScreen(() => import('../lazyScreens').then((m) => m.Analytics));

@@ -2,8 +2,8 @@
 // only what its first screens need (see widgets/lazyScreen). The phone build takes screens.ts.
 import { lazyScreen } from '../../widgets/lazyScreen';
 
-export const Announcement = lazyScreen(() => import('./Announcement').then((m) => m.Announcement));
-export const Askquestions = lazyScreen(() => import('./Askquestions').then((m) => m.Askquestions));
-export const Exper = lazyScreen(() => import('./Exper').then((m) => m.Exper));
-export const ExpertAns = lazyScreen(() => import('./ExpertAns').then((m) => m.ExpertAns));
-export const Specialadvice = lazyScreen(() => import('./Specialadvice').then((m) => m.Specialadvice));
+export const Announcement = lazyScreen(() => import('../lazyScreens').then((m) => m.Announcement));
+export const Askquestions = lazyScreen(() => import('../lazyScreens').then((m) => m.Askquestions));
+export const Exper = lazyScreen(() => import('../lazyScreens').then((m) => m.Exper));
+export const ExpertAns = lazyScreen(() => import('../lazyScreens').then((m) => m.ExpertAns));
+export const Specialadvice = lazyScreen(() => import('../lazyScreens').then((m) => m.Specialadvice));

@@ -2,4 +2,4 @@
 // only what its first screens need (see widgets/lazyScreen). The phone build takes screens.ts.
 import { lazyScreen } from '../../widgets/lazyScreen';
 
-export const Home = lazyScreen(() => import('./Home').then((m) => m.Home));
+export const Home = lazyScreen(() => import('../lazyScreens').then((m) => m.Home));
