@@ -1,5 +1,5 @@
-// On the web each screen's code is fetched when the screen is first opened, so a start loads
-// only what its first screens need (see widgets/lazyScreen). The phone build takes screens.ts.
+// On the web the screens' code is fetched when the first of them is opened (screens/lazyScreens.ts),
+// so a start loads only what its first screens need. The phone build takes screens.ts.
 import { lazyScreen } from '../../widgets/lazyScreen';
 
 export const Season = lazyScreen(() => import('../lazyScreens').then((m) => m.Season));
