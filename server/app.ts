@@ -108,7 +108,7 @@ export async function buildApp({
       root: webRoot,
       prefix: '/',
       dotfiles: 'deny',
-      // The build writes a brotli and a gzip copy beside each text file (scripts/webBuild.ts): the
+      // The build writes a brotli and a gzip copy beside each text file (scripts/webShell.ts): the
       // one the browser accepts is sent, with no compressing per request.
       preCompressed: true,
       cacheControl: false,
