@@ -99,7 +99,15 @@ export function ensureWebBuild(log: (line: string) => void = console.log): strin
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', fresh], {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        // Drops the exports nothing imports (a tenth of the start-up code, most of it
+        // react-native-web's); the journeys run on this build.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
     });
     if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
     // The service worker and the compressed copies (scripts/webShell.ts).
