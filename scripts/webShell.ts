@@ -1,6 +1,7 @@
-// The steps after `expo export` that make the web build open fast and offline: a service worker that
-// keeps the app's page, code and fonts (and each picture once shown), then a brotli and a gzip copy
-// beside every text file for the stand-in server to send (server/app.ts).
+// The steps after `expo export` that make the web build open fast and offline: the splash picture
+// asked for with the code, a service worker that keeps the app's page, code and fonts (and each
+// picture once shown), then a brotli and a gzip copy beside every text file for the stand-in server
+// to send (server/app.ts).
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { constants, brotliCompressSync, gzipSync } from 'node:zlib';
@@ -78,7 +79,28 @@ export function precompress(dir: string): void {
   }
 }
 
+// The splash screen's picture (src/screens/account/Splash.tsx): what every start shows first.
+const FIRST_PICTURE = /^Splash\.[0-9a-f]{32}\.jpeg$/;
+
+/**
+ * Makes the page ask for the splash picture while the code is still arriving, instead of once the
+ * code has run and drawn the splash screen: the first screen shows that much sooner, most of all
+ * on a slow phone.
+ */
+export function preloadFirstPicture(dir: string): void {
+  const folder = path.join(dir, 'assets', 'assets');
+  const name = readdirSync(folder).find((f) => FIRST_PICTURE.test(f));
+  if (!name) {
+    console.warn('web build: no splash picture to preload');
+    return;
+  }
+  const page = path.join(dir, 'index.html');
+  const link = `<link rel="preload" as="image" href="/assets/assets/${name}" fetchpriority="high" />`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
+}
+
 export async function finishWebBuild(dir: string): Promise<void> {
+  preloadFirstPicture(dir);
   await writeServiceWorker(dir);
   precompress(dir);
 }
