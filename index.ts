@@ -1,6 +1,9 @@
+import './src/app/webRuntime';
+
 import { AppRegistry } from 'react-native';
 
 import App from './src/app/App';
+import { startServiceWorker } from './src/platform/serviceWorker';
 
 // Registered under our own name on every platform (not Expo's "main"), so the Android activity,
 // which asks for "Vadevoredo", and the web root find the same view.
@@ -9,4 +12,5 @@ AppRegistry.registerComponent('Vadevoredo', () => App);
 if (typeof document !== 'undefined') {
   const rootTag = document.getElementById('root') ?? document.getElementById('main');
   AppRegistry.runApplication('Vadevoredo', { rootTag });
+  startServiceWorker();
 }

@@ -17,7 +17,17 @@ export const webRoot = path.join(projectRoot, 'dist');
 const stampFile = path.join(webRoot, '.source-stamp');
 
 // What the web bundle is made from. A change to any of these makes the next start rebuild it.
-const sources = ['src', 'assets', 'index.ts', 'app.config.ts', 'package-lock.json', 'tsconfig.json'];
+const sources = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'metro.config.js',
+  'package-lock.json',
+  'tsconfig.json',
+  'scripts/webBuild.ts',
+  'scripts/webShell.ts',
+];
 
 function filesUnder(entry: string): string[] {
   const full = path.join(projectRoot, entry);
@@ -89,9 +99,26 @@ export function ensureWebBuild(log: (line: string) => void = console.log): strin
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', fresh], {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        // Drops the exports nothing imports (a tenth of the start-up code, most of it
+        // react-native-web's); the journeys run on this build.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+      },
     });
     if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
+    // The service worker and the compressed copies (scripts/webShell.ts).
+    const finish = spawnSync(
+      process.execPath,
+      ['--import', 'tsx', path.join(projectRoot, 'scripts', 'webShell.ts'), fresh],
+      { cwd: projectRoot, stdio: ['ignore', 'inherit', 'inherit'] },
+    );
+    if (finish.status !== 0) {
+      throw new Error(`finishing the web build failed (exit ${finish.status ?? finish.signal})`);
+    }
     writeFileSync(path.join(fresh, '.source-stamp'), stamp);
     rmSync(old, { recursive: true, force: true });
     if (existsSync(webRoot)) renameSync(webRoot, old);

@@ -39,6 +39,18 @@ export interface BuildOptions {
 const JSON_BODY_LIMIT = 1024 * 1024;
 const FORM_BODY_LIMIT = 64 * 1024;
 
+// A build file whose name carries its content's hash ("index-<md5>.js", "logo.<md5>.png") never
+// changes under that name.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.(br|gz))?$/i;
+
+/**
+ * Hashed build files are kept by the browser for a year without asking again; everything else
+ * (the page, the service worker, the icon) is checked on every load, so a new build is seen at once.
+ */
+function webCacheControl(file: string): string {
+  return HASHED_NAME.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The stand-in server, ready for `listen` or `inject`. Its reference data is put in place first. */
 export async function buildApp({
   db,
@@ -118,8 +130,13 @@ export async function buildApp({
       root: webRoot,
       prefix: '/',
       dotfiles: 'deny',
+      // The build writes a brotli and a gzip copy beside each text file (scripts/webShell.ts): the
+      // one the browser accepts is sent, with no compressing per request.
+      preCompressed: true,
+      cacheControl: false,
       setHeaders: (res, file) => {
-        if (file.endsWith('.html')) res.setHeader('Cache-Control', 'no-cache');
+        res.setHeader('Cache-Control', webCacheControl(file));
+        res.setHeader('Vary', 'Accept-Encoding');
       },
     });
   }

@@ -1,7 +1,3 @@
-import {
-  NotoSansDevanagari_400Regular,
-  NotoSansDevanagari_700Bold,
-} from '@expo-google-fonts/noto-sans-devanagari';
 import { HeaderBackButton } from '@react-navigation/elements';
 import {
   createNavigationContainerRef,
@@ -13,7 +9,6 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import React, { useState } from 'react';
 import { Image, Platform } from 'react-native';
 import { Provider } from 'react-redux';
@@ -23,6 +18,7 @@ import { AlertHost } from '../platform/alert';
 import { useBrowserBack } from '../platform/backButton';
 import { WithOfflineLine } from '../widgets/OfflineLine';
 import { ScreenBoundary, screenLayout } from '../widgets/ScreenBoundary';
+import { useAppFonts } from './appFonts';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
 import { useSignInPrompt } from './session';
 import { createAppStore, type AppStore } from './store';
@@ -142,7 +138,7 @@ export function AppRoot(props: RootProps): React.JSX.Element {
 
 function AppTree({ store, initialState, navRef = navigationRef }: RootProps): React.JSX.Element {
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
-  useFonts({ NotoSansDevanagari_400Regular, NotoSansDevanagari_700Bold });
+  useAppFonts();
   useBrowserBack(navRef);
   useSignInPrompt(navRef);
   return (

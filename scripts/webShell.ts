@@ -1,0 +1,118 @@
+// The steps after `expo export` that make the web build open fast and offline: the splash picture
+// asked for with the code, a service worker that keeps the app's page, code and fonts (and each
+// picture once shown), then a brotli and a gzip copy beside every text file for the stand-in server
+// to send (server/app.ts).
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { constants, brotliCompressSync, gzipSync } from 'node:zlib';
+
+import { generateSW } from 'workbox-build';
+
+import { PICTURE_CACHE, WORKER_FILE } from '../src/platform/serviceWorkerNames';
+
+// Names that carry their content's hash: the name alone tells a changed file from a kept one.
+const HASHED_NAME = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+const COMPRESSIBLE = /\.(js|html|css|json|svg|ico|ttf|otf|txt|map)$/i;
+
+/** Writes dir/sw.js: the worker the app registers in production (src/platform/serviceWorker.web.ts). */
+export async function writeServiceWorker(dir: string): Promise<{ count: number; size: number }> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: dir,
+    swDest: path.join(dir, WORKER_FILE),
+    // The page, every code chunk (a screen opened offline for the first time still opens) and the
+    // fonts. Pictures are kept as they are shown instead: all of them are 2 MB, more than a first
+    // visit on a slow paid line should spend on screens the user may never open.
+    globPatterns: ['index.html', 'favicon.ico', '_expo/static/**/*.{js,css}', 'assets/**/*.{woff2,ttf}'],
+    dontCacheBustURLsMatching: HASHED_NAME,
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    // Any address of the app opens the kept page; the server's own pages and the API never do.
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: [/^\/+tarvino\//, /^\/console(\/|$)/, /^\/__test__\//],
+    runtimeCaching: [
+      {
+        urlPattern: ({ url, sameOrigin }) =>
+          sameOrigin &&
+          url.pathname.startsWith('/assets/') &&
+          /\.(png|jpe?g|gif|webp|svg)$/i.test(url.pathname),
+        handler: 'CacheFirst',
+        options: {
+          cacheName: PICTURE_CACHE,
+          expiration: { maxEntries: 300 },
+          cacheableResponse: { statuses: [200] },
+        },
+      },
+    ],
+    // A new build waits until every window of the app is closed and takes over at the next start:
+    // a running page keeps the code chunks of the build it came from, which the new worker drops.
+    skipWaiting: false,
+    clientsClaim: true,
+    cleanupOutdatedCaches: true,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  return { count, size };
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(full) : [full];
+  });
+}
+
+/** Writes file.br and file.gz beside each text file where they are smaller. */
+export function precompress(dir: string): void {
+  for (const file of filesUnder(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const body = readFileSync(file);
+    const br = brotliCompressSync(body, {
+      params: {
+        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_SIZE_HINT]: statSync(file).size,
+      },
+    });
+    const gz = gzipSync(body, { level: 9 });
+    if (br.length < body.length) writeFileSync(`${file}.br`, br);
+    if (gz.length < body.length) writeFileSync(`${file}.gz`, gz);
+  }
+}
+
+// The splash screen's picture (src/screens/account/Splash.tsx): what every start shows first.
+const FIRST_PICTURE = /^Splash\.[0-9a-f]{32}\.jpeg$/;
+
+/**
+ * Makes the page ask for the splash picture while the code is still arriving, instead of once the
+ * code has run and drawn the splash screen: the first screen shows that much sooner, most of all
+ * on a slow phone.
+ */
+export function preloadFirstPicture(dir: string): void {
+  const folder = path.join(dir, 'assets', 'assets');
+  const name = readdirSync(folder).find((f) => FIRST_PICTURE.test(f));
+  if (!name) {
+    console.warn('web build: no splash picture to preload');
+    return;
+  }
+  const page = path.join(dir, 'index.html');
+  const link = `<link rel="preload" as="image" href="/assets/assets/${name}" fetchpriority="high" />`;
+  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
+}
+
+export async function finishWebBuild(dir: string): Promise<void> {
+  preloadFirstPicture(dir);
+  await writeServiceWorker(dir);
+  precompress(dir);
+}
+
+if (require.main === module) {
+  const dir = process.argv[2];
+  if (!dir) {
+    console.error('usage: tsx scripts/webShell.ts <exported web build folder>');
+    process.exit(2);
+  }
+  finishWebBuild(path.resolve(dir)).catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,2 @@
+// The phone build needs nothing here (see webRuntime.web.ts).
+export {};

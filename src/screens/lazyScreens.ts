@@ -1,0 +1,45 @@
+// The screens the web build fetches when one of them is first opened (see the subsystems'
+// screens.web.ts). They come as one piece: code that several screens share would otherwise be
+// fetched at every start, before the first screen, together with the splash and welcome pages.
+export { Login } from './account/Login';
+export { Register } from './account/Register';
+export { Account } from './account/Account';
+export { Profile } from './account/Profile';
+export { EditProfile } from './account/EditProfile';
+export { Changepassword } from './account/Changepassword';
+export { ForgotPassword } from './account/ForgotPassword';
+export { AddGroup } from './chat/AddGroup';
+export { Addmore } from './chat/Addmore';
+export { AddPeople } from './chat/AddPeople';
+export { ChatScreen } from './chat/ChatScreen';
+export { Conversations } from './chat/Conversations';
+export { GroupChat } from './chat/GroupChat';
+export { GroupDetails } from './chat/GroupDetails';
+export { RemoveMember } from './chat/RemoveMember';
+export { Agronomy } from './crops/Agronomy';
+export { Instantlisting } from './crops/Instantlisting';
+export { General } from './crops/General';
+export {
+  Farm,
+  Seed,
+  Nutrients,
+  Water,
+  Insect,
+  Disease,
+  Weed,
+  Storage,
+  Specialcase,
+} from './crops/AdvisoryPage';
+export { Expensetracker } from './crops/Expensetracker';
+export { Present, AllCrops, Analytics } from './crops/FinancePage';
+export { Announcement } from './expert/Announcement';
+export { Askquestions } from './expert/Askquestions';
+export { Exper } from './expert/Exper';
+export { ExpertAns } from './expert/ExpertAns';
+export { Specialadvice } from './expert/Specialadvice';
+export { Home } from './home/Home';
+export { Season } from './weather/Season';
+export { Season as CurrentWeatherSeason } from './weather/CurrentWeather';
+export { forecast_weather } from './weather/forecast_weather';
+export { Know_area } from './weather/Know_area';
+export { know_your_field } from './weather/know_your_field';
