@@ -10,6 +10,7 @@ import type { Db } from './db';
 import { FileStore } from './lib/files';
 import { accountRoutes } from './routes/account';
 import { assistantRoutes } from './routes/assistant';
+import { addChaos } from './routes/chaos';
 import { chatRoutes } from './routes/chat';
 import { consoleRoutes } from './routes/console';
 import { cropRoutes } from './routes/crops';
@@ -76,6 +77,7 @@ export async function buildApp({
   const ctx: ServerContext = { db, files: new FileStore(dataDir), settings };
   seedReference(db, ctx.files);
   if (settings.testMode) addOddRows(app, ctx);
+  if (settings.testMode) addChaos(app, ctx);
   for (const routes of [
     accountRoutes,
     expertRoutes,
