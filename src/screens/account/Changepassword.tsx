@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import type { InferOutput } from 'valibot';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { buildForm, parseJson, readAnswer, send } from '../../app/http';
+import { postMultipartWithStatus } from '../../app/http';
 import { log } from '../../app/log';
 import { base_url } from '../../app/server';
 import { useAuth } from '../../app/store';
@@ -58,15 +58,14 @@ export function Changepassword(): React.JSX.Element {
     setMessages(checked.messages);
     if (checked.result === 1) return;
     try {
-      const body = await buildForm([
-        ['new_password', newPassword],
-        ['confirm_password', confirmation],
-      ]);
-      const { status, text } = await send(`${base_url}update_password/${userOf(auth).id}`, {
-        method: 'POST',
-        body,
-      });
-      const answer = readAnswer(passwordAnswer, parseJson(status, text), status);
+      const { status, answer } = await postMultipartWithStatus(
+        `${base_url}update_password/${userOf(auth).id}`,
+        [
+          ['new_password', newPassword],
+          ['confirm_password', confirmation],
+        ],
+        passwordAnswer,
+      );
       if (refusedPassword(answer, status)) {
         showAlert('Try again');
         return;

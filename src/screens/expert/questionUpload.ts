@@ -1,5 +1,5 @@
 import { objectOf } from '../../app/answers';
-import { buildForm, parseJson, readAnswer, RequestError, send, type MultipartField } from '../../app/http';
+import { postMultipartWithStatus, RequestError, type MultipartField } from '../../app/http';
 import { apiUrl } from '../../app/server';
 import type { PickedImage } from '../../platform/types';
 
@@ -55,9 +55,10 @@ export async function uploadQuestion(
   userId: unknown,
   image: PickedImage | '' | undefined,
 ): Promise<void> {
-  const body = await buildForm(questionFields(type, message, userId, image));
-  const { status, text } = await send(askstore_path, { method: 'POST', body });
-  const answer = parseJson(status, text);
+  const { status } = await postMultipartWithStatus(
+    askstore_path,
+    questionFields(type, message, userId, image),
+    takenAnswer,
+  );
   if (status >= 500) throw new RequestError(`Server error (status ${status})`, status);
-  readAnswer(takenAnswer, answer, status);
 }
