@@ -561,7 +561,13 @@ describe('a hostile server', { concurrency: Number(process.env.HOSTILE_CONCURREN
       try {
         const seeded = await stack.seed(SCENARIO);
         const errors: string[] = [];
-        page.on('pageerror', (e) => errors.push(`${e.message}\n${e.stack}`));
+        page.on('pageerror', (e) => {
+          // Chromium's own page for a failed load, shown inside a web view's frame, has scripts that
+          // may not reach storage there; the app's page always may.
+          const inErrorPage =
+            /localStorage/.test(e.message) && page.frames().some((f) => f.url().startsWith('chrome-error:'));
+          if (!inErrorPage) errors.push(`${e.message}\n${e.stack}`);
+        });
         await page.clock.install();
         await openSignedIn(page, stack.origin, await stack.login('asha@example.com', 'asha1234'));
         const j: Journey = { mode, page, stack, seeded, errors, step: 'start' };
