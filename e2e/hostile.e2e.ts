@@ -28,10 +28,17 @@ const PAST_THE_LIMIT_MS = REQUEST_LIMIT_MS + 1_000;
 const FALLBACK = 'यह पेज अभी नहीं खुल सका';
 const DEVANAGARI = /[\u0900-\u097F]/;
 
-const ICON = {
-  name: 'समूह.jpg',
+const picture = (name: string) => ({
+  name,
   mimeType: 'image/jpeg',
   buffer: readFileSync(path.join(__dirname, '..', 'assets', 'img', 'farm_1.jpg')),
+});
+const ICON = picture('समूह.jpg');
+const PHOTO = picture('धान की पत्ती.jpg');
+const PLAN = {
+  name: 'खेत की योजना.pdf',
+  mimeType: 'application/pdf',
+  buffer: Buffer.from('%PDF-1.4\n%%EOF\n'),
 };
 
 let browser: Browser;
@@ -204,6 +211,12 @@ async function area(j: Journey): Promise<void> {
   j.step = 'Know_area';
   await tile(j.page, 'अपने क्षेत्र को जानें').click();
   await sound(j, 'अपने क्षेत्र के बारे में सब कुछ जानें');
+  j.step = 'know_your_field';
+  await button(j.page, 'फसल तनाव परिवर्तनशीलता').click();
+  await j.page.locator('iframe[title="क्षेत्र विवरण"]').waitFor({ state: 'attached', timeout: 10_000 });
+  await sound(j, 'क्षेत्र विवरण');
+  await backArrow(j);
+  await sound(j, 'अपने क्षेत्र के बारे में सब कुछ जानें');
   await home(j);
 }
 
@@ -221,6 +234,10 @@ async function expert(j: Journey): Promise<void> {
   const question = 'मेरे धान की पत्तियाँ पीली हो रही हैं';
   const field = box(j.page, 'आपका प्रश्न यहाँ पर');
   await field.fill(question);
+  const chooser = j.page.waitForEvent('filechooser');
+  await text(j.page, 'Choose File').click();
+  await (await chooser).setFiles(PHOTO);
+  await text(j.page, PHOTO.name).waitFor({ timeout: 10_000 });
   await send(j, '/askstore', () => text(j.page, 'जमा करना').click());
   await noOverlay(j);
   // A server that answered in JSON has been heard, as the question list's own rule has it; any
@@ -230,7 +247,8 @@ async function expert(j: Journey): Promise<void> {
   else {
     assert.ok(onForm, `${j.mode} / ${j.step}: the form was left after a failed send`);
     await kept(j, field, question, 'the question');
-    await sound(j, 'संचयन');
+    await sound(j, PHOTO.name);
+    await sound(j, 'कीट और रोग');
     await shot(j.page, `hostile-${j.mode}-ask`);
     await backArrow(j);
   }
@@ -338,6 +356,20 @@ async function conversations(j: Journey): Promise<void> {
   await kept(j, chatField, words, 'the message');
   await sound(j, 'रवि वर्मा');
   await shot(page, `hostile-${j.mode}-chat`);
+
+  j.step = 'ChatScreen: send a file';
+  await chatField.fill('');
+  const files = page.waitForEvent('filechooser');
+  await button(page, 'फ़ाइल जोड़ें').click();
+  await (await files).setFiles(PLAN);
+  await page.getByTestId('attached-file').last().waitFor({ timeout: 5_000 });
+  await send(j, 'chatAdd', () => button(page, 'भेजें').click());
+  await sound(j, 'रवि वर्मा');
+  assert.equal(
+    await page.getByTestId('attached-file').count(),
+    1,
+    `${j.mode} / ${j.step}: the file was lost`,
+  );
   await backArrow(j);
   await sound(j, '+ लोगों को जोड़ें');
 
@@ -483,6 +515,15 @@ async function account(j: Journey): Promise<void> {
   await sound(j, 'खाता नहीं है?');
   await kept(j, box(page, 'ईमेल'), 'asha@example.com', 'the e-mail');
   await kept(j, box(page, 'पासवर्ड दर्ज करें'), 'asha1234', 'the password');
+
+  j.step = 'ForgotPassowrd';
+  await text(page, 'फॉरगॉट पासवर्ड').click();
+  await sound(j, 'पासवर्ड बदले');
+  await button(page, 'पासवर्ड बदले').click();
+  await sound(j, 'फॉरगॉट पासवर्ड');
+  await backArrow(j);
+  await sound(j, 'खाता नहीं है?');
+  await kept(j, box(page, 'ईमेल'), 'asha@example.com', 'the e-mail');
 
   j.step = 'Register';
   await button(page, 'रजिस्टर').click();
