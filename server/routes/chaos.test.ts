@@ -102,6 +102,23 @@ describe('the hostile server of the journeys', () => {
     assert.ok(Date.now() - started >= 190);
   });
 
+  it('lets the server close while it holds a line', async () => {
+    const own = await startTestServer({ testMode: true });
+    const id = (await own.seed(PEOPLE)).users.asha.id;
+    await own.app.listen({ host: '127.0.0.1', port: 0 });
+    const at = `http://127.0.0.1:${(own.app.server.address() as AddressInfo).port}`;
+    await fetch(`${at}/__test__/chaos`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mode: 'hang' }),
+    });
+    const hung = fetch(`${at}/tarvino/public/api/flag/${id}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    // Without the line cut first, closing would wait for the held request for good.
+    await own.close();
+    await assert.rejects(hung);
+  });
+
   it('refuses modes and settings it does not know', async () => {
     for (const body of [
       { mode: 'explode' },

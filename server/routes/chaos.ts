@@ -110,7 +110,8 @@ export function addChaos(app: FastifyInstance, ctx: ServerContext): void {
     mistyped: new WeakSet(),
   };
   states.set(ctx, state);
-  app.addHook('onClose', async () => release(state));
+  // Before the server waits for its open requests to end: a held one never would.
+  app.addHook('preClose', async () => release(state));
 
   app.addHook('onRequest', async (request, reply) => {
     if (state.mode === 'off' || !isApi(request.url)) return;
