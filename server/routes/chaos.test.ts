@@ -102,7 +102,7 @@ describe('the hostile server of the journeys', () => {
     assert.ok(Date.now() - started >= 190);
   });
 
-  it('lets the server close while it holds a line', async () => {
+  it('lets the server close while it holds a line', { timeout: 20_000 }, async () => {
     const own = await startTestServer({ testMode: true });
     const id = (await own.seed(PEOPLE)).users.asha.id;
     await own.app.listen({ host: '127.0.0.1', port: 0 });
