@@ -16,8 +16,8 @@ import { openSignedIn } from './session';
 //
 // The "hang" mode never answers. The journey does not wait out the app's 60 s limit: it installs
 // the browser's fake clock and jumps it past the limit once a request is under way, so the app's
-// own timer ends the request just as it would on the phone. Anything else still waiting after a
-// moment, in any mode, gets the same jump: an overlay that outlives it has no limit at all.
+// own timer ends the request just as it would on the phone. A busy overlay still up after a while,
+// in any mode, gets the same jump: one that outlives it has no limit at all.
 
 const MODES = ['garbage', 'wrongjson', 'hang', 'drop', 'status500'] as const;
 type Mode = (typeof MODES)[number];
@@ -114,17 +114,21 @@ async function drawn(page: Page): Promise<void> {
 }
 
 /**
- * Waits for `done`. What has not come by then (at once on the hanging server) is given the app's
- * time limit: the page's clock is moved past it, so the app's own timers end what still waits.
+ * Waits for `done`. On the hanging server nothing comes: once a moment has passed, the page's
+ * clock is moved past the app's time limit, so the app's own timers end what still waits. With
+ * `always`, whatever has not come after a while in any other mode gets the same jump (an answer
+ * from this machine's server has long come by then: what waits has no answer to wait for).
  */
-async function outlast(j: Journey, done: Promise<unknown>, what: string): Promise<void> {
+async function outlast(j: Journey, done: Promise<unknown>, what: string, always = false): Promise<void> {
   let finished = false;
   void done.then(() => (finished = true));
-  const end = Date.now() + 30_000;
+  const jumps = j.mode === 'hang' || always;
+  const pause = j.mode === 'hang' ? 250 : 5_000;
+  const end = Date.now() + 45_000;
   while (!finished) {
     if (Date.now() > end) throw new Error(`${j.mode} / ${j.step}: ${what} never ended`);
-    await Promise.race([done, new Promise((r) => setTimeout(r, j.mode === 'hang' ? 250 : 1_000))]);
-    if (!finished) await j.page.clock.fastForward(PAST_THE_LIMIT_MS);
+    await Promise.race([done, new Promise((r) => setTimeout(r, pause))]);
+    if (!finished && jumps) await j.page.clock.fastForward(PAST_THE_LIMIT_MS);
   }
   await drawn(j.page);
 }
@@ -138,8 +142,8 @@ async function send(j: Journey, fragment: string, touch: () => Promise<void>): P
 
 /** No busy overlay left once the app's time limit has passed. */
 async function noOverlay(j: Journey): Promise<void> {
-  const gone = overlay(j.page).waitFor({ state: 'detached', timeout: 30_000 });
-  await outlast(j, gone, 'the busy overlay');
+  const gone = overlay(j.page).waitFor({ state: 'detached', timeout: 40_000 });
+  await outlast(j, gone, 'the busy overlay', true);
 }
 
 /** What every step ends with: no page error, no fallback, and a screen that shows something. */
