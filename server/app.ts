@@ -14,6 +14,7 @@ import { securityHeaders } from './lib/securityHeaders';
 import { SessionStore } from './lib/sessions';
 import { accountRoutes } from './routes/account';
 import { assistantRoutes } from './routes/assistant';
+import { addChaos } from './routes/chaos';
 import { chatRoutes } from './routes/chat';
 import { consoleRoutes } from './routes/console';
 import { cropRoutes } from './routes/crops';
@@ -109,6 +110,7 @@ export async function buildApp({
   securityHeaders(app, { webRoot: settings.webRoot, outsideOrigins: settings.outsideOrigins ?? [] });
   seedReference(db, ctx.files);
   if (settings.testMode) addOddRows(app, ctx);
+  if (settings.testMode) addChaos(app, ctx);
   for (const routes of [
     accountRoutes,
     expertRoutes,

@@ -4,6 +4,7 @@ import type { ServerContext } from '../context';
 import { answerFailuresAsJson } from '../lib/errors';
 import { jsonObject } from '../lib/input';
 import { applyScenario, type Scenario } from '../seed/scenario';
+import { setChaos } from './chaos';
 
 // Odd rows, for the journeys that show a screen keeping its good rows when a server sends bad
 // ones: while switched on, every list of records in an answer of the app's API gets a `null` row
@@ -60,6 +61,9 @@ export async function testingRoutes(app: FastifyInstance, ctx: ServerContext): P
     state.on = jsonObject(request).on === true;
     return { status: true, on: state.on };
   });
+
+  // A hostile server for every request under /tarvino/ (chaos.ts tells the modes); {"mode": "off"} ends it.
+  app.post('/__test__/chaos', async (request) => setChaos(ctx, jsonObject(request)));
 
   // The scenario's form and answer are told at the top of seed/scenario.ts.
   app.post('/__test__/seed', async (request) => {

@@ -123,3 +123,14 @@ export async function postMultipart<S extends Schema = Schema>(
 ): Promise<InferOutput<S>> {
   return sendJson(path, { method: 'POST', body: await buildForm(fields) }, schema);
 }
+
+/** As `postMultipart`, with the status code beside the answer, for the requests that look at both. */
+export async function postMultipartWithStatus<S extends Schema = Schema>(
+  path: string,
+  fields: MultipartField[],
+  schema?: S,
+): Promise<{ status: number; answer: InferOutput<S> }> {
+  const { status, text } = await send(path, { method: 'POST', body: await buildForm(fields) });
+  const answer = parseJson(status, text);
+  return { status, answer: schema ? readAnswer(schema, answer, status) : (answer as InferOutput<S>) };
+}

@@ -100,14 +100,14 @@ describe('password change', () => {
     },
   );
 
-  // A server that leaves `status` out is taken at its word; only a stated failure is one.
+  // A server that leaves `status` out is taken at its word; only a stated failure is one, in the
+  // answer or in its status code.
   it.each<[string, Reply]>([
     ['status true', { json: { status: true, message: 'Password updated' } }],
     ['status 1', { json: { status: 1 } }],
     ['no status at all', { json: { message: 'ok' } }],
     ['an empty object', { json: {} }],
     ['JSON that is not an object', { text: '"ok"' }],
-    ['an error code with a JSON body', { status: 500, json: { message: 'later' } }],
   ])(
     'after an answer with %s: the success alert, both boxes emptied, the screen kept',
     async (_case, reply) => {
@@ -126,6 +126,10 @@ describe('password change', () => {
     ['status 0', { json: { status: 0 } }],
     ['an errors field', { json: { errors: { new_password: ['too short'] } } }],
     ['an errors field beside status true', { json: { status: true, errors: {} } }],
+    ['a server error in JSON', { status: 500, json: { message: 'later' } }],
+    ['a server error that says status true', { status: 503, json: { status: true } }],
+    ['a refusal by status code alone', { status: 422, json: { message: 'The given data was invalid.' } }],
+    ['a missing address', { status: 404, json: {} }],
   ])('after an answer with %s: "Try again", the boxes kept', async (_case, reply) => {
     api.post(UPDATE, reply);
     const app = await open();

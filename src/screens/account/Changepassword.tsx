@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import type { InferOutput } from 'valibot';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { postMultipart } from '../../app/http';
+import { postMultipartWithStatus } from '../../app/http';
 import { log } from '../../app/log';
 import { base_url } from '../../app/server';
 import { useAuth } from '../../app/store';
@@ -41,9 +41,10 @@ export function valicadtion(
 }
 
 // A server that does not say how it went is taken at its word that it did; only an explicit
-// refusal counts as one.
-export function refusedPassword(answer: InferOutput<typeof passwordAnswer>): boolean {
-  return answer.status === false || answer.status === 0 || 'errors' in answer;
+// refusal counts as one, and so does an error status: a server that failed has most likely kept
+// the old password, and telling the farmer it changed would lock him out at the next sign-in.
+export function refusedPassword(answer: InferOutput<typeof passwordAnswer>, status: number): boolean {
+  return status < 200 || status > 299 || answer.status === false || answer.status === 0 || 'errors' in answer;
 }
 
 export function Changepassword(): React.JSX.Element {
@@ -57,7 +58,7 @@ export function Changepassword(): React.JSX.Element {
     setMessages(checked.messages);
     if (checked.result === 1) return;
     try {
-      const answer = await postMultipart(
+      const { status, answer } = await postMultipartWithStatus(
         `${base_url}update_password/${userOf(auth).id}`,
         [
           ['new_password', newPassword],
@@ -65,7 +66,7 @@ export function Changepassword(): React.JSX.Element {
         ],
         passwordAnswer,
       );
-      if (refusedPassword(answer)) {
+      if (refusedPassword(answer, status)) {
         showAlert('Try again');
         return;
       }

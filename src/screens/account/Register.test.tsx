@@ -10,6 +10,7 @@ import {
   storedJson,
   type RenderedApp as App,
 } from '../../test/harness';
+import type { Reply } from '../../test/fakeServer';
 
 const REGISTER = `${apiUrl}/register`;
 
@@ -147,8 +148,12 @@ describe('registration', () => {
     expect(shownLines(app)).toEqual([]);
   });
 
-  it('alerts "Registration Failed" when the answer is not JSON', async () => {
-    api.post(REGISTER, { status: 500, text: 'Server Error' });
+  it.each<[string, Reply]>([
+    ['an answer that is not JSON', { status: 500, text: 'Server Error' }],
+    ['a server error in JSON', { status: 500, json: { statusCode: 500, error: 'Internal Server Error' } }],
+    ['a server error that says status false', { status: 503, json: { status: false, message: 'down' } }],
+  ])('alerts "Registration Failed" after %s, the texts kept', async (_case, reply) => {
+    api.post(REGISTER, reply);
     const app = await open();
     await fillAll(app);
     await press(app);
@@ -157,6 +162,8 @@ describe('registration', () => {
       { title: 'Registration Failed', message: 'पंजीकरण के दौरान एक त्रुटि उत्पन्न हुई.', buttons: undefined },
     ]);
     expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
+    expect(app.screen.getByDisplayValue('सीता देवी')).toBeTruthy();
+    expect(app.stackNames()).toEqual(['Mobile', 'Register']);
   });
 
   it('offline: only the alert, no check and nothing sent', async () => {

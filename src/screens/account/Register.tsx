@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { usableUserOf } from '../../app/answers';
-import { postMultipart } from '../../app/http';
+import { postMultipartWithStatus, RequestError } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
@@ -90,7 +90,7 @@ export function Register(): React.JSX.Element {
     if (!checked.valid) return;
     setBusy(true);
     try {
-      const answer = await postMultipart(
+      const { status, answer } = await postMultipartWithStatus(
         `${apiUrl}/register`,
         [
           ['name', values.name ?? ''],
@@ -105,6 +105,9 @@ export function Register(): React.JSX.Element {
         ],
         registerAnswer,
       );
+      // A server that failed says nothing of the form, whatever its error page holds: the farmer
+      // is told, as when no answer came, rather than left without a word.
+      if (status >= 500) throw new RequestError(`Server error (status ${status})`, status);
       // An acceptance without a usable record is a refusal like any other: nothing is stored.
       const data = accepted(answer.status) ? usableUserOf(answer.data) : undefined;
       if (data) {

@@ -2,6 +2,7 @@ import { jest } from '@jest/globals';
 import { act, fireEvent } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
+import { REQUEST_TIMEOUT_MS } from '../../app/http';
 import { server_origin } from '../../app/server';
 import { aUser, api, lastWebPage, renderApp, webPageBack, type RenderedApp as App } from '../../test/harness';
 import { finance_url, isSpecific } from './FinancePage';
@@ -217,6 +218,40 @@ describe.each(pages)('$route', ({ route, start, specificLog }) => {
     expect(busy(app)).toBe(true);
     await act(async () => lastWebPage().onLoadEnd!());
     expect(busy(app)).toBe(false);
+  });
+
+  it('ends the overlay of a load that never ends once the time limit for an answer has passed', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate'] });
+    try {
+      const app = await openPage(route);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      });
+      expect(busy(app)).toBe(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(busy(app)).toBe(false);
+      expect(app.logged('Page load took too long:')).toHaveLength(1);
+
+      // A later navigation that hangs gets the same limit, counted from its own start.
+      await act(async () => lastWebPage().onLoadStart!());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS / 2);
+      });
+      await act(async () => lastWebPage().onLoadEnd!());
+      await act(async () => lastWebPage().onLoadStart!());
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS - 1);
+      });
+      expect(busy(app)).toBe(true);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(1);
+      });
+      expect(busy(app)).toBe(false);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('leaves the back button to other screens once covered, and starts afresh when opened again', async () => {

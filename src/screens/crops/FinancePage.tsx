@@ -1,6 +1,7 @@
-import React, { useRef, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { REQUEST_TIMEOUT_MS } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { server_origin, url } from '../../app/server';
@@ -100,6 +101,18 @@ function FinancePage({ kind }: { kind: FinancePageKind }): React.JSX.Element {
     return true;
   };
   useBackButton(handleBackButton);
+
+  // A server that holds the line (or cuts it halfway through the page) never ends the load, and
+  // the overlay lets nothing through: past the app's time limit for an answer the load counts as
+  // ended, as a failed one does, so the user can leave or go back.
+  useEffect(() => {
+    if (!isLoading) return;
+    const timer = setTimeout(() => {
+      log.error('Page load took too long:', `${REQUEST_TIMEOUT_MS / 1000} s`);
+      setIsLoading(false);
+    }, REQUEST_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [isLoading]);
 
   const pageStyle = kind.hiddenWhileLoading && isLoading ? styles.collapsed : styles.page;
   return (

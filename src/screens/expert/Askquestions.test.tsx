@@ -194,6 +194,11 @@ describe('Ask a question', () => {
   it.each([
     ['no answer', { networkError: true }],
     ['an answer that is not JSON', { status: 500, text: '<h1>Server Error</h1>' }],
+    ['a server error in JSON', { status: 500, json: { statusCode: 500, error: 'Internal Server Error' } }],
+    ['an answer that is null', { text: 'null' }],
+    ['an answer that is a list', { json: [] }],
+    ['an answer that is a number', { json: 5 }],
+    ['an answer that is a text', { json: 'x' }],
   ])('stays filled after %s, so the farmer can send again', async (_c, reply) => {
     api.post(ASKSTORE, reply);
     const app = await form();

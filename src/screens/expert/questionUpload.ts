@@ -1,4 +1,5 @@
-import { postMultipart, type MultipartField } from '../../app/http';
+import { objectOf } from '../../app/answers';
+import { postMultipartWithStatus, RequestError, type MultipartField } from '../../app/http';
 import { apiUrl } from '../../app/server';
 import type { PickedImage } from '../../platform/types';
 
@@ -41,6 +42,12 @@ export function questionFields(
   return fields;
 }
 
+// What the server says is not looked at, only that it answered as its question store does: a
+// server that failed (a 5xx with its framework's JSON error page) or a proxy that answered
+// something else has not kept the question, and taking it as sent would lose what the farmer
+// asked. The question then stays on the form, or waits for the next start.
+const takenAnswer = objectOf({});
+
 /** Sends one question; resolves once the server's answer has been read as JSON (its content is not looked at). */
 export async function uploadQuestion(
   type: string,
@@ -48,5 +55,10 @@ export async function uploadQuestion(
   userId: unknown,
   image: PickedImage | '' | undefined,
 ): Promise<void> {
-  await postMultipart(askstore_path, questionFields(type, message, userId, image));
+  const { status } = await postMultipartWithStatus(
+    askstore_path,
+    questionFields(type, message, userId, image),
+    takenAnswer,
+  );
+  if (status >= 500) throw new RequestError(`Server error (status ${status})`, status);
 }

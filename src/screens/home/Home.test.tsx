@@ -227,6 +227,11 @@ describe('Home', () => {
     it.each([
       ['no answer', { networkError: true }],
       ['an answer that is not JSON', { status: 502, text: '<html>Bad Gateway</html>' }],
+      ['a server error in JSON', { status: 500, json: { statusCode: 500, error: 'Internal Server Error' } }],
+      ['an answer that is null', { text: 'null' }],
+      ['an answer that is a list', { json: [] }],
+      ['an answer that is a number', { json: 5 }],
+      ['an answer that is a text', { json: 'x' }],
     ])('stays stored for the next start after %s', async (_case, reply) => {
       const pending = { type: '3', message: 'पत्ते पीले', user_id: 7, image: '' };
       api.post(ASKSTORE, reply);
