@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
 import { launchBrowser, newPhone, shot, startStack, type SeedAnswer, type Stack } from './harness';
-import { openSignedIn } from './session';
+import { openSignedIn, serverSignIn } from './session';
 
 // The farmer's phone meets a hostile server: every request under /tarvino/ is answered with an
 // HTML page, JSON of the wrong shape, nothing at all, a cut line or a server error. On every screen
@@ -614,7 +614,8 @@ describe('a hostile server', { concurrency: Number(process.env.HOSTILE_CONCURREN
           if (!inErrorPage) errors.push(`${e.message}\n${e.stack}`);
         });
         await page.clock.install();
-        await openSignedIn(page, stack.origin, await stack.login('asha@example.com', 'asha1234'));
+        const { user, cookie } = await serverSignIn(stack.origin, 'asha@example.com', 'asha1234');
+        await openSignedIn(page, stack.origin, user, cookie);
         const j: Journey = { mode, page, stack, seeded, errors, step: 'start' };
         await chaos(j, mode);
         for (const visit of [weather, area, expert, announcements, finance, crops, conversations, account]) {
