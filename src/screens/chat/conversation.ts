@@ -161,7 +161,7 @@ function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
   );
 }
 
-const hasId = (m: ChatMessage) => m.id !== undefined && m.id !== null;
+const hasId = (m: ChatMessage | null | undefined) => m?.id !== undefined && m?.id !== null;
 
 /**
  * The new conversation with every message that did not change kept as the object already shown,
@@ -171,11 +171,14 @@ const hasId = (m: ChatMessage) => m.id !== undefined && m.id !== null;
 export function keepUnchanged(shown: ChatMessage[], received: ChatMessage[]): ChatMessage[] {
   let same = shown.length === received.length;
   let byId: Map<unknown, ChatMessage> | undefined;
+  let shifted = false;
   const merged = new Array<ChatMessage>(received.length);
   for (let i = 0; i < received.length; i++) {
     const m = received[i];
     let old: ChatMessage | undefined = shown[i];
-    if (old !== undefined && hasId(m) && old.id !== m.id) {
+    // Past the end of the shown list, and with every place matched so far, the rest is new.
+    if (hasId(m) && (old ? old.id !== m.id : shifted)) {
+      shifted = true;
       byId ??= new Map(shown.filter(hasId).map((s) => [s.id, s]));
       old = byId.get(m.id);
     }
