@@ -31,6 +31,44 @@ function friendBadge(count: FriendEntry['is_unread']): number | string | undefin
   return count;
 }
 
+/** What a friend's row shows and where it leads: a reload that changes none of it keeps the row. */
+function sameFriend(a: FriendEntry, b: FriendEntry): boolean {
+  return (
+    a.id === b.id &&
+    a.user_id === b.user_id &&
+    a.people_id === b.people_id &&
+    a.name === b.name &&
+    a.email === b.email &&
+    a.profile === b.profile &&
+    a.is_unread === b.is_unread
+  );
+}
+
+function sameGroup(a: GroupEntry, b: GroupEntry): boolean {
+  return (
+    a.id === b.id &&
+    a.group_id === b.group_id &&
+    a.group?.name === b.group?.name &&
+    a.group?.icon === b.group?.icon &&
+    (a.unread?.length ?? 0) === (b.unread?.length ?? 0)
+  );
+}
+
+/**
+ * The received list with every entry that shows the same kept as the object already drawn, and
+ * the drawn list itself when nothing changed: a reload that brings nothing new redraws nothing.
+ */
+export function keepSame<T extends object>(shown: T[], received: T[], same: (a: T, b: T) => boolean): T[] {
+  let unchanged = shown.length === received.length;
+  const next = received.map((entry, i) => {
+    const old = shown[i];
+    if (old !== undefined && entry !== null && typeof entry === 'object' && same(old, entry)) return old;
+    unchanged = false;
+    return entry;
+  });
+  return unchanged ? shown : next;
+}
+
 /**
  * Loads of one list may overlap (first showing, focus and tab change): an answer is taken only when
  * no load started after it has set the list already.
@@ -69,7 +107,8 @@ export function Conversations(): React.JSX.Element {
         return;
       }
       if (!Array.isArray(answer.users)) throw new Error('users is not a list');
-      if (friendLoads.take(n)) setFriends(answer.users);
+      const users = answer.users as FriendEntry[];
+      if (friendLoads.take(n)) setFriends((shown) => keepSame(shown, users, sameFriend));
     } catch (e) {
       log.error('Error fetching data:', e);
     }
@@ -87,7 +126,7 @@ export function Conversations(): React.JSX.Element {
       }
       const list = answer.data?.groups ?? [];
       if (!Array.isArray(list)) throw new Error('groups is not a list');
-      if (groupLoads.take(n)) setGroups(list);
+      if (groupLoads.take(n)) setGroups((shown) => keepSame(shown, list as GroupEntry[], sameGroup));
     } catch (e) {
       log.error('Error fetching group data:', e);
     }
@@ -103,33 +142,13 @@ export function Conversations(): React.JSX.Element {
 
   const handleAddPress = () => open(tab === 'people' ? 'AddPeople' : 'AddGroup');
 
-  const renderFriend = ({ item }: { item: FriendEntry }) => (
-    <PersonRow
-      picture={profilePicture(item.profile)}
-      title={item.name}
-      lines={[item.email]}
-      badge={friendBadge(item.is_unread)}
-      right={<Image source={icons.chevron} style={styles.arrow} />}
-      onPress={() =>
-        open('ChatScreen', { userId: partnerOf(item, me), userName: item.name, userImage: item.profile })
-      }
-    />
+  const renderFriend = useCallback(
+    ({ item }: { item: FriendEntry }) => <FriendRow item={item} me={me} onOpen={open} />,
+    [me, open],
   );
-  const renderGroup = ({ item }: { item: GroupEntry }) => (
-    <PersonRow
-      picture={groupPicture(item.group?.icon)}
-      fallback={icons.group}
-      title={item.group?.name}
-      badge={item.unread && item.unread.length > 0 ? item.unread.length : undefined}
-      right={<Image source={icons.chevron} style={styles.arrow} />}
-      onPress={() =>
-        open('GroupChat', {
-          groupName: item.group?.name,
-          groupImage: item.group?.icon,
-          groupid: item.group_id,
-        })
-      }
-    />
+  const renderGroup = useCallback(
+    ({ item }: { item: GroupEntry }) => <GroupRow item={item} onOpen={open} />,
+    [open],
   );
 
   return (
@@ -157,7 +176,7 @@ export function Conversations(): React.JSX.Element {
         <FlatList
           key="people"
           data={filterByName(friends, search, (f) => f.name)}
-          keyExtractor={(f, i) => String(f.id ?? i)}
+          keyExtractor={keyOf}
           renderItem={renderFriend}
           keyboardShouldPersistTaps="handled"
         />
@@ -165,7 +184,7 @@ export function Conversations(): React.JSX.Element {
         <FlatList
           key="groups"
           data={filterByName(groups, search, (g) => g.group?.name)}
-          keyExtractor={(g, i) => String(g.id ?? i)}
+          keyExtractor={keyOf}
           renderItem={renderGroup}
           keyboardShouldPersistTaps="handled"
         />
@@ -174,6 +193,52 @@ export function Conversations(): React.JSX.Element {
     </View>
   );
 }
+
+const keyOf = (entry: { id?: Id }, i: number) => String(entry.id ?? i);
+
+type Open = ReturnType<typeof useOpenRoute>;
+
+const FriendRow = React.memo(function FriendRow({
+  item,
+  me,
+  onOpen,
+}: {
+  item: FriendEntry;
+  me: Id | undefined;
+  onOpen: Open;
+}) {
+  return (
+    <PersonRow
+      picture={profilePicture(item.profile)}
+      title={item.name}
+      lines={[item.email]}
+      badge={friendBadge(item.is_unread)}
+      right={<Image source={icons.chevron} style={styles.arrow} />}
+      onPress={() =>
+        onOpen('ChatScreen', { userId: partnerOf(item, me), userName: item.name, userImage: item.profile })
+      }
+    />
+  );
+});
+
+const GroupRow = React.memo(function GroupRow({ item, onOpen }: { item: GroupEntry; onOpen: Open }) {
+  return (
+    <PersonRow
+      picture={groupPicture(item.group?.icon)}
+      fallback={icons.group}
+      title={item.group?.name}
+      badge={item.unread && item.unread.length > 0 ? item.unread.length : undefined}
+      right={<Image source={icons.chevron} style={styles.arrow} />}
+      onPress={() =>
+        onOpen('GroupChat', {
+          groupName: item.group?.name,
+          groupImage: item.group?.icon,
+          groupid: item.group_id,
+        })
+      }
+    />
+  );
+});
 
 type TabProps = { label: string; icon: ImageSourcePropType; active: boolean; onPress: () => void };
 
