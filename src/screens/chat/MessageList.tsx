@@ -14,8 +14,8 @@ import type { MessageStore } from './conversation';
 import { MessageBubble } from './MessageBubble';
 import { sameId, type ChatMessage, type Id } from './types';
 
-/** Blocks drawn at first: the newest 40 messages fill a phone's screen. */
-const FIRST_BLOCKS = 2;
+/** Blocks drawn at first: the newest 20 messages fill a phone's screen; more follow once they are measured. */
+const FIRST_BLOCKS = 1;
 /** Screens' heights drawn beyond the visible one, on each side. */
 const MARGIN_SCREENS = 1;
 /** The padding at both ends of the list. */
