@@ -62,6 +62,9 @@ export function openDatabase(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  // A chat of thousands of messages is a few megabytes: kept in memory between its reloads rather
+  // than read from the file again each time (SQLite's default cache holds 2 MB).
+  db.pragma('cache_size = -65536');
   applySchema(db);
   return db;
 }

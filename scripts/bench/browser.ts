@@ -65,14 +65,53 @@ export async function settled(page: Page, quietMs = 400, timeoutMs = 30_000): Pr
   );
 }
 
-/** The main thread's busy time so far, in ms (Chromium's own task accounting). */
-export async function busyMs(cdp: CDPSession): Promise<number> {
-  const { metrics } = await cdp.send('Performance.getMetrics');
-  return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+/**
+ * Installed before the app loads: puts a performance mark in the page's timeline when a server
+ * answer's body has been read (as text or JSON), where a reload's own work begins.
+ */
+export function markTextInHand(mark: string): void {
+  for (const method of ['text', 'json'] as const) {
+    const original = Response.prototype[method];
+    Response.prototype[method] = function (this: Response) {
+      return original.call(this).then((value: unknown) => {
+        performance.mark(mark);
+        return value;
+      });
+    } as never;
+  }
 }
 
-export async function busyMeter(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable', { timeDomain: 'threadTicks' });
-  return cdp;
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+];
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+};
+
+/**
+ * The page's main-thread time, in ms, from the first `mark` of a trace to its end: the part of the
+ * task that set the mark after it, and every later task whole.
+ */
+export function busySinceMark(trace: Buffer, mark: string): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const marks = events.filter((e) => e.name === mark).sort((a, b) => a.ts - b.ts);
+  if (marks.length === 0) throw new Error(`the trace holds no mark ${mark}: no answer was read`);
+  const { pid, tid, ts: from } = marks[0];
+  let busy = 0;
+  for (const e of events) {
+    if (e.pid !== pid || e.tid !== tid || e.name !== 'RunTask' || e.ph !== 'X' || e.dur === undefined)
+      continue;
+    const end = e.ts + e.dur;
+    if (end > from) busy += end - Math.max(e.ts, from);
+  }
+  return busy / 1000;
 }

@@ -8,7 +8,7 @@ import { addDirectMessage, addFriendship, createGroup } from '../../server/data/
 import { insertUser } from '../../server/data/users';
 import { stamp } from '../../server/lib/time';
 import { ensureWebBuild } from '../webBuild';
-import { busyMeter, busyMs, commitCounter, counts, settled } from './browser';
+import { busySinceMark, commitCounter, counts, markTextInHand, settled, TRACE_CATEGORIES } from './browser';
 import { interleaved, median } from './measure';
 import type { Figure } from './types';
 
@@ -16,6 +16,9 @@ const LONG = 5000;
 const SHORT = 10;
 const FRIENDS = 500;
 const GROUPS = 200;
+/** How long a page is left alone after an answer: far longer than a reload's work takes. */
+const IDLE_MS = 800;
+const TEXT_MARK = 'bench:answer-text';
 
 const WORDS = 'नमस्ते खेत में आज बारिश हुई गेहूँ की बुवाई कब करें खाद कितनी डालें पानी सुबह शाम मंडी भाव अच्छा'.split(' ');
 /** A message of 2 to 24 words, ending in its number so that each text is one of a kind. */
@@ -115,23 +118,6 @@ async function openChat(page: Page, name: string, newest: string): Promise<{ ms:
       __open: { tap: number; seen: number; commits: number };
       __bench: { commits: number };
     };
-    const r = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('get_chats'))
-      .pop() as PerformanceResourceTiming | undefined;
-    const rel = (t: number | undefined) => Math.round((t ?? 0) - w.__open.tap);
-    console.log(
-      'DEBUG',
-      JSON.stringify({
-        textDone: rel((window as any).__textDone),
-        commitsBeforeText: (window as any).__commitsAtText - w.__open.commits,
-        start: rel(r?.startTime),
-        resStart: rel(r?.responseStart),
-        resEnd: rel(r?.responseEnd),
-        seen: rel(w.__open.seen),
-        size: r?.decodedBodySize,
-      }),
-    );
     return { ms: w.__open.seen - w.__open.tap, commits: w.__bench.commits - w.__open.commits };
   });
   await page.getByRole('button', { name: 'वापस', exact: true }).last().click();
@@ -174,15 +160,20 @@ function holder(page: Page, pattern: RegExp) {
   };
 }
 
-/** Answers held requests with the given bodies and measures the main thread's work until it is quiet. */
+/**
+ * Answers held requests with the given bodies and adds up the main thread's work from the moment
+ * the first body is in the page as text until the page is idle again (Chromium's trace of the
+ * page's tasks, layout and paint included); then reads the commits and renders it caused.
+ */
 async function answerAndMeasure(
   page: Page,
-  cdp: Awaited<ReturnType<typeof busyMeter>>,
   answers: { held: Held; body: string }[],
 ): Promise<{ ms: number; rendered: number; commits: number }> {
   await settled(page, 300);
   const before = await counts(page);
-  const busyBefore = await busyMs(cdp);
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const done = answers.map(({ held }) =>
     page.waitForEvent('requestfinished', { predicate: (r) => r.url() === held.url, timeout: 30_000 }),
   );
@@ -190,12 +181,12 @@ async function answerAndMeasure(
     await held.route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
   }
   await Promise.all(done);
-  await page.waitForTimeout(150);
-  await settled(page, 300);
-  const busyAfter = await busyMs(cdp);
+  // Nothing here touches the page while it works, so that the bench adds no task of its own.
+  await new Promise((r) => setTimeout(r, IDLE_MS));
+  const trace = await browser.stopTracing();
   const after = await counts(page);
   return {
-    ms: busyAfter - busyBefore,
+    ms: busySinceMark(trace, TEXT_MARK),
     rendered: after.rendered - before.rendered,
     commits: after.commits - before.commits,
   };
@@ -208,64 +199,14 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
   try {
     const names = await seed(stack);
     const { page } = await newPhone(browser);
-    page.on('console', (m) => {
-      if (m.text().startsWith('DEBUG')) console.error(m.text());
-    });
     await page.setViewportSize({ width: 390, height: 844 });
     // tsx names the functions it compiles with a helper of its own; the page needs it too for
     // the functions handed to it.
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.addInitScript(commitCounter);
-    await page.addInitScript({
-      content: `
-      const origText = Response.prototype.text;
-      Response.prototype.text = function () { const url = this.url; return origText.call(this).then((t) => { if (url.includes('get_chats')) { window.__textDone = performance.now(); window.__commitsAtText = window.__bench.commits; } return t; }); };
-    `,
-    });
+    await page.addInitScript(markTextInHand, TEXT_MARK);
     await openSignedIn(page, stack.origin, await stack.login('asha@example.com', 'asha1234'));
     await openConversations(page);
-    const cdp = await busyMeter(page);
-    {
-      const url = `${stack.origin}//tarvino/public/index.php/api/get_chats/?from_user_id=${(await stack.login('asha@example.com', 'asha1234')).id}&to_user_id=${stack.server.db.prepare("SELECT id FROM users WHERE name = 'रवि वर्मा'").pluck().get()}`;
-      for (let k = 0; k < 4; k++) {
-        const t = await page.evaluate(async (u) => {
-          const out: Record<string, number> = {};
-          let t0 = performance.now();
-          let res = await fetch(u);
-          await res.text();
-          out.text = performance.now() - t0;
-          t0 = performance.now();
-          res = await fetch(u);
-          const buf = await res.arrayBuffer();
-          out.arrayBuffer = performance.now() - t0;
-          t0 = performance.now();
-          new TextDecoder().decode(buf);
-          out.decode = performance.now() - t0;
-          t0 = performance.now();
-          res = await fetch(u);
-          await res.json();
-          out.json = performance.now() - t0;
-          t0 = performance.now();
-          res = await fetch(u);
-          await (await res.blob()).text();
-          out.blobText = performance.now() - t0;
-          return out;
-        }, url);
-        console.error('DEBUG quiet fetch', JSON.stringify(t));
-      }
-    }
-
-    for (let k = 0; k < 3; k++) {
-      const q = await page.evaluate(async () => {
-        const u =
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => e.name.includes('get_chats'))
-            .pop()?.name ?? '';
-        return u;
-      });
-      console.error('DEBUG url', q);
-    }
     // 1. Opening a chat: 5,000 messages against the same screen with 10.
     const opens = await interleaved(ctx.runs, {
       long: () => openChat(page, names.ravi, `#${LONG}`),
@@ -311,7 +252,7 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         });
         body = JSON.stringify(answer);
       }
-      return answerAndMeasure(page, cdp, [{ held, body }]);
+      return answerAndMeasure(page, [{ held, body }]);
     };
     const ticks = await interleaved(ctx.runs, {
       same: () => tick(false),
@@ -351,7 +292,6 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
       reload: async () =>
         answerAndMeasure(
           page,
-          cdp,
           (await refocus()).map((h) => ({
             held: h,
             body: /get_friend/.test(h.url) ? friendsBody : groupsBody,
