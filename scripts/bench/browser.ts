@@ -1,6 +1,6 @@
 // What the browser bench modules share: a phone page with React's commit counter, and the
 // main thread's busy time read from Chromium.
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 /**
  * Installed before the app loads: React reports every commit to a developer-tools hook when one
