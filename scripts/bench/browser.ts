@@ -19,16 +19,19 @@ export function commitCounter(): void {
   // function, class, forwardRef, memo and simple memo components
   const composite = new Set([0, 1, 11, 14, 15]);
   const performedWork = 1;
+  const bench = { commits: 0, rendered: 0, mounted: 0, lastCommit: 0 };
   const counted = (first: Fiber | null): number => {
     let n = 0;
     for (let f = first; f; f = f.sibling) {
       const before = f.alternate;
-      if (composite.has(f.tag) && (before === null || (f.flags & performedWork) !== 0)) n++;
+      if (composite.has(f.tag) && (before === null || (f.flags & performedWork) !== 0)) {
+        n++;
+        if (before === null) bench.mounted++;
+      }
       if (before === null || f.child !== before.child) n += counted(f.child);
     }
     return n;
   };
-  const bench = { commits: 0, rendered: 0, lastCommit: 0 };
   (window as unknown as { __bench: typeof bench }).__bench = bench;
   const renderers = new Map<number, unknown>();
   (window as unknown as { __REACT_DEVTOOLS_GLOBAL_HOOK__: unknown }).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
@@ -50,7 +53,7 @@ export function commitCounter(): void {
   };
 }
 
-export type Counts = { commits: number; rendered: number; lastCommit: number };
+export type Counts = { commits: number; rendered: number; mounted: number; lastCommit: number };
 
 export function counts(page: Page): Promise<Counts> {
   return page.evaluate(() => ({ ...(window as unknown as { __bench: Counts }).__bench }));

@@ -185,6 +185,7 @@ async function answerAndMeasure(
   await new Promise((r) => setTimeout(r, IDLE_MS));
   const trace = await browser.stopTracing();
   const after = await counts(page);
+  if (process.env.BENCH_DEBUG) console.error('DEBUG tick', after.commits - before.commits, after.rendered - before.rendered, after.mounted - before.mounted);
   return {
     ms: busySinceMark(trace, TEXT_MARK),
     rendered: after.rendered - before.rendered,

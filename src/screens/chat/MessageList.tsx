@@ -52,14 +52,19 @@ type ViewportTrack = ReturnType<typeof createViewport>;
 /** `lowest` is null until there is a conversation to place. */
 type Plan = { lowest: number | null; hidden: string };
 
+/** Heights of the blocks as laid out: of each block's messages, and the last one at each place. */
+type Heights = { exact: WeakMap<ChatMessage[], number>; lastAt: Map<number, number> };
+
 /**
  * Which blocks to draw: from the newest down to `lowest`, where every block wholly outside the
- * visible screen and its margins, and measured before, is only a space of its height (`hidden`
- * lists them). `lowest` moves down while the drawn blocks do not reach past the screen's top margin.
+ * visible screen and its margins, and measured as it is, is only a space of its height (`hidden`
+ * lists them). `lowest` moves down while the drawn blocks do not reach past the screen's top
+ * margin. A block changed since it was laid out (the newest, as a message arrives) is drawn, and
+ * counted at the height its place had, so that the blocks beyond it keep theirs.
  */
 function planFor(
   blocks: ChatMessage[][],
-  heights: WeakMap<ChatMessage[], number>,
+  heights: Heights,
   view: Viewport,
   lowestBefore: number | null,
 ): Plan {
@@ -72,22 +77,26 @@ function planFor(
   const to = view.y + view.height + margin;
   const hidden: number[] = [];
   let top = PAD;
-  let measured = true;
+  let placed = true;
   let known = 0;
+  let sum = 0;
   for (let b = count - 1; b >= lowest; b--) {
-    const h = heights.get(blocks[b]);
+    const exact = heights.exact.get(blocks[b]);
+    const h = exact ?? heights.lastAt.get(b) ?? (known > 0 ? sum / known : undefined);
     if (h === undefined) {
-      // Below a block not laid out yet nothing has a known place: draw the rest as it is.
-      measured = false;
+      // Nothing laid out yet to place the rest by: draw it as it is.
+      placed = false;
       break;
     }
-    if (top + h < from || top > to) hidden.push(b);
+    if (exact !== undefined) {
+      if (top + exact < from || top > to) hidden.push(b);
+      known += 1;
+      sum += exact;
+    }
     top += h;
-    known += 1;
   }
-  if (measured && top < to && lowest > 0) {
-    const average = (top - PAD) / Math.max(known, 1);
-    const more = average > 0 ? Math.ceil((to - top) / average) : 1;
+  if (placed && known > 0 && top < to && lowest > 0) {
+    const more = Math.ceil((to - top) / (sum / known));
     lowest = Math.max(0, lowest - Math.min(Math.max(more, 1), 5));
   }
   return { lowest, hidden: hidden.join(',') };
@@ -142,7 +151,7 @@ type BlocksProps = ListProps & {
 /** The drawn blocks; the only part that re-renders when the conversation changes. */
 function Blocks({ store, me, onFilePress, viewport, scrollToEnd }: BlocksProps) {
   const { messages, blocks } = useSyncExternalStore(store.subscribe, store.get);
-  const [heights] = useState(() => new WeakMap<ChatMessage[], number>());
+  const [heights] = useState<Heights>(() => ({ exact: new WeakMap(), lastAt: new Map() }));
   const [plan, setPlan] = useState<Plan>({ lowest: null, hidden: '' });
   const replan = useCallback(() => {
     setPlan((before) => {
@@ -152,9 +161,10 @@ function Blocks({ store, me, onFilePress, viewport, scrollToEnd }: BlocksProps) 
   }, [store, heights, viewport]);
   useEffect(() => viewport.listen(replan), [viewport, replan]);
   const handleHeight = useCallback(
-    (block: ChatMessage[], height: number) => {
-      if (heights.get(block) === height) return;
-      heights.set(block, height);
+    (block: ChatMessage[], index: number, height: number) => {
+      if (heights.exact.get(block) === height) return;
+      heights.exact.set(block, height);
+      heights.lastAt.set(index, height);
       replan();
     },
     [heights, replan],
@@ -177,12 +187,19 @@ function Blocks({ store, me, onFilePress, viewport, scrollToEnd }: BlocksProps) 
   const hidden = new Set(plan.hidden ? plan.hidden.split(',').map(Number) : []);
   const drawn: React.ReactNode[] = [];
   for (let b = lowest; b < blocks.length; b++) {
-    const h = hidden.has(b) ? heights.get(blocks[b]) : undefined;
+    const h = hidden.has(b) ? heights.exact.get(blocks[b]) : undefined;
     drawn.push(
       h !== undefined ? (
         <View key={b} style={{ height: h }} />
       ) : (
-        <Block key={b} messages={blocks[b]} me={me} onFilePress={onFilePress} onHeight={handleHeight} />
+        <Block
+          key={b}
+          index={b}
+          messages={blocks[b]}
+          me={me}
+          onFilePress={onFilePress}
+          onHeight={handleHeight}
+        />
       ),
     );
   }
@@ -190,16 +207,17 @@ function Blocks({ store, me, onFilePress, viewport, scrollToEnd }: BlocksProps) 
 }
 
 type BlockProps = {
+  index: number;
   messages: ChatMessage[];
   me: Id | undefined;
   onFilePress: (fileName: string) => void;
-  onHeight: (block: ChatMessage[], height: number) => void;
+  onHeight: (block: ChatMessage[], index: number, height: number) => void;
 };
 
 /** Up to BLOCK messages, turned the right way up again, in their order. */
-const Block = React.memo(function Block({ messages, me, onFilePress, onHeight }: BlockProps) {
+const Block = React.memo(function Block({ index, messages, me, onFilePress, onHeight }: BlockProps) {
   return (
-    <View style={flip} onLayout={(e) => onHeight(messages, e.nativeEvent.layout.height)}>
+    <View style={flip} onLayout={(e) => onHeight(messages, index, e.nativeEvent.layout.height)}>
       {messages.map((m, i) => (
         <MessageBubble
           key={m.id !== undefined && m.id !== null ? String(m.id) : `i${i}`}
