@@ -70,18 +70,29 @@ export async function settled(page: Page, quietMs = 400, timeoutMs = 30_000): Pr
 
 /**
  * Installed before the app loads: puts a performance mark in the page's timeline when a server
- * answer's body has been read (as text or JSON), where a reload's own work begins.
+ * answer's body has been read (as text or JSON), where a reload's own work begins. Only the first
+ * answer after `armTextMark` is marked: a mark is dear while tracing, and one is enough.
  */
 export function markTextInHand(mark: string): void {
+  const w = window as unknown as { __benchMarkArmed?: boolean };
   for (const method of ['text', 'json'] as const) {
     const original = Response.prototype[method];
     Response.prototype[method] = function (this: Response) {
       return original.call(this).then((value: unknown) => {
-        performance.mark(mark);
+        if (w.__benchMarkArmed) {
+          w.__benchMarkArmed = false;
+          performance.mark(mark);
+        }
         return value;
       });
     } as never;
   }
+}
+
+export function armTextMark(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as { __benchMarkArmed?: boolean }).__benchMarkArmed = true;
+  });
 }
 
 export const TRACE_CATEGORIES = [

@@ -8,7 +8,15 @@ import { addDirectMessage, addFriendship, createGroup } from '../../server/data/
 import { insertUser } from '../../server/data/users';
 import { stamp } from '../../server/lib/time';
 import { ensureWebBuild } from '../webBuild';
-import { busySinceMark, commitCounter, counts, markTextInHand, settled, TRACE_CATEGORIES } from './browser';
+import {
+  armTextMark,
+  busySinceMark,
+  commitCounter,
+  counts,
+  markTextInHand,
+  settled,
+  TRACE_CATEGORIES,
+} from './browser';
 import { interleaved, median } from './measure';
 import type { Figure } from './types';
 
@@ -173,6 +181,7 @@ async function answerAndMeasure(
   const before = await counts(page);
   const browser = page.context().browser();
   if (!browser) throw new Error('the page has no browser to trace');
+  await armTextMark(page);
   await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   const done = answers.map(({ held }) =>
     page.waitForEvent('requestfinished', { predicate: (r) => r.url() === held.url, timeout: 30_000 }),
@@ -185,7 +194,6 @@ async function answerAndMeasure(
   await new Promise((r) => setTimeout(r, IDLE_MS));
   const trace = await browser.stopTracing();
   const after = await counts(page);
-  if (process.env.BENCH_DEBUG) console.error('DEBUG tick', after.commits - before.commits, after.rendered - before.rendered, after.mounted - before.mounted);
   return {
     ms: busySinceMark(trace, TEXT_MARK),
     rendered: after.rendered - before.rendered,

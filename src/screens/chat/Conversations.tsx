@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { log } from '../../app/log';
@@ -70,6 +70,25 @@ export function keepSame<T extends object>(shown: T[], received: T[], same: (a: 
 }
 
 /**
+ * A list in the screen's state that a reload replaces only when something its rows show changed:
+ * an unchanged answer sets no state at all, so React has nothing to do.
+ */
+function useKeptList<T extends object>(same: (a: T, b: T) => boolean): [T[], (received: T[]) => void] {
+  const [list, setList] = useState<T[]>([]);
+  const shown = useRef(list);
+  const take = useCallback(
+    (received: T[]) => {
+      const next = keepSame(shown.current, received, same);
+      if (next === shown.current) return;
+      shown.current = next;
+      setList(next);
+    },
+    [same],
+  );
+  return [list, take];
+}
+
+/**
  * Loads of one list may overlap (first showing, focus and tab change): an answer is taken only when
  * no load started after it has set the list already.
  */
@@ -90,8 +109,8 @@ export function Conversations(): React.JSX.Element {
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const [tab, setTab] = useState<Tab>('people');
-  const [friends, setFriends] = useState<FriendEntry[]>([]);
-  const [groups, setGroups] = useState<GroupEntry[]>([]);
+  const [friends, takeFriends] = useKeptList(sameFriend);
+  const [groups, takeGroups] = useKeptList(sameGroup);
   const [search, setSearch] = useState('');
   const [friendLoads] = useState(newestAnswer);
   const [groupLoads] = useState(newestAnswer);
@@ -108,11 +127,11 @@ export function Conversations(): React.JSX.Element {
       }
       if (!Array.isArray(answer.users)) throw new Error('users is not a list');
       const users = answer.users as FriendEntry[];
-      if (friendLoads.take(n)) setFriends((shown) => keepSame(shown, users, sameFriend));
+      if (friendLoads.take(n)) takeFriends(users);
     } catch (e) {
       log.error('Error fetching data:', e);
     }
-  }, [me, friendLoads]);
+  }, [me, friendLoads, takeFriends]);
 
   const getGroupData = useCallback(async () => {
     const n = groupLoads.begin();
@@ -126,11 +145,11 @@ export function Conversations(): React.JSX.Element {
       }
       const list = answer.data?.groups ?? [];
       if (!Array.isArray(list)) throw new Error('groups is not a list');
-      if (groupLoads.take(n)) setGroups((shown) => keepSame(shown, list as GroupEntry[], sameGroup));
+      if (groupLoads.take(n)) takeGroups(list as GroupEntry[]);
     } catch (e) {
       log.error('Error fetching group data:', e);
     }
-  }, [me, groupLoads]);
+  }, [me, groupLoads, takeGroups]);
 
   // First showing, every return to this screen, a tab change and a change of user all reload.
   useFocusEffect(
