@@ -1,5 +1,5 @@
-// What the browser bench modules share: a phone page with React's commit counter, and the
-// main thread's busy time read from Chromium.
+// What the browser bench modules share: React's commit counter in the page, and the main
+// thread's busy time read from a Chromium trace.
 import type { Page } from 'playwright-core';
 
 /**
@@ -19,15 +19,12 @@ export function commitCounter(): void {
   // function, class, forwardRef, memo and simple memo components
   const composite = new Set([0, 1, 11, 14, 15]);
   const performedWork = 1;
-  const bench = { commits: 0, rendered: 0, mounted: 0, lastCommit: 0 };
+  const bench = { commits: 0, rendered: 0, lastCommit: 0 };
   const counted = (first: Fiber | null): number => {
     let n = 0;
     for (let f = first; f; f = f.sibling) {
       const before = f.alternate;
-      if (composite.has(f.tag) && (before === null || (f.flags & performedWork) !== 0)) {
-        n++;
-        if (before === null) bench.mounted++;
-      }
+      if (composite.has(f.tag) && (before === null || (f.flags & performedWork) !== 0)) n++;
       if (before === null || f.child !== before.child) n += counted(f.child);
     }
     return n;
@@ -53,7 +50,7 @@ export function commitCounter(): void {
   };
 }
 
-export type Counts = { commits: number; rendered: number; mounted: number; lastCommit: number };
+export type Counts = { commits: number; rendered: number; lastCommit: number };
 
 export function counts(page: Page): Promise<Counts> {
   return page.evaluate(() => ({ ...(window as unknown as { __bench: Counts }).__bench }));
