@@ -43,6 +43,8 @@ CREATE TABLE IF NOT EXISTS questions (
   updated_at       TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS questions_by_user ON questions (user_id);
+-- the dashboard's count of answers not read yet reads only the user's unread questions
+CREATE INDEX IF NOT EXISTS questions_unread ON questions (user_id) WHERE read = 0;
 
 CREATE TABLE IF NOT EXISTS answers (
   id          INTEGER PRIMARY KEY,
@@ -90,6 +92,74 @@ CREATE TABLE IF NOT EXISTS advisory_views (
   PRIMARY KEY (advisory_id, user_id)
 );
 
+-- Counts the dashboard asks for each time it is shown, kept as rows change (triggers below) so
+-- that asking costs the same at a hundred rows as at a hundred thousand: an unseen count is what
+-- the user may see less what they have seen. db.ts fills them in for a database made before them.
+CREATE TABLE IF NOT EXISTS counters (
+  name  TEXT PRIMARY KEY,
+  value INTEGER NOT NULL DEFAULT 0
+);
+INSERT OR IGNORE INTO counters (name) VALUES ('announcements'), ('advisories_for_all');
+
+CREATE TABLE IF NOT EXISTS user_counters (
+  user_id            INTEGER PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  announcements_seen INTEGER NOT NULL DEFAULT 0,
+  -- advisories addressed to this user alone
+  advisories_own     INTEGER NOT NULL DEFAULT 0,
+  advisories_seen    INTEGER NOT NULL DEFAULT 0
+);
+
+CREATE TRIGGER IF NOT EXISTS count_announcement_added AFTER INSERT ON announcements BEGIN
+  UPDATE counters SET value = value + 1 WHERE name = 'announcements';
+END;
+CREATE TRIGGER IF NOT EXISTS count_announcement_removed AFTER DELETE ON announcements BEGIN
+  UPDATE counters SET value = value - 1 WHERE name = 'announcements';
+END;
+CREATE TRIGGER IF NOT EXISTS count_announcement_seen AFTER INSERT ON announcement_views BEGIN
+  INSERT INTO user_counters (user_id) VALUES (NEW.user_id) ON CONFLICT DO NOTHING;
+  UPDATE user_counters SET announcements_seen = announcements_seen + 1 WHERE user_id = NEW.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS count_announcement_unseen AFTER DELETE ON announcement_views BEGIN
+  UPDATE user_counters SET announcements_seen = announcements_seen - 1 WHERE user_id = OLD.user_id;
+END;
+
+CREATE TRIGGER IF NOT EXISTS count_advisory_added AFTER INSERT ON advisories BEGIN
+  UPDATE counters SET value = value + 1 WHERE name = 'advisories_for_all' AND NEW.user_id IS NULL;
+  INSERT INTO user_counters (user_id) SELECT NEW.user_id WHERE NEW.user_id IS NOT NULL
+    ON CONFLICT DO NOTHING;
+  UPDATE user_counters SET advisories_own = advisories_own + 1 WHERE user_id = NEW.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS count_advisory_removed AFTER DELETE ON advisories BEGIN
+  UPDATE counters SET value = value - 1 WHERE name = 'advisories_for_all' AND OLD.user_id IS NULL;
+  UPDATE user_counters SET advisories_own = advisories_own - 1 WHERE user_id = OLD.user_id;
+END;
+-- Readdressed: the counts move, and seen marks of users who no longer get it go.
+CREATE TRIGGER IF NOT EXISTS count_advisory_readdressed AFTER UPDATE OF user_id ON advisories
+WHEN OLD.user_id IS NOT NEW.user_id BEGIN
+  UPDATE counters SET value = value - 1 WHERE name = 'advisories_for_all' AND OLD.user_id IS NULL;
+  UPDATE user_counters SET advisories_own = advisories_own - 1 WHERE user_id = OLD.user_id;
+  UPDATE counters SET value = value + 1 WHERE name = 'advisories_for_all' AND NEW.user_id IS NULL;
+  INSERT INTO user_counters (user_id) SELECT NEW.user_id WHERE NEW.user_id IS NOT NULL
+    ON CONFLICT DO NOTHING;
+  UPDATE user_counters SET advisories_own = advisories_own + 1 WHERE user_id = NEW.user_id;
+  DELETE FROM advisory_views
+  WHERE advisory_id = NEW.id AND NEW.user_id IS NOT NULL AND user_id <> NEW.user_id;
+END;
+-- A seen mark is kept only for an advisory the user gets, so "seen" never exceeds "gets".
+CREATE TRIGGER IF NOT EXISTS count_advisory_seen_check BEFORE INSERT ON advisory_views
+WHEN NOT EXISTS (
+  SELECT 1 FROM advisories a WHERE a.id = NEW.advisory_id AND (a.user_id IS NULL OR a.user_id = NEW.user_id)
+) BEGIN
+  SELECT RAISE(IGNORE);
+END;
+CREATE TRIGGER IF NOT EXISTS count_advisory_seen AFTER INSERT ON advisory_views BEGIN
+  INSERT INTO user_counters (user_id) VALUES (NEW.user_id) ON CONFLICT DO NOTHING;
+  UPDATE user_counters SET advisories_seen = advisories_seen + 1 WHERE user_id = NEW.user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS count_advisory_unseen AFTER DELETE ON advisory_views BEGIN
+  UPDATE user_counters SET advisories_seen = advisories_seen - 1 WHERE user_id = OLD.user_id;
+END;
+
 CREATE TABLE IF NOT EXISTS crop_information (
   id          INTEGER PRIMARY KEY,
   crop_id     INTEGER NOT NULL CHECK (crop_id BETWEEN 1 AND 21),
@@ -126,10 +196,39 @@ CREATE TABLE IF NOT EXISTS direct_messages (
   original_name TEXT,
   mime_type     TEXT,
   read_at       TEXT,
-  created_at    TEXT NOT NULL
+  created_at    TEXT NOT NULL,
+  -- the message as the chat answer carries it, JSON-encoded once when written (triggers below),
+  -- without its sender's name and read mark, which can change: an object left open for them
+  json          TEXT
 );
 CREATE INDEX IF NOT EXISTS direct_messages_pair ON direct_messages (from_user_id, to_user_id);
-CREATE INDEX IF NOT EXISTS direct_messages_unread ON direct_messages (to_user_id) WHERE read_at IS NULL;
+-- what one user has not read yet, from whom: the dashboard's count, the friend list's counts and
+-- the read mark a chat load sets (it replaces the index on to_user_id alone)
+DROP INDEX IF EXISTS direct_messages_unread;
+CREATE INDEX IF NOT EXISTS direct_messages_unread_from
+  ON direct_messages (to_user_id, from_user_id) WHERE read_at IS NULL;
+-- one conversation, whichever way its messages went, in the order the chat shows it
+CREATE INDEX IF NOT EXISTS direct_messages_conversation
+  ON direct_messages (min(from_user_id, to_user_id), max(from_user_id, to_user_id), created_at, id);
+
+-- The chat answers' encoding of a message. An insert rewrites the row's read mark to itself, so
+-- that one trigger encodes every new, changed or renamed sender's message. The file address prefix
+-- is DOCS_PATH of data/chat.ts.
+CREATE TRIGGER IF NOT EXISTS direct_message_added AFTER INSERT ON direct_messages BEGIN
+  UPDATE direct_messages SET read_at = read_at WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS direct_message_encoded
+AFTER UPDATE OF from_user_id, to_user_id, message, file_name, original_name, read_at, created_at
+ON direct_messages BEGIN
+  UPDATE direct_messages SET json = format(
+    '{"id":%d,"from_user_id":%d,"sender_name":%s,"message":%s,"type":"%s","file_url":%s,"file_name":%s,"original_name":%s,"created_at":%s,"updated_at":%s,"to_user_id":%d,"is_read":%d}',
+    NEW.id, NEW.from_user_id, json_quote((SELECT name FROM users WHERE id = NEW.from_user_id)),
+    json_quote(NEW.message), iif(coalesce(NEW.file_name, '') = '', 'text', 'file'),
+    json_quote(iif(coalesce(NEW.file_name, '') = '', '', '/tarvino/public/docs/' || NEW.file_name)),
+    json_quote(coalesce(NEW.file_name, '')), json_quote(coalesce(NEW.original_name, '')),
+    json_quote(NEW.created_at), json_quote(NEW.created_at), NEW.to_user_id, NEW.read_at IS NOT NULL)
+  WHERE id = NEW.id;
+END;
 
 CREATE TABLE IF NOT EXISTS chat_groups (
   id         INTEGER PRIMARY KEY,
@@ -160,9 +259,35 @@ CREATE TABLE IF NOT EXISTS group_messages (
   file_name     TEXT,
   original_name TEXT,
   mime_type     TEXT,
-  created_at    TEXT NOT NULL
+  created_at    TEXT NOT NULL,
+  -- as in direct_messages: the message as the chat answer carries it
+  json          TEXT
 );
 CREATE INDEX IF NOT EXISTS group_messages_by_group ON group_messages (group_id, id);
+CREATE INDEX IF NOT EXISTS group_messages_in_order ON group_messages (group_id, created_at, id);
+
+CREATE TRIGGER IF NOT EXISTS group_message_added AFTER INSERT ON group_messages BEGIN
+  UPDATE group_messages SET created_at = created_at WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS group_message_encoded
+AFTER UPDATE OF group_id, from_user_id, message, file_name, original_name, created_at ON group_messages
+BEGIN
+  UPDATE group_messages SET json = format(
+    '{"id":%d,"from_user_id":%d,"sender_name":%s,"message":%s,"type":"%s","file_url":%s,"file_name":%s,"original_name":%s,"created_at":%s,"updated_at":%s,"group_id":%d}',
+    NEW.id, NEW.from_user_id, json_quote((SELECT name FROM users WHERE id = NEW.from_user_id)),
+    json_quote(NEW.message), iif(coalesce(NEW.file_name, '') = '', 'text', 'file'),
+    json_quote(iif(coalesce(NEW.file_name, '') = '', '', '/tarvino/public/docs/' || NEW.file_name)),
+    json_quote(coalesce(NEW.file_name, '')), json_quote(coalesce(NEW.original_name, '')),
+    json_quote(NEW.created_at), json_quote(NEW.created_at), NEW.group_id)
+  WHERE id = NEW.id;
+END;
+
+-- A sender's new name goes into the encodings of what they wrote.
+CREATE TRIGGER IF NOT EXISTS sender_renamed AFTER UPDATE OF name ON users
+WHEN OLD.name IS NOT NEW.name BEGIN
+  UPDATE direct_messages SET message = message WHERE from_user_id = NEW.id;
+  UPDATE group_messages SET message = message WHERE from_user_id = NEW.id;
+END;
 
 -- the expense tracker's crops: one row per crop a user grows in one season
 CREATE TABLE IF NOT EXISTS farm_crops (

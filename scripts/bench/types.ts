@@ -1,4 +1,4 @@
-/** One line of the bench table: a figure beside its floor, measured in the same run. */
+/** One figure of `npm run bench`: samples of the measured work beside samples of its floor. */
 export type Figure = {
   name: string;
   floorName: string;

@@ -122,11 +122,41 @@ export function listConversation(db: Db, a: number, b: number): DirectMessage[] 
   const rows = db
     .prepare(
       `${DIRECT_SELECT}
-       WHERE (m.from_user_id = @a AND m.to_user_id = @b) OR (m.from_user_id = @b AND m.to_user_id = @a)
+       WHERE min(m.from_user_id, m.to_user_id) = min(@a, @b) AND max(m.from_user_id, m.to_user_id) = max(@a, @b)
        ORDER BY m.created_at, m.id`,
     )
     .all({ a, b }) as DirectRow[];
   return rows.map(toDirectMessage);
+}
+
+// The two loads that chat screens repeat every few seconds keep their statements compiled.
+const compiled = new WeakMap<Db, Map<string, ReturnType<Db['prepare']>>>();
+function statement(db: Db, sql: string): ReturnType<Db['prepare']> {
+  let mine = compiled.get(db);
+  if (!mine) compiled.set(db, (mine = new Map()));
+  let st = mine.get(sql);
+  if (!st) mine.set(sql, (st = db.prepare(sql)));
+  return st;
+}
+
+/**
+ * The direct chat's load answer as it goes out, `{"status":1,"chats":[…]}` with the messages of
+ * listConversation, joined from each message's stored encoding: no message is read into a
+ * JavaScript object and written out again, which for thousands of Hindi messages was most of
+ * the time a load took. SQLite makes the whole answer, so that JavaScript holds one copy of it.
+ */
+export function conversationAnswer(db: Db, a: number, b: number): Buffer {
+  const row = statement(
+    db,
+    // The index hands the rows over in the chat's order, so nothing is sorted; naming it makes
+    // a plan that could not keep that order fail instead of answering out of order.
+    `SELECT CAST('{"status":1,"chats":[' || coalesce(group_concat(json, ','), '') || ']}' AS BLOB) AS body
+       FROM (SELECT m.json FROM direct_messages m INDEXED BY direct_messages_conversation
+             WHERE min(m.from_user_id, m.to_user_id) = min(@a, @b)
+               AND max(m.from_user_id, m.to_user_id) = max(@a, @b)
+             ORDER BY m.created_at, m.id)`,
+  ).get({ a, b }) as { body: Buffer };
+  return row.body;
 }
 
 /** Marks what `partner` sent to `reader` as read. */
@@ -323,6 +353,17 @@ export function listGroupMessages(db: Db, groupId: number): GroupMessage[] {
     .prepare(`${GROUP_SELECT} WHERE m.group_id = ? ORDER BY m.created_at, m.id`)
     .all(groupId) as GroupMessageRow[];
   return rows.map((row) => ({ ...toChatMessage(row), group_id: row.group_id }));
+}
+
+/** The group chat's load answer as it goes out, `{"status":1,"data":[…]}`: see conversationAnswer. */
+export function groupChatAnswer(db: Db, groupId: number): Buffer {
+  const row = statement(
+    db,
+    `SELECT CAST('{"status":1,"data":[' || coalesce(group_concat(json, ','), '') || ']}' AS BLOB) AS body
+       FROM (SELECT m.json FROM group_messages m INDEXED BY group_messages_in_order
+             WHERE m.group_id = ? ORDER BY m.created_at, m.id)`,
+  ).get(groupId) as { body: Buffer };
+  return row.body;
 }
 
 export function markGroupRead(db: Db, groupId: number, userId: number): void {

@@ -239,11 +239,12 @@ export function markAnnouncementsSeen(db: Db, userId: number): number {
     .run(userId, stamp()).changes;
 }
 
+/** Every announcement less those the user has seen, from the counters kept as rows change. */
 export function unseenAnnouncementCount(db: Db, userId: number): number {
   const row = db
     .prepare(
-      `SELECT count(*) AS n FROM announcements a
-       WHERE NOT EXISTS (SELECT 1 FROM announcement_views v WHERE v.announcement_id = a.id AND v.user_id = ?)`,
+      `SELECT (SELECT value FROM counters WHERE name = 'announcements')
+              - coalesce((SELECT announcements_seen FROM user_counters WHERE user_id = ?), 0) AS n`,
     )
     .get(userId) as { n: number };
   return row.n;
@@ -292,13 +293,13 @@ export function markAdvisoriesSeen(db: Db, userId: number): number {
     .run(userId, stamp(), userId).changes;
 }
 
+/** The advisories for everyone and for the user, less those the user has seen: from the counters. */
 export function unseenAdvisoryCount(db: Db, userId: number): number {
   const row = db
     .prepare(
-      `SELECT count(*) AS n FROM advisories a
-       WHERE (a.user_id IS NULL OR a.user_id = ?)
-         AND NOT EXISTS (SELECT 1 FROM advisory_views v WHERE v.advisory_id = a.id AND v.user_id = ?)`,
+      `SELECT (SELECT value FROM counters WHERE name = 'advisories_for_all')
+              + coalesce((SELECT advisories_own - advisories_seen FROM user_counters WHERE user_id = ?), 0) AS n`,
     )
-    .get(userId, userId) as { n: number };
+    .get(userId) as { n: number };
   return row.n;
 }

@@ -6,13 +6,13 @@ import {
   addFriendship,
   addGroupMessage,
   addMember,
+  conversationAnswer,
   createGroup,
   deleteGroup,
   findFriendship,
+  groupChatAnswer,
   isMember,
-  listConversation,
   listFriends,
-  listGroupMessages,
   listGroupsOf,
   listMembers,
   markConversationRead,
@@ -74,14 +74,14 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   });
 
   // Reading the conversation marks what the partner sent as read.
-  app.get('/tarvino/public/index.php/api/get_chats/', async (request) => {
+  app.get('/tarvino/public/index.php/api/get_chats/', async (request, reply) => {
     const me = requireSelf(request, queryId(request, 'from_user_id'));
     const partner = queryId(request, 'to_user_id');
     requireUser(db, me, 'from_user_id');
     requireUser(db, partner, 'to_user_id');
     requireFriends(me, partner);
     markConversationRead(db, me, partner);
-    return { status: 1, chats: listConversation(db, me, partner) };
+    return reply.type('application/json; charset=utf-8').send(conversationAnswer(db, me, partner));
   });
 
   app.post('/tarvino/public/index.php/api/chatAdd', async (request) => {
@@ -95,14 +95,14 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return { status: 1, message: 'Message sent', chat };
   });
 
-  app.get('/tarvino/public/index.php/api/group_chat', async (request) => {
+  app.get('/tarvino/public/index.php/api/group_chat', async (request, reply) => {
     const userId = requireSelf(request, queryId(request, 'user_id'));
     const groupId = queryId(request, 'group_id');
     requireUser(db, userId);
     requireGroup(db, groupId);
     requireMember(groupId, userId);
     markGroupRead(db, groupId, userId);
-    return { status: 1, data: listGroupMessages(db, groupId) };
+    return reply.type('application/json; charset=utf-8').send(groupChatAnswer(db, groupId));
   });
 
   app.post('/tarvino/public/index.php/api/addGroupChat/:userId/:groupId', async (request) => {

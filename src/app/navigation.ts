@@ -4,6 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
+import { useCallback } from 'react';
 
 export type Params = Record<string, unknown> | undefined;
 export type AppNavigation = NavigationProp<ParamListBase>;
@@ -22,8 +23,8 @@ export function replaceRoute(navigation: AppNavigation, name: string, params?: P
   navigation.dispatch(StackActions.replace(name, params));
 }
 
-/** `open(name, params)` bound to the screen's navigator. */
+/** `open(name, params)` bound to the screen's navigator; the same function on every render, so rows can be memoised. */
 export function useOpenRoute(): (name: string, params?: Params) => void {
   const navigation = useNavigation<AppNavigation>();
-  return (name, params) => openRoute(navigation, name, params);
+  return useCallback((name: string, params?: Params) => openRoute(navigation, name, params), [navigation]);
 }

@@ -4,6 +4,20 @@ import { openRoute } from '../../app/navigation';
 import { loginAction } from '../../app/store';
 import { aUser, api, renderApp, untilIdle } from '../../test/harness';
 
+// Every drawing of a row is counted, by its title.
+const mockRowDrawn = jest.fn();
+jest.mock('./PersonRow', () => {
+  const actual = jest.requireActual('./PersonRow');
+  const React = jest.requireActual('react');
+  return {
+    ...actual,
+    PersonRow: (props: { title?: string }) => {
+      mockRowDrawn(props.title);
+      return React.createElement(actual.PersonRow, props);
+    },
+  };
+});
+
 const FRIENDS = '/tarvino/public/index.php/api/get_friend';
 const GROUPS = '//tarvino/public/index.php/api/getGroups';
 
@@ -215,5 +229,45 @@ describe('conversations list', () => {
     expect(api.sent(FRIENDS)).toHaveLength(2);
     expect(app.screen.getByText('नया')).toBeTruthy();
     expect(app.screen.queryByText('पुराना')).toBeNull();
+  });
+
+  describe('a reload', () => {
+    const three = () => [
+      friend({ id: 1, name: 'सीता देवी' }),
+      friend({ id: 2, name: 'गीता', is_unread: 0 }),
+      friend({ id: 3, name: 'मीरा' }),
+    ];
+
+    async function reloadByFocus(app: Awaited<ReturnType<typeof open>>) {
+      api.get('/tarvino/public/index.php/api/get_users', { json: { data: { users: [] } } });
+      await fireEvent.press(app.screen.getByText('+ लोगों को जोड़ें'));
+      await untilIdle();
+      await act(async () => openRoute(app.navRef as never, 'Conversations'));
+      await untilIdle();
+    }
+
+    it('with the same answers redraws no row', async () => {
+      serve({ friends: three(), groups: [group()] });
+      const app = await open();
+      mockRowDrawn.mockClear();
+      await reloadByFocus(app);
+      expect(api.sent(FRIENDS)).toHaveLength(2);
+      expect(mockRowDrawn).not.toHaveBeenCalled();
+    });
+
+    it.each<[string, Record<string, unknown>, string]>([
+      ['an unread count', { is_unread: 4 }, '4 नए'],
+      ['a name', { name: 'गीता रानी' }, 'गीता रानी'],
+      ['an e-mail address', { email: 'geeta@example.com' }, 'geeta@example.com'],
+    ])('shows %s changed with the length unchanged, redrawing that row only', async (_, change, shown) => {
+      serve({ friends: three() });
+      const app = await open();
+      mockRowDrawn.mockClear();
+      const changed = three().map((f) => (f.id === 2 ? { ...f, ...change } : f));
+      api.get(FRIENDS, { json: { users: changed } });
+      await reloadByFocus(app);
+      expect(app.screen.queryByText(shown) ?? app.screen.queryByLabelText(shown)).toBeTruthy();
+      expect(mockRowDrawn.mock.calls.map(([title]) => title)).toEqual([change.name ?? 'गीता']);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useState } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { log } from '../../app/log';
@@ -34,6 +34,70 @@ function friendBadge(count: FriendEntry['is_unread']): number | string | undefin
   return count;
 }
 
+/** What a friend's row shows and where it leads: a reload that changes none of it keeps the row. */
+function sameFriend(a: FriendEntry, b: FriendEntry): boolean {
+  return (
+    a.id === b.id &&
+    a.user_id === b.user_id &&
+    a.people_id === b.people_id &&
+    a.name === b.name &&
+    a.email === b.email &&
+    a.profile === b.profile &&
+    a.is_unread === b.is_unread
+  );
+}
+
+function sameGroup(a: GroupEntry, b: GroupEntry): boolean {
+  return (
+    a.id === b.id &&
+    a.group_id === b.group_id &&
+    a.group?.name === b.group?.name &&
+    a.group?.icon === b.group?.icon &&
+    (a.unread?.length ?? 0) === (b.unread?.length ?? 0)
+  );
+}
+
+/**
+ * The received list with every entry that shows the same kept as the object already drawn, and
+ * the drawn list itself when nothing changed: a reload that brings nothing new redraws nothing.
+ */
+export function keepSame<T extends object>(
+  shown: T[] | undefined,
+  received: T[],
+  same: (a: T, b: T) => boolean,
+): T[] {
+  if (shown === undefined) return received;
+  let unchanged = shown.length === received.length;
+  const next = received.map((entry, i) => {
+    const old = shown[i];
+    if (old !== undefined && entry !== null && typeof entry === 'object' && same(old, entry)) return old;
+    unchanged = false;
+    return entry;
+  });
+  return unchanged ? shown : next;
+}
+
+/**
+ * A list in the screen's state that a reload replaces only when something its rows show changed:
+ * an unchanged answer sets no state at all, so React has nothing to do.
+ */
+function useKeptList<T extends object>(
+  same: (a: T, b: T) => boolean,
+): [T[] | undefined, (received: T[]) => void] {
+  const [list, setList] = useState<T[]>();
+  const shown = useRef(list);
+  const take = useCallback(
+    (received: T[]) => {
+      const next = keepSame(shown.current, received, same);
+      if (next === shown.current) return;
+      shown.current = next;
+      setList(next);
+    },
+    [same],
+  );
+  return [list, take];
+}
+
 /**
  * Loads of one list may overlap (first showing, focus and tab change): an answer is taken only when
  * no load started after it has set the list already.
@@ -56,8 +120,8 @@ export function Conversations(): React.JSX.Element {
   const open = useOpenRoute();
   const [tab, setTab] = useState<Tab>('people');
   // Nothing until a list has come: an empty list that has come shows its empty state, none before.
-  const [friends, setFriends] = useState<FriendEntry[]>();
-  const [groups, setGroups] = useState<GroupEntry[]>();
+  const [friends, takeFriends] = useKeptList(sameFriend);
+  const [groups, takeGroups] = useKeptList(sameGroup);
   const [search, setSearch] = useState('');
   const [friendLoads] = useState(newestAnswer);
   const [groupLoads] = useState(newestAnswer);
@@ -73,11 +137,12 @@ export function Conversations(): React.JSX.Element {
         return;
       }
       if (!Array.isArray(answer.users)) throw new Error('users is not a list');
-      if (friendLoads.take(n)) setFriends(answer.users);
+      const users = answer.users as FriendEntry[];
+      if (friendLoads.take(n)) takeFriends(users);
     } catch (e) {
       log.error('Error fetching data:', e);
     }
-  }, [me, friendLoads]);
+  }, [me, friendLoads, takeFriends]);
 
   const getGroupData = useCallback(async () => {
     const n = groupLoads.begin();
@@ -91,11 +156,11 @@ export function Conversations(): React.JSX.Element {
       }
       const list = answer.data?.groups ?? [];
       if (!Array.isArray(list)) throw new Error('groups is not a list');
-      if (groupLoads.take(n)) setGroups(list);
+      if (groupLoads.take(n)) takeGroups(list as GroupEntry[]);
     } catch (e) {
       log.error('Error fetching group data:', e);
     }
-  }, [me, groupLoads]);
+  }, [me, groupLoads, takeGroups]);
 
   // First showing, every return to this screen, a tab change and a change of user all reload.
   useFocusEffect(
@@ -107,33 +172,13 @@ export function Conversations(): React.JSX.Element {
 
   const handleAddPress = () => open(tab === 'people' ? 'AddPeople' : 'AddGroup');
 
-  const renderFriend = ({ item }: { item: FriendEntry }) => (
-    <PersonRow
-      picture={profilePicture(item.profile)}
-      title={item.name}
-      lines={[item.email]}
-      badge={friendBadge(item.is_unread)}
-      right={<Image source={icons.chevron} style={styles.arrow} />}
-      onPress={() =>
-        open('ChatScreen', { userId: partnerOf(item, me), userName: item.name, userImage: item.profile })
-      }
-    />
+  const renderFriend = useCallback(
+    ({ item }: { item: FriendEntry }) => <FriendRow item={item} me={me} onOpen={open} />,
+    [me, open],
   );
-  const renderGroup = ({ item }: { item: GroupEntry }) => (
-    <PersonRow
-      picture={groupPicture(item.group?.icon)}
-      fallback={icons.group}
-      title={item.group?.name}
-      badge={item.unread && item.unread.length > 0 ? item.unread.length : undefined}
-      right={<Image source={icons.chevron} style={styles.arrow} />}
-      onPress={() =>
-        open('GroupChat', {
-          groupName: item.group?.name,
-          groupImage: item.group?.icon,
-          groupid: item.group_id,
-        })
-      }
-    />
+  const renderGroup = useCallback(
+    ({ item }: { item: GroupEntry }) => <GroupRow item={item} onOpen={open} />,
+    [open],
   );
 
   return (
@@ -163,7 +208,7 @@ export function Conversations(): React.JSX.Element {
         <FlatList
           key="people"
           data={filterByName(friends ?? [], search, (f) => f.name)}
-          keyExtractor={(f, i) => String(f.id ?? i)}
+          keyExtractor={keyOf}
           renderItem={renderFriend}
           ListEmptyComponent={<EmptyList kind={emptyKind(friends !== undefined, search, 'friends')} />}
           keyboardShouldPersistTaps="handled"
@@ -172,7 +217,7 @@ export function Conversations(): React.JSX.Element {
         <FlatList
           key="groups"
           data={filterByName(groups ?? [], search, (g) => g.group?.name)}
-          keyExtractor={(g, i) => String(g.id ?? i)}
+          keyExtractor={keyOf}
           renderItem={renderGroup}
           ListEmptyComponent={<EmptyList kind={emptyKind(groups !== undefined, search, 'groups')} />}
           keyboardShouldPersistTaps="handled"
@@ -182,6 +227,52 @@ export function Conversations(): React.JSX.Element {
     </View>
   );
 }
+
+const keyOf = (entry: { id?: Id }, i: number) => String(entry.id ?? i);
+
+type Open = ReturnType<typeof useOpenRoute>;
+
+const FriendRow = React.memo(function FriendRow({
+  item,
+  me,
+  onOpen,
+}: {
+  item: FriendEntry;
+  me: Id | undefined;
+  onOpen: Open;
+}) {
+  return (
+    <PersonRow
+      picture={profilePicture(item.profile)}
+      title={item.name}
+      lines={[item.email]}
+      badge={friendBadge(item.is_unread)}
+      right={<Image source={icons.chevron} style={styles.arrow} />}
+      onPress={() =>
+        onOpen('ChatScreen', { userId: partnerOf(item, me), userName: item.name, userImage: item.profile })
+      }
+    />
+  );
+});
+
+const GroupRow = React.memo(function GroupRow({ item, onOpen }: { item: GroupEntry; onOpen: Open }) {
+  return (
+    <PersonRow
+      picture={groupPicture(item.group?.icon)}
+      fallback={icons.group}
+      title={item.group?.name}
+      badge={item.unread && item.unread.length > 0 ? item.unread.length : undefined}
+      right={<Image source={icons.chevron} style={styles.arrow} />}
+      onPress={() =>
+        onOpen('GroupChat', {
+          groupName: item.group?.name,
+          groupImage: item.group?.icon,
+          groupid: item.group_id,
+        })
+      }
+    />
+  );
+});
 
 type TabProps = { label: string; icon: ImageSourcePropType; active: boolean; onPress: () => void };
 

@@ -22,7 +22,7 @@ type Props = {
 };
 
 /** One person or group of the messenger's lists: picture, name and details, and a control at the right. */
-export function PersonRow({
+export const PersonRow = React.memo(function PersonRow({
   picture,
   fallback = icons.avatar,
   title,
@@ -56,7 +56,7 @@ export function PersonRow({
       {body}
     </Pressable>
   );
-}
+});
 
 /** The orange or red outlined button at the right of a row ("जोड़े", "हटाए", "Remove"). */
 export function RowButton({

@@ -3,7 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { aUser, api, openExternal, permissions, pickers, renderApp, untilIdle } from '../../test/harness';
 import { mayOpen } from './addresses';
-import { keepUnchanged } from './conversation';
+import { blocksOf, BLOCK, createMessageStore, keepUnchanged, sortByTime, timeOf } from './conversation';
 import type { ChatMessage } from './types';
 
 const ME = 7;
@@ -337,6 +337,39 @@ describe.each(kinds)('%s', (_, kind) => {
     expect(bubbles(app)).toEqual(shown);
   });
 
+  it('shows a changed field of one message when the length stays the same', async () => {
+    const app = await openChat(kind, [
+      msg({ id: 1, message: 'पहला' }),
+      msg({ id: 2, message: 'दूसरा', type: 'file', file_url: 'docs/a.jpg', file_name: 'a.jpg' }),
+    ]);
+    expect(app.screen.getByLabelText('a.jpg')).toBeTruthy();
+    api.get(
+      kind.load,
+      answer(kind, [
+        msg({ id: 1, message: 'पहला (सुधारा)' }),
+        msg({ id: 2, message: 'दूसरा', type: 'file', file_url: 'docs/b.pdf', file_name: 'b.pdf' }),
+      ]),
+    );
+    await advance(kind.periodMs);
+    await untilIdle();
+    expect(bubbles(app)).toEqual(['L:पहला (सुधारा)', 'L:दूसरा|b.pdf']);
+    expect(app.screen.queryByLabelText('a.jpg')).toBeNull();
+  });
+
+  it('opens with the newest messages drawn, not the whole conversation', async () => {
+    const many = Array.from({ length: 500 }, (_, i) =>
+      msg({
+        id: i + 1,
+        message: `संदेश ${i + 1}`,
+        created_at: `2024-03-01T10:${String(i % 60).padStart(2, '0')}:00Z`,
+      }),
+    ).sort((x, y) => String(x.created_at).localeCompare(String(y.created_at)));
+    const app = await openChat(kind, many);
+    const drawn = bubbles(app);
+    expect(drawn.length).toBeLessThan(100);
+    expect(drawn.at(-1)).toBe(`L:${many.at(-1)?.message}`);
+  });
+
   it('skips a tick while the previous load is still under way', async () => {
     let n = 0;
     api.get(kind.load, () => {
@@ -406,6 +439,119 @@ describe('keepUnchanged', () => {
     expect(next[0]).toBe(a);
     expect(next[1]).toEqual({ ...b, message: 'b2' });
     expect(next[2]).toBe(c);
+  });
+
+  // The length stays the same: only a field tells the change.
+  it.each<[string, Partial<ChatMessage>]>([
+    ['text', { message: 'b बदला' }],
+    ['sender', { from_user_id: ME }],
+    ['type', { type: 'file' }],
+    ['stored file', { file_url: 'docs/x.pdf' }],
+    ['file name', { file_name: 'x.pdf' }],
+    ['time', { created_at: '2024-03-01T10:00:01.000000Z' }],
+    ['id', { id: 9 }],
+  ])('takes a changed %s of one message with the length unchanged', (_, change) => {
+    const c = msg({ id: 3, message: 'c' });
+    const shown = [a, b, c];
+    const next = keepUnchanged(shown, [{ ...a }, { ...b, ...change }, { ...c }]);
+    expect(next).not.toBe(shown);
+    expect(next[1]).toEqual({ ...b, ...change });
+    expect(next[0]).toBe(a);
+    expect(next[2]).toBe(c);
+  });
+
+  it('ignores a field no bubble shows', () => {
+    const shown = [a, b];
+    const next = keepUnchanged(shown, [{ ...a }, { ...b, updated_at: 'later' } as ChatMessage]);
+    expect(next).toBe(shown);
+  });
+
+  it('finds the drawn messages by id when one was inserted before them', () => {
+    const c = msg({ id: 3, message: 'c' });
+    const early = msg({ id: 4, message: 'पहले का' });
+    const next = keepUnchanged([a, b, c], [{ ...a }, early, { ...b }, { ...c }]);
+    expect(next[0]).toBe(a);
+    expect(next[1]).toBe(early);
+    expect(next[2]).toBe(b);
+    expect(next[3]).toBe(c);
+  });
+});
+
+describe('the shown conversation', () => {
+  const list = (n: number) => Array.from({ length: n }, (_, i) => msg({ id: i + 1, message: `m${i + 1}` }));
+
+  it('keeps the same list object and tells nobody when a reload brings the same body', () => {
+    const store = createMessageStore();
+    store.receive(list(3));
+    const shown = store.get();
+    const listener = jest.fn();
+    store.subscribe(listener);
+    store.receive(JSON.parse(JSON.stringify(list(3))));
+    expect(store.get()).toBe(shown);
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('cuts the conversation into blocks from the oldest, so that a new message changes the last one only', () => {
+    const store = createMessageStore();
+    store.receive(list(BLOCK * 2 + 3));
+    const before = store.get().blocks;
+    expect(before.map((block) => block.length)).toEqual([BLOCK, BLOCK, 3]);
+    store.receive(list(BLOCK * 2 + 4));
+    const after = store.get().blocks;
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect(after[2]).not.toBe(before[2]);
+    expect(after[2].map((m) => m.message)).toEqual(['m41', 'm42', 'm43', 'm44']);
+  });
+
+  it('gives a changed message a new block and keeps the other blocks', () => {
+    const messages = list(BLOCK * 3);
+    const before = blocksOf(messages, []);
+    const changed = messages.map((m, i) => (i === BLOCK + 1 ? { ...m, message: 'नया' } : m));
+    const after = blocksOf(changed, before);
+    expect([after[0] === before[0], after[1] === before[1], after[2] === before[2]]).toEqual([
+      true,
+      false,
+      true,
+    ]);
+  });
+});
+
+describe('reading the times of messages', () => {
+  it.each([
+    ['2023-05-08T10:21:12.000000Z', Date.UTC(2023, 4, 8, 10, 21, 12)],
+    ['2023-05-08T10:21:12.123456Z', Date.UTC(2023, 4, 8, 10, 21, 12, 123)],
+    ['2023-05-08T10:21:12.5Z', Date.UTC(2023, 4, 8, 10, 21, 12, 500)],
+    ['2023-05-08T10:21:12Z', Date.UTC(2023, 4, 8, 10, 21, 12)],
+    // Without a zone a time is the phone's own (the tests run in UTC).
+    ['2023-05-08 10:21:12', Date.UTC(2023, 4, 8, 10, 21, 12)],
+    ['2023-05-08T10:21:12', Date.UTC(2023, 4, 8, 10, 21, 12)],
+    ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ['2023-05-08T10:21:12+05:30', Date.UTC(2023, 4, 8, 4, 51, 12)],
+    // Dates a calendar does not have are read as the date parser reads them: rolled over.
+    ['2023-02-29T00:00:00Z', Date.UTC(2023, 2, 1)],
+    ['2023-05-08T10:21:12.Z', 0],
+    ['08/05/2023', Date.parse('08/05/2023')],
+    ['kal', 0],
+    ['', 0],
+    [undefined, 0],
+  ])('%p is %p', (text, expected) => {
+    expect(timeOf(text)).toBe(expected);
+  });
+
+  it('gives back the list itself when the server sent it in order', () => {
+    const inOrder = [msg({ created_at: '2024-03-01 09:00:00' }), msg({ created_at: '2024-03-01T10:00:00Z' })];
+    expect(sortByTime(inOrder)).toBe(inOrder);
+  });
+
+  it('puts unreadable times first and keeps equal times in the server order', () => {
+    const list = [
+      msg({ message: 'b', created_at: '2024-03-01T10:00:00Z' }),
+      msg({ message: 'a', created_at: 'कभी' }),
+      msg({ message: 'c', created_at: '2024-03-01 10:00:00' }),
+      msg({ message: 'z', created_at: '2024-02-01T10:00:00Z' }),
+    ];
+    expect(sortByTime(list).map((m) => m.message)).toEqual(['a', 'z', 'b', 'c']);
   });
 });
 

@@ -58,40 +58,205 @@ export const groupChat: ChatKind = {
   ],
 };
 
-// Server times come as "2023-05-08T10:21:12.000000Z" or "2023-05-08 10:21:12"; a time that
-// cannot be read sorts as the oldest.
-function timeOf(m: ChatMessage): number {
-  const text = String(m.created_at ?? '').replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T');
-  const t = Date.parse(text.replace(/(\.\d{3})\d+/, '$1'));
-  return Number.isNaN(t) ? 0 : t;
-}
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
 
-/** Oldest first; messages of the same time keep the server's order (the sort is stable). */
-export function sortByTime(list: ChatMessage[]): ChatMessage[] {
-  return list
-    .map((m, i) => ({ m, i, t: timeOf(m) }))
-    .sort((a, b) => a.t - b.t || a.i - b.i)
-    .map((x) => x.m);
+/** The number written in `s` from `at` over `n` digits, or -1 where a character is not a digit. */
+function digitsAt(s: string, at: number, n: number): number {
+  let value = 0;
+  for (let i = at; i < at + n; i++) {
+    const d = s.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
 }
 
 /**
+ * A server time as milliseconds, read by position with no pattern matching: a reload reads every
+ * message's time. Times come as "2023-05-08T10:21:12.000000Z" (UTC) or "2023-05-08 10:21:12" (no
+ * zone: the phone's own, as Date reads it); anything else is left to Date.parse. A time that
+ * cannot be read sorts as the oldest.
+ */
+export function timeOf(created: unknown): number {
+  const s = typeof created === 'string' ? created : String(created ?? '');
+  const sep = s.charCodeAt(10);
+  if (
+    s.length >= 19 &&
+    s.charCodeAt(4) === 45 && // -
+    s.charCodeAt(7) === 45 &&
+    (sep === 84 || sep === 32) && // T or space
+    s.charCodeAt(13) === 58 && // :
+    s.charCodeAt(16) === 58
+  ) {
+    const y = digitsAt(s, 0, 4);
+    const mo = digitsAt(s, 5, 2);
+    const d = digitsAt(s, 8, 2);
+    const h = digitsAt(s, 11, 2);
+    const mi = digitsAt(s, 14, 2);
+    const sec = digitsAt(s, 17, 2);
+    let i = 19;
+    let ms = 0;
+    let fractionRead = true;
+    if (s.charCodeAt(i) === 46) {
+      // A fraction of any length: its first three digits are the milliseconds.
+      i++;
+      let scale = 100;
+      while (i < s.length && s.charCodeAt(i) >= 48 && s.charCodeAt(i) <= 57) {
+        ms += (s.charCodeAt(i) - 48) * scale;
+        scale /= 10;
+        i++;
+      }
+      ms = Math.floor(ms);
+      fractionRead = i > 20;
+    }
+    const zone = s.length - i;
+    const leap = y % 4 === 0 && (y % 100 !== 0 || y % 400 === 0);
+    const valid =
+      y >= 0 &&
+      mo >= 1 &&
+      mo <= 12 &&
+      d >= 1 &&
+      d <= (mo === 2 && leap ? 29 : DAYS_IN_MONTH[mo - 1]) &&
+      h >= 0 &&
+      h <= 23 &&
+      mi >= 0 &&
+      mi <= 59 &&
+      sec >= 0 &&
+      sec <= 59 &&
+      fractionRead;
+    if (valid && zone === 1 && s.charCodeAt(i) === 90) return Date.UTC(y, mo - 1, d, h, mi, sec, ms);
+    if (valid && zone === 0) return new Date(y, mo - 1, d, h, mi, sec, ms).getTime();
+  }
+  const t = Date.parse(s.replace(/^(\d{4}-\d{2}-\d{2}) /, '$1T').replace(/(\.\d{3})\d+/, '$1'));
+  return Number.isNaN(t) ? 0 : t;
+}
+
+/**
+ * Oldest first; messages of the same time keep the server's order (the sort is stable). The
+ * server sends them in order already, so that case costs one pass and no copy.
+ */
+export function sortByTime(list: ChatMessage[]): ChatMessage[] {
+  const times = new Float64Array(list.length);
+  let ordered = true;
+  for (let i = 0; i < list.length; i++) {
+    times[i] = timeOf(list[i]?.created_at);
+    if (i > 0 && times[i] < times[i - 1]) ordered = false;
+  }
+  if (ordered) return list;
+  return list
+    .map((m, i) => i)
+    .sort((a, b) => times[a] - times[b] || a - b)
+    .map((i) => list[i]);
+}
+
+/** What a bubble shows of a message, and what places it: a change of any of these is drawn. */
+function sameMessage(a: ChatMessage, b: ChatMessage): boolean {
+  return (
+    a.id === b.id &&
+    a.from_user_id === b.from_user_id &&
+    a.message === b.message &&
+    a.type === b.type &&
+    a.file_url === b.file_url &&
+    a.file_name === b.file_name &&
+    a.created_at === b.created_at
+  );
+}
+
+const hasId = (m: ChatMessage | null | undefined) => m?.id !== undefined && m?.id !== null;
+
+/**
  * The new conversation with every message that did not change kept as the object already shown,
- * and the shown list itself when nothing changed, so a reload redraws only what is new.
+ * and the shown list itself when nothing changed, so a reload redraws only what is new. Messages
+ * are matched by place, and by id where the places moved (a message inserted or removed).
  */
 export function keepUnchanged(shown: ChatMessage[], received: ChatMessage[]): ChatMessage[] {
   let same = shown.length === received.length;
-  const merged = received.map((m, i) => {
-    const old = shown[i];
-    if (old !== undefined && JSON.stringify(old) === JSON.stringify(m)) return old;
-    same = false;
-    return m;
-  });
+  let byId: Map<unknown, ChatMessage> | undefined;
+  let shifted = false;
+  const merged = new Array<ChatMessage>(received.length);
+  for (let i = 0; i < received.length; i++) {
+    const m = received[i];
+    let old: ChatMessage | undefined = shown[i];
+    // Past the end of the shown list, and with every place matched so far, the rest is new.
+    if (hasId(m) && (old ? old.id !== m.id : shifted)) {
+      shifted = true;
+      byId ??= new Map(shown.filter(hasId).map((s) => [s.id, s]));
+      old = byId.get(m.id);
+    }
+    if (old !== undefined && old !== null && m !== null && typeof m === 'object' && sameMessage(old, m)) {
+      merged[i] = old;
+      if (old !== shown[i]) same = false;
+    } else {
+      merged[i] = m;
+      same = false;
+    }
+  }
   return same ? shown : merged;
+}
+
+/**
+ * The conversation a load answer carries, oldest first: the one place where a load answer's list
+ * is read. Anything but a list fails the load.
+ */
+export function readMessages(kind: ChatKind, answer: Answer): ChatMessage[] {
+  const list = kind.listOf(answer);
+  if (!Array.isArray(list)) throw new Error('the answer holds no list of messages');
+  return sortByTime(list as ChatMessage[]);
+}
+
+/** Messages per block, counted from the oldest, so that a new message changes the last block only. */
+export const BLOCK = 20;
+
+/** The conversation cut into blocks; a block whose messages are the same objects stays the same array. */
+export function blocksOf(messages: ChatMessage[], before: ChatMessage[][]): ChatMessage[][] {
+  const out: ChatMessage[][] = [];
+  for (let start = 0, b = 0; start < messages.length; start += BLOCK, b++) {
+    const end = Math.min(start + BLOCK, messages.length);
+    const old = before[b];
+    let same = old !== undefined && old.length === end - start;
+    for (let i = start; same && i < end; i++) same = old[i - start] === messages[i];
+    out.push(same ? old : messages.slice(start, end));
+  }
+  return out;
+}
+
+/** The conversation as shown, oldest first, and the same cut into blocks for drawing. */
+export type Conversation = { messages: ChatMessage[]; blocks: ChatMessage[][] };
+
+/**
+ * The conversation on screen, held outside the screen's state: a reload that brings something new
+ * re-renders only the list that reads it, not the header, the input row or the bottom bar.
+ */
+export type MessageStore = {
+  get: () => Conversation;
+  subscribe: (listener: () => void) => () => void;
+  /** takes a newly loaded conversation, keeping what did not change */
+  receive: (list: ChatMessage[]) => void;
+};
+
+export function createMessageStore(): MessageStore {
+  let shown: Conversation = { messages: [], blocks: [] };
+  const listeners = new Set<() => void>();
+  return {
+    get: () => shown,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    receive(list) {
+      const next = keepUnchanged(shown.messages, list);
+      if (next === shown.messages) return;
+      shown = { messages: next, blocks: blocksOf(next, shown.blocks) };
+      for (const listener of listeners) listener();
+    },
+  };
 }
 
 /** The shared state and handlers of a chat screen: loading, reloading, attaching, sending, opening. */
 export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
-  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [messages] = useState(createMessageStore);
   const [text, setText] = useState('');
   const [file, setFile] = useState<PickedDocument | null>(null);
 
@@ -107,16 +272,13 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
         log.error('Failed to fetch chat messages:', answer.message);
         return;
       }
-      const list = kind.listOf(answer);
-      if (!Array.isArray(list)) throw new Error('the answer holds no list of messages');
-      const sorted = sortByTime(list as ChatMessage[]);
-      setMessages((shown) => keepUnchanged(shown, sorted));
+      messages.receive(readMessages(kind, answer));
     } catch (e) {
       log.error('Error fetching chat messages:', e);
     } finally {
       loading.current = false;
     }
-  }, [kind, me, peer]);
+  }, [kind, me, peer, messages]);
 
   // The timer lives from the first showing until the screen leaves the stack, also while covered.
   const latestLoad = useRef(fetchMessagesFromAPI);

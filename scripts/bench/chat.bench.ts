@@ -1,0 +1,403 @@
+// The messenger in headless Chromium at 390×844 against the web build and the stand-in server in
+// test mode: a chat opening at its newest message, chat reload ticks and the conversations reload.
+import type { Page, Route } from 'playwright-core';
+
+import { launchBrowser, newPhone, startStack, type Stack } from '../../e2e/harness';
+import { openSignedIn } from '../../e2e/session';
+import { addDirectMessage, addFriendship, createGroup } from '../../server/data/chat';
+import { insertUser } from '../../server/data/users';
+import { stamp } from '../../server/lib/time';
+import { ensureWebBuild } from '../webBuild';
+import {
+  armTextMark,
+  busySinceMark,
+  commitCounter,
+  counts,
+  markTextInHand,
+  settled,
+  TRACE_CATEGORIES,
+} from './browser';
+import { interleaved, median } from './measure';
+import type { Figure } from './types';
+
+const LONG = 5000;
+const SHORT = 10;
+const FRIENDS = 500;
+const GROUPS = 200;
+/** How long a page is left alone after an answer: far longer than a reload's work takes. */
+const IDLE_MS = 800;
+const TEXT_MARK = 'bench:answer-text';
+
+const WORDS = 'नमस्ते खेत में आज बारिश हुई गेहूँ की बुवाई कब करें खाद कितनी डालें पानी सुबह शाम मंडी भाव अच्छा'.split(' ');
+/** A message of 2 to 24 words, ending in its number so that each text is one of a kind. */
+const textOf = (i: number) =>
+  `${Array.from({ length: 2 + ((i * 7) % 23) }, (_, k) => WORDS[(i + k * 3) % WORDS.length]).join(' ')} #${i + 1}`;
+
+type Seeded = { ravi: string; meena: string };
+
+/** Asha with two chats (5,000 and 10 messages) and 500 friends and 200 groups in all. */
+async function seed(stack: Stack): Promise<Seeded> {
+  const { users } = await stack.seed({
+    users: [{ key: 'asha', name: 'आशा देवी', email: 'asha@example.com', password: 'asha1234' }],
+  });
+  const db = stack.server.db;
+  const asha = users.asha.id;
+  const plain = (name: string, i: number) =>
+    insertUser(
+      db,
+      { name, email: `f${i}@example.com`, phone: '9000000000', age: null, user_type: '1', gender: 'पुरुष' },
+      'bench-user-without-sign-in',
+    ).id;
+  db.transaction(() => {
+    const ravi = plain('रवि वर्मा', 0);
+    const meena = plain('मीना शर्मा', 1);
+    addFriendship(db, asha, ravi);
+    addFriendship(db, meena, asha);
+    for (let i = 2; i < FRIENDS; i++) addFriendship(db, asha, plain(`किसान ${i}`, i));
+    for (let g = 0; g < GROUPS; g++)
+      createGroup(db, { name: `समूह ${g}`, icon: 'none.png', createrId: asha, memberIds: [] });
+    const start = Date.now() - (LONG + 10) * 60_000;
+    for (const [partner, n] of [
+      [ravi, LONG],
+      [meena, SHORT],
+    ] as const) {
+      for (let i = 0; i < n; i++) {
+        const mine = i % 3 === 0;
+        addDirectMessage(db, {
+          from: mine ? asha : partner,
+          to: mine ? partner : asha,
+          message: textOf(i),
+          createdAt: stamp(new Date(start + i * 60_000)),
+          read: true,
+        });
+      }
+    }
+  })();
+  return { ravi: 'रवि वर्मा', meena: 'मीना शर्मा' };
+}
+
+async function openConversations(page: Page) {
+  await page.getByText('वार्तालाप', { exact: true }).last().click();
+  await page.getByText('मीना शर्मा', { exact: true }).last().waitFor({ timeout: 20_000 });
+  await settled(page);
+}
+
+/**
+ * Taps a friend and times the way from the tap to the first frame in which the newest bubble is
+ * wholly inside the list; then counts React's commits until the screen settles.
+ */
+async function openChat(page: Page, name: string, newest: string): Promise<{ ms: number; commits: number }> {
+  await page.evaluate((marker) => {
+    const w = window as unknown as { __open: { tap: number; seen: number; commits: number } };
+    w.__open = { tap: 0, seen: 0, commits: 0 };
+    addEventListener(
+      'pointerdown',
+      () => {
+        w.__open.tap = performance.now();
+        w.__open.commits = (window as unknown as { __bench: { commits: number } }).__bench.commits;
+        const look = () => {
+          const lists = document.querySelectorAll('[data-testid="messages"]');
+          const list = lists[lists.length - 1]?.getBoundingClientRect();
+          const bubble = [...document.querySelectorAll('[data-testid$="-message"]')].find((b) =>
+            b.textContent?.includes(marker),
+          );
+          const box = bubble?.getBoundingClientRect();
+          if (list && box && box.height > 0 && box.top >= list.top - 0.5 && box.bottom <= list.bottom + 0.5) {
+            w.__open.seen = performance.now();
+          } else requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      },
+      { capture: true, once: true },
+    );
+  }, newest);
+  await page.getByText(name, { exact: true }).last().click();
+  await page.waitForFunction(
+    () => (window as unknown as { __open: { seen: number } }).__open.seen > 0,
+    null,
+    {
+      timeout: 60_000,
+      polling: 50,
+    },
+  );
+  await settled(page, 1000);
+  const result = await page.evaluate(() => {
+    const w = window as unknown as {
+      __open: { tap: number; seen: number; commits: number };
+      __bench: { commits: number };
+    };
+    return { ms: w.__open.seen - w.__open.tap, commits: w.__bench.commits - w.__open.commits };
+  });
+  await page.getByRole('button', { name: 'वापस', exact: true }).last().click();
+  await page.getByText('मीना शर्मा', { exact: true }).last().waitFor({ timeout: 20_000 });
+  await settled(page);
+  return result;
+}
+
+type Held = { route: Route; url: string };
+
+/** Holds each request whose address matches, until the bench answers it. */
+function holder(page: Page, pattern: RegExp) {
+  const waiting: Held[] = [];
+  let wake: (() => void) | null = null;
+  const handler = (route: Route) => {
+    waiting.push({ route, url: route.request().url() });
+    wake?.();
+  };
+  return {
+    async start() {
+      await page.route(pattern, handler);
+    },
+    async stop() {
+      await page.unroute(pattern, handler);
+      for (const h of waiting.splice(0)) await h.route.continue().catch(() => undefined);
+    },
+    /** The next held request (waiting for one to come if none is held). */
+    async next(timeoutMs = 30_000): Promise<Held> {
+      const end = Date.now() + timeoutMs;
+      while (waiting.length === 0) {
+        if (Date.now() > end) throw new Error(`no request to ${pattern} within ${timeoutMs} ms`);
+        await new Promise<void>((resolve) => {
+          wake = resolve;
+          setTimeout(resolve, 200);
+        });
+        wake = null;
+      }
+      return waiting.shift() as Held;
+    },
+  };
+}
+
+/**
+ * Answers held requests with the given bodies and adds up the main thread's work from the moment
+ * the first body is in the page as text until the page is idle again (Chromium's trace of the
+ * page's tasks, layout and paint included); then reads the commits and renders it caused.
+ */
+async function answerAndMeasure(
+  page: Page,
+  answers: { held: Held; body: string }[],
+): Promise<{ ms: number; rendered: number; commits: number }> {
+  await settled(page, 300);
+  const before = await counts(page);
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await armTextMark(page);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  const done = answers.map(({ held }) =>
+    page.waitForEvent('requestfinished', { predicate: (r) => r.url() === held.url, timeout: 30_000 }),
+  );
+  for (const { held, body } of answers) {
+    await held.route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
+  }
+  await Promise.all(done);
+  // Nothing here touches the page while it works, so that the bench adds no task of its own.
+  await new Promise((r) => setTimeout(r, IDLE_MS));
+  const trace = await browser.stopTracing();
+  const after = await counts(page);
+  return {
+    ms: busySinceMark(trace, TEXT_MARK),
+    rendered: after.rendered - before.rendered,
+    commits: after.commits - before.commits,
+  };
+}
+
+export default async function run(ctx: { runs: number }): Promise<Figure[]> {
+  ensureWebBuild((line) => console.error(line));
+  const stack = await startStack();
+  const browser = await launchBrowser();
+  try {
+    const names = await seed(stack);
+    const { page } = await newPhone(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    // tsx names the functions it compiles with a helper of its own; the page needs it too for
+    // the functions handed to it.
+    await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await page.addInitScript(commitCounter);
+    await page.addInitScript(markTextInHand, TEXT_MARK);
+    await openSignedIn(page, stack.origin, await stack.login('asha@example.com', 'asha1234'));
+    await openConversations(page);
+    // 1. Opening a chat: 5,000 messages against the same screen with 10.
+    const opens = await interleaved(ctx.runs, {
+      long: () => openChat(page, names.ravi, `#${LONG}`),
+      short: () => openChat(page, names.meena, `#${SHORT}`),
+    });
+    const longOpens = opens.long;
+    const shortOpens = opens.short;
+
+    // 2. Reload ticks of the open 5,000-message chat: nothing changed, one message added, each
+    //    beside JSON.parse and a stable sort of the same body in the same page.
+    const chats = holder(page, /\/api\/get_chats\//);
+    await page.getByText(names.ravi, { exact: true }).last().click();
+    await page.getByText(textOf(LONG - 1), { exact: true }).waitFor({ timeout: 60_000 });
+    await chats.start();
+    let held = await chats.next();
+    const real = await held.route.fetch();
+    let body = await real.text();
+    const answer = JSON.parse(body) as { chats: Record<string, unknown>[] };
+    await held.route.fulfill({ response: real, body });
+    await settled(page, 500);
+    const floorOf = async (text: string) =>
+      page.evaluate((t) => {
+        const started = performance.now();
+        const parsed = JSON.parse(t) as { chats: { created_at: string }[] };
+        parsed.chats
+          .slice()
+          .sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+        return performance.now() - started;
+      }, text);
+    let added = 0;
+    const tick = async (grow: boolean) => {
+      held = await chats.next();
+      if (grow) {
+        added += 1;
+        const last = answer.chats[answer.chats.length - 1];
+        answer.chats.push({
+          ...last,
+          id: Number(last.id) + 1,
+          message: `नया संदेश ${added}`,
+          created_at: stamp(
+            new Date(Date.parse(String(last.created_at).replace(/(\.\d{3})\d*Z$/, '$1Z')) + 60_000),
+          ),
+        });
+        body = JSON.stringify(answer);
+      }
+      return answerAndMeasure(page, [{ held, body }]);
+    };
+    const ticks = await interleaved(ctx.runs, {
+      same: () => tick(false),
+      grown: () => tick(true),
+      floor: async () => ({ ms: await floorOf(body), rendered: 0, commits: 0 }),
+    });
+    const tickFloor = ticks.floor.map((t) => t.ms);
+    await chats.stop();
+    await page.getByRole('button', { name: 'वापस', exact: true }).last().click();
+    await page.getByText('मीना शर्मा', { exact: true }).last().waitFor({ timeout: 20_000 });
+    await settled(page);
+
+    // 3. The conversations list reloading on focus with 500 friends and 200 groups, unchanged.
+    const lists = holder(page, /\/api\/(get_friend|getGroups)/);
+    await lists.start();
+    const bodies = new Map<string, string>();
+    const refocus = async () => {
+      await page.getByText(names.meena, { exact: true }).last().click();
+      await page.getByText(textOf(SHORT - 1), { exact: true }).waitFor({ timeout: 20_000 });
+      await settled(page);
+      await page.getByRole('button', { name: 'वापस', exact: true }).last().click();
+      const first = await lists.next();
+      const second = await lists.next();
+      return [first, second];
+    };
+    // The first round fetches the real answers, which every later round gets again unchanged.
+    for (const h of await refocus()) {
+      const res = await h.route.fetch();
+      const text = await res.text();
+      bodies.set(/get_friend/.test(h.url) ? 'friends' : 'groups', text);
+      await h.route.fulfill({ response: res, body: text });
+    }
+    await settled(page, 500);
+    const friendsBody = bodies.get('friends') ?? '';
+    const groupsBody = bodies.get('groups') ?? '';
+    const listed = await interleaved(ctx.runs, {
+      reload: async () =>
+        answerAndMeasure(
+          page,
+          (await refocus()).map((h) => ({
+            held: h,
+            body: /get_friend/.test(h.url) ? friendsBody : groupsBody,
+          })),
+        ),
+      floor: async () => ({
+        ms: await page.evaluate(
+          ([f, g]) => {
+            const started = performance.now();
+            JSON.parse(f);
+            JSON.parse(g);
+            return performance.now() - started;
+          },
+          [friendsBody, groupsBody],
+        ),
+        rendered: 0,
+        commits: 0,
+      }),
+    });
+    const listRuns = listed.reload;
+    const listFloor = listed.floor.map((t) => t.ms);
+    await lists.stop();
+
+    const openMs = longOpens.map((o) => o.ms);
+    const openFloor = shortOpens.map((o) => o.ms);
+    const openCommits = longOpens.map((o) => o.commits);
+    const sameMs = ticks.same.map((t) => t.ms);
+    const grownMs = ticks.grown.map((t) => t.ms);
+    const grownRendered = ticks.grown.map((t) => t.rendered);
+    const listMs = listRuns.map((t) => t.ms);
+    const listRendered = listRuns.map((t) => t.rendered);
+    const ratio = (a: number[], b: number[]) => median(a) / median(b);
+    return [
+      {
+        name: `chat open → newest message fully visible, ${LONG.toLocaleString('en-US')} messages`,
+        floorName: `same screen with ${SHORT} messages`,
+        unit: 'ms',
+        samples: openMs,
+        floorSamples: openFloor,
+        goal: '≤ 1.5× and ≤ 500 ms',
+        ok: ratio(openMs, openFloor) <= 1.5 && median(openMs) <= 500,
+      },
+      {
+        name: `chat open, commits to settle, ${LONG.toLocaleString('en-US')} messages`,
+        floorName: `same screen with ${SHORT} messages`,
+        unit: 'commits',
+        samples: openCommits,
+        floorSamples: shortOpens.map((o) => o.commits),
+        goal: '≤ 20',
+        ok: median(openCommits) <= 20,
+      },
+      {
+        name: `chat reload tick, nothing changed, ${LONG.toLocaleString('en-US')}`,
+        floorName: 'JSON.parse + stable sort of the body',
+        unit: 'ms',
+        samples: sameMs,
+        floorSamples: tickFloor,
+        goal: '≤ 1.5×',
+        ok: ratio(sameMs, tickFloor) <= 1.5,
+      },
+      {
+        name: `chat reload tick, one message added, ${LONG.toLocaleString('en-US')}`,
+        floorName: 'JSON.parse + stable sort of the body',
+        unit: 'ms',
+        samples: grownMs,
+        floorSamples: tickFloor,
+        goal: '≤ 2.5×',
+        ok: ratio(grownMs, tickFloor) <= 2.5,
+      },
+      {
+        name: 'chat reload tick, one message added: components re-rendered',
+        floorName: '—',
+        unit: 'renders',
+        samples: grownRendered,
+        goal: '≤ 20',
+        ok: median(grownRendered) <= 20,
+      },
+      {
+        name: `conversations reload, nothing changed, ${FRIENDS} + ${GROUPS}`,
+        floorName: 'JSON.parse of both bodies',
+        unit: 'ms',
+        samples: listMs,
+        floorSamples: listFloor,
+        goal: '≤ 2×',
+        ok: ratio(listMs, listFloor) <= 2,
+      },
+      {
+        name: 'conversations reload, nothing changed: components re-rendered',
+        floorName: '—',
+        unit: 'renders',
+        samples: listRendered,
+        goal: '0 (so 0 rows)',
+        ok: Math.max(...listRendered) === 0,
+      },
+    ];
+  } finally {
+    await browser.close().catch(() => undefined);
+    await stack.close().catch(() => undefined);
+  }
+}
