@@ -5,7 +5,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
-import { PNG, startTestServer, type TestServer } from './test/fixture';
+import { PEOPLE, PNG, startTestServer, type TestServer } from './test/fixture';
 
 const HASH = '0123456789abcdef0123456789abcdef';
 const SCRIPT = `/_expo/static/js/web/index-${HASH}.js`;
@@ -94,14 +94,19 @@ describe('the web build as the stand-in serves it', () => {
   }
 
   it("leaves the API's answers as they were", async () => {
+    const { users } = await server.seed(PEOPLE);
     const res = await server.app.inject({
       method: 'GET',
       url: '//tarvino/public/index.php/api/get_users',
-      headers: { accept: 'application/json', 'accept-encoding': 'br, gzip' },
+      headers: {
+        accept: 'application/json',
+        'accept-encoding': 'br, gzip',
+        cookie: server.cookieFor(users.asha.id as number),
+      },
     });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['content-encoding'], undefined);
     assert.notEqual(res.headers['cache-control'], IMMUTABLE);
-    assert.match(res.body, /"users":\[\]/);
+    assert.match(res.body, /"users":\[\{/);
   });
 });

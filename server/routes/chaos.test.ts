@@ -18,12 +18,16 @@ describe('the hostile server of the journeys', () => {
     });
     return (await res.json()) as Record<string, unknown>;
   };
+  // The device of the signed-in user: the server answers its requests only with its session.
+  let cookie = '';
+  const signed = (url: string, init: RequestInit = {}) => fetch(url, { ...init, headers: { cookie } });
   const flags = () => `${origin}/tarvino/public/api/flag/${asha}`;
   const friends = () => `${origin}//tarvino/public/index.php/api/get_friend?user_id=${asha}`;
 
   before(async () => {
     server = await startTestServer({ testMode: true });
     asha = (await server.seed(PEOPLE)).users.asha.id as number;
+    cookie = server.cookieFor(asha);
     await server.app.listen({ host: '127.0.0.1', port: 0 });
     origin = `http://127.0.0.1:${(server.app.server.address() as AddressInfo).port}`;
   });
@@ -31,7 +35,7 @@ describe('the hostile server of the journeys', () => {
   after(() => server.close());
 
   it('answers garbage, a server error or the route as before, by mode, under /tarvino/ only', async () => {
-    const plain = await (await fetch(flags())).json();
+    const plain = await (await signed(flags())).json();
     const cases: { mode: string; status: number; body: (text: string) => void }[] = [
       { mode: 'off', status: 200, body: (t) => assert.deepEqual(JSON.parse(t), plain) },
       { mode: 'garbage', status: 200, body: (t) => assert.equal(t, GARBAGE_PAGE) },
@@ -43,7 +47,7 @@ describe('the hostile server of the journeys', () => {
     ];
     for (const { mode, status, body } of cases) {
       assert.equal((await chaos({ mode })).status, true, mode);
-      const res = await fetch(flags());
+      const res = await signed(flags());
       assert.equal(res.status, status, mode);
       body(await res.text());
       // The switch itself and the web app's own files are left alone.
@@ -54,13 +58,13 @@ describe('the hostile server of the journeys', () => {
   it('gives every wrong shape in turn, the last one the route answer with every field mistyped', async () => {
     await chaos({ mode: 'wrongjson' });
     const seen: unknown[] = [];
-    for (let i = 0; i < WRONG_SHAPES.length; i++) seen.push(await (await fetch(friends())).json());
+    for (let i = 0; i < WRONG_SHAPES.length; i++) seen.push(await (await signed(friends())).json());
     assert.deepEqual(seen.slice(0, -1), [null, [], 5, 'x', { status: true }]);
     const mistyped = seen.at(-1) as Record<string, unknown>;
     assert.equal(mistyped.status, 'x');
     assert.deepEqual(mistyped.users, {});
     // And round again.
-    assert.equal(await (await fetch(friends())).json(), null);
+    assert.equal(await (await signed(friends())).json(), null);
   });
 
   it('mistypes every field of an answer', () => {
@@ -73,13 +77,13 @@ describe('the hostile server of the journeys', () => {
 
   it('can hold one wrong shape', async () => {
     await chaos({ mode: 'wrongjson', shape: 2 });
-    for (let i = 0; i < 3; i++) assert.equal(await (await fetch(flags())).json(), 5);
+    for (let i = 0; i < 3; i++) assert.equal(await (await signed(flags())).json(), 5);
   });
 
   it('cuts the line before the answer and in the middle of one, in turn', async () => {
     await chaos({ mode: 'drop' });
-    await assert.rejects(fetch(flags()));
-    const res = await fetch(flags());
+    await assert.rejects(signed(flags()));
+    const res = await signed(flags());
     assert.equal(res.status, 200);
     await assert.rejects(res.text());
   });
@@ -88,7 +92,7 @@ describe('the hostile server of the journeys', () => {
     await chaos({ mode: 'hang' });
     const controller = new AbortController();
     let settled = false;
-    const hung = fetch(flags(), { signal: controller.signal }).finally(() => (settled = true));
+    const hung = signed(flags(), { signal: controller.signal }).finally(() => (settled = true));
     await new Promise((resolve) => setTimeout(resolve, 300));
     assert.equal(settled, false);
     // Switching the mode cuts the held line rather than leave it open.
@@ -97,7 +101,7 @@ describe('the hostile server of the journeys', () => {
 
     await chaos({ mode: 'hang', delayMs: 200 });
     const started = Date.now();
-    const res = await fetch(flags());
+    const res = await signed(flags());
     assert.equal(res.status, 200);
     assert.ok(Date.now() - started >= 190);
   });
