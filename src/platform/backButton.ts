@@ -1,4 +1,4 @@
-import { useFocusEffect, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, type NavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
@@ -24,6 +24,6 @@ export function exitApp(): void {
 }
 
 /** The browser's back button and address bar (backButton.web.ts); a phone has neither. */
-export function useBrowserBack(ref: NavigationContainerRef<ParamListBase>): void {
+export function useBrowserBack<Routes extends object>(ref: NavigationContainerRef<Routes>): void {
   void ref;
 }

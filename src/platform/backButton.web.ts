@@ -1,4 +1,4 @@
-import { useFocusEffect, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect, type NavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 
 // In the browser the back button is the browser's. It walks the app's stack as the phone's does:
@@ -154,7 +154,7 @@ export function watchBrowserBack(win: BrowserWindow, nav: StackNavigation): () =
 }
 
 /** The browser's back button and address bar for the app's navigator, while the app is shown. */
-export function useBrowserBack(ref: NavigationContainerRef<ParamListBase>): void {
+export function useBrowserBack<Routes extends object>(ref: NavigationContainerRef<Routes>): void {
   useEffect(() => {
     if (typeof window === 'undefined') return undefined;
     return watchBrowserBack(window, {

@@ -1,9 +1,9 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { log } from '../../app/log';
-import { openRoute, type AppNavigation } from '../../app/navigation';
+import { openRoute, useRouteParams, type AppNavigation } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
@@ -15,11 +15,11 @@ import { palette } from './palette';
 import { RowButton } from './PersonRow';
 import { fetchChecked } from './requests';
 import { SearchField } from './SearchField';
-import type { DirectoryUser, Id } from './types';
+import type { DirectoryUser } from './types';
 
 /** The directory, each user with a button that adds him or her to the group. */
 export function Addmore(): React.JSX.Element {
-  const { groupid } = useRoute<RouteProp<{ Addmore: { groupid: Id } }>>().params;
+  const { groupid } = useRouteParams<'Addmore'>();
   const me = userOf(useAuth()).id;
   const navigation = useNavigation<AppNavigation>();
   const users = useDirectory();

@@ -1,8 +1,7 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
@@ -13,13 +12,10 @@ import { ChatHeader } from './ChatHeader';
 import { directChat, useConversation } from './conversation';
 import { icons } from './icons';
 import { palette } from './palette';
-import type { Id } from './types';
-
-type Params = { userId: Id; userName?: string; userImage?: string };
 
 /** The one-to-one conversation with a friend, reloaded every few seconds while it is on the stack. */
 export function ChatScreen(): React.JSX.Element {
-  const { userId, userName, userImage } = useRoute<RouteProp<{ ChatScreen: Params }>>().params;
+  const { userId, userName, userImage } = useRouteParams<'ChatScreen'>();
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const chat = useConversation(directChat, me, userId);

@@ -1,9 +1,8 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
@@ -16,13 +15,10 @@ import { ChatHeader } from './ChatHeader';
 import { groupChat, useConversation } from './conversation';
 import { icons } from './icons';
 import { palette } from './palette';
-import type { Id } from './types';
-
-type Params = { groupName?: string; groupImage?: string; groupid: Id };
 
 /** A group's conversation, with the menu that leads to the group's details and membership. */
 export function GroupChat(): React.JSX.Element {
-  const { groupName, groupImage, groupid } = useRoute<RouteProp<{ GroupChat: Params }>>().params;
+  const { groupName, groupImage, groupid } = useRouteParams<'GroupChat'>();
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const chat = useConversation(groupChat, me, groupid);
@@ -33,7 +29,7 @@ export function GroupChat(): React.JSX.Element {
     { label: 'समूह की जानकारी', route: 'GroupDetails', params: { groupName, groupImage, groupid } },
     { label: 'सदस्य जोड़ें', route: 'Addmore', params: { groupid } },
     { label: 'सदस्यों को हटाएं', route: 'RemoveMember', params: { groupName, groupImage, groupid } },
-  ];
+  ] as const;
   const handleMenuEntryPress = (entry: (typeof entries)[number]) => {
     setMenuOpen(false);
     open(entry.route, entry.params);

@@ -1,10 +1,10 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
+import { useRouteParams } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { base_url, storage_path, url } from '../../app/server';
 import { colors, MIN_TOUCH } from '../../app/theme';
@@ -13,11 +13,8 @@ import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { MainContainer } from '../home/MainContainer';
 import { informationAnswer, informationList, type InformationRecord } from './answers';
-import type { GridCrop } from './catalogue';
 
 export type { InformationRecord };
-
-type GeneralParams = { crop_id: { item: GridCrop }; id: number };
 
 /** Server descriptions carry font tags from an old editor; their colours and sizes are not ours. */
 export function withoutFontTags(html: string): string {
@@ -25,7 +22,7 @@ export function withoutFontTags(html: string): string {
 }
 
 export function General(): React.JSX.Element {
-  const { crop_id, id: topic } = useRoute().params as GeneralParams;
+  const { crop_id, id: topic } = useRouteParams<'General'>();
   const crop = crop_id.item.id;
   const cacheKey = `genral${crop}i${topic}`;
 

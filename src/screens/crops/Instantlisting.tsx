@@ -1,8 +1,7 @@
-import { useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { screen_height, screen_width } from '../../app/window';
 import { Text } from '../../widgets/Text';
@@ -27,10 +26,10 @@ const rows = [0, 2, 4, 6, 8].map((i) => topics.slice(i, i + 2));
 
 /** The ten topics of a crop; every topic is answered by the server's information page. */
 export function Instantlisting(): React.JSX.Element {
-  const route = useRoute();
+  const params = useRouteParams<'Instantlisting'>();
   const open = useOpenRoute();
   // The information page is handed this screen's whole parameter set: it reads the crop from `item`.
-  const handleGeneralPress = (id: number) => open('General', { crop_id: route.params, id });
+  const handleGeneralPress = (id: number) => open('General', { crop_id: params, id });
 
   return (
     <View style={styles.page}>

@@ -1,10 +1,10 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson, send } from '../../app/http';
 import { log } from '../../app/log';
+import { useRouteParams } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { apiUrl, storage_path, url, withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
@@ -17,8 +17,6 @@ import { MainContainer } from '../home/MainContainer';
 import { answerDetail, answerRecord, type AnswerRecord, type QuestionRecord } from './answers';
 
 export type { AnswerRecord };
-
-type Params = { item?: { item?: QuestionRecord; index?: number }; itemId?: QuestionRecord['id'] };
 
 const NOT_LOADED = 'not loaded' as const;
 type Answer = typeof NOT_LOADED | AnswerRecord | null;
@@ -71,7 +69,7 @@ async function retrieveData(questionId: unknown): Promise<AnswerRecord | null | 
 }
 
 export function ExpertAns(): React.JSX.Element {
-  const params = (useRoute().params ?? {}) as Params;
+  const params = useRouteParams<'ExpertAns'>() ?? {};
   const question: QuestionRecord = params.item?.item ?? ({ id: params.itemId } as QuestionRecord);
   const questionId = question.id ?? params.itemId;
   const userId = userOf(useAuth()).id;

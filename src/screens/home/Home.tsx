@@ -13,7 +13,7 @@ import {
 import { readJsonEntry, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, type RouteName } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { store_origin, store_page_path } from '../../app/server';
 import { useAuth } from '../../app/store';
@@ -38,7 +38,7 @@ type FlagField = 'answer_count' | 'unread' | 'announcements' | 'ads';
 type Tile = {
   title: string;
   image: ImageSourcePropType;
-  route: string;
+  route: RouteName;
   badge?: FlagField;
   imageStyle?: 'large' | 'fit';
 };

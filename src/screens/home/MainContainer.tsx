@@ -2,12 +2,12 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { openRoute, type AppNavigation } from '../../app/navigation';
+import { openRoute, type AppNavigation, type RouteName } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
 
-type Cell = { label: string; icon: ImageSourcePropType; route: string };
+type Cell = { label: string; icon: ImageSourcePropType; route: RouteName };
 
 const cells: Cell[] = [
   { label: 'मुख पृष्ठ', icon: require('../../../assets/img/home_1.png'), route: 'Home' },
