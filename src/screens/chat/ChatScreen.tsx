@@ -1,11 +1,10 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
-import { MainContainer } from '../home/MainContainer';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { profilePicture } from './addresses';
 import { ChatBody } from './ChatBody';
 import { ChatHeader } from './ChatHeader';
@@ -20,18 +19,17 @@ export function ChatScreen(): React.JSX.Element {
   const open = useOpenRoute();
   const chat = useConversation(directChat, me, userId);
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page} stopAbove>
       <ChatHeader
         title={userName ?? ''}
         onBack={() => open('Conversations')}
         picture={{ uri: profilePicture(userImage), fallback: icons.avatar }}
       />
       <ChatBody chat={chat} me={me} />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+  page: { flex: 1, backgroundColor: palette.page },
 });

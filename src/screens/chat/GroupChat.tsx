@@ -6,9 +6,8 @@ import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { groupPicture } from './addresses';
 import { ChatBody } from './ChatBody';
 import { ChatHeader } from './ChatHeader';
@@ -48,7 +47,7 @@ export function GroupChat(): React.JSX.Element {
   );
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page} stopAbove>
       <ChatHeader
         title={groupName ?? ''}
         onBack={() => open('Conversations')}
@@ -70,13 +69,12 @@ export function GroupChat(): React.JSX.Element {
           ))}
         </View>
       ) : null}
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+  page: { flex: 1, backgroundColor: palette.page },
   menuButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: 24, height: 24 },
   menu: {

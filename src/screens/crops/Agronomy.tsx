@@ -3,9 +3,9 @@ import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType 
 
 import { useOpenRoute } from '../../app/navigation';
 import { colors } from '../../app/theme';
-import { screen_height, screen_width } from '../../app/window';
+import { screen_width } from '../../app/window';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { corpsData as catalogue, type GridCrop } from './catalogue';
 
 // The grid shows only the crops that have advice and a picture of their own; the lentil tile keeps
@@ -54,7 +54,7 @@ export function Agronomy(): React.JSX.Element {
   );
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <FlatList
         data={corpsData}
         renderItem={renderItem}
@@ -63,8 +63,7 @@ export function Agronomy(): React.JSX.Element {
         contentContainerStyle={styles.grid}
         ListFooterComponent={<View style={styles.foot} />}
       />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -87,5 +86,5 @@ const styles = StyleSheet.create({
   title: { fontSize: 12, textAlign: 'center', color: colors.white },
   // The last row must clear the bottom bar, which is drawn over the foot of the screen and is taller
   // than 70 on tall phones.
-  foot: { height: Math.max(70, screen_height * 0.1) },
+  foot: { height: footRoom() },
 });

@@ -8,10 +8,10 @@ import { useRouteParams } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { base_url, storage_path, url } from '../../app/server';
 import { colors, MIN_TOUCH } from '../../app/theme';
-import { screen_height, screen_width } from '../../app/window';
+import { screen_width } from '../../app/window';
 import { RichText } from '../../widgets/RichText';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { informationAnswer, informationList, type InformationRecord } from './answers';
 
 export type { InformationRecord };
@@ -86,7 +86,7 @@ export function General(): React.JSX.Element {
 
   const records = Array.isArray(data) ? data : [];
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           {shownDescription ? (
@@ -129,8 +129,7 @@ export function General(): React.JSX.Element {
           )}
         </View>
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -142,7 +141,7 @@ function StoredPicture({ name }: { name: string | undefined | null }): React.JSX
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F1F6F2' },
-  scroll: { paddingBottom: screen_height * 0.1 + 16 },
+  scroll: { paddingBottom: footRoom(16) },
   column: { width: screen_width * 0.92, alignSelf: 'center' },
   // Each chip as drawn, in a touch box of a thumb's height; the strip's padding gives back the room.
   tabs: { paddingVertical: 4, gap: 8 },

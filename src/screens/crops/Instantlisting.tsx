@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropTyp
 
 import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
-import { screen_height, screen_width } from '../../app/window';
+import { screen_width } from '../../app/window';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 
 type Topic = { id: number; label: string; icon: ImageSourcePropType };
 
@@ -32,7 +32,7 @@ export function Instantlisting(): React.JSX.Element {
   const handleGeneralPress = (id: number) => open('General', { crop_id: params, id });
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.column}>
         {rows.map((row) => (
           <View key={row[0].id} style={styles.row}>
@@ -57,8 +57,7 @@ export function Instantlisting(): React.JSX.Element {
         ))}
         <View style={styles.foot} />
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -80,5 +79,5 @@ const styles = StyleSheet.create({
   icon: { width: 45, height: 45 },
   band: { width: '100%', paddingVertical: 6, backgroundColor: colors.marked },
   label: { fontSize: 12, textAlign: 'center', color: colors.white },
-  foot: { height: Math.max(70, screen_height * 0.1) },
+  foot: { height: footRoom() },
 });

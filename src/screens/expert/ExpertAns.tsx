@@ -10,10 +10,9 @@ import { apiUrl, storage_path, url, withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
 import { RichText } from '../../widgets/RichText';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { answerDetail, answerRecord, type AnswerRecord, type QuestionRecord } from './answers';
 
 export type { AnswerRecord };
@@ -90,7 +89,7 @@ export function ExpertAns(): React.JSX.Element {
   const record = answer !== NOT_LOADED ? answer : null;
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.heading}>सवाल : </Text>
@@ -122,14 +121,13 @@ export function ExpertAns(): React.JSX.Element {
           </View>
         ) : null}
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEF3EF' },
-  content: { padding: 12, paddingBottom: Math.max(70, screen_height * 0.1 + 12) },
+  content: { padding: 12, paddingBottom: footRoom(12) },
   card: { backgroundColor: colors.white, borderRadius: 8, padding: 14 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.text },
   answerHeading: { marginTop: 50 },

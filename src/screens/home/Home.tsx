@@ -24,9 +24,9 @@ import { installedVersion, storeVersion } from '../../platform/appVersion';
 import { openExternal } from '../../platform/openExternal';
 import { isVersionText } from '../../platform/versionText';
 import { Badge } from '../../widgets/Badge';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../expert/pendingQuestions';
-import { MainContainer } from './MainContainer';
 import { flagsAnswer, readFlags, type FlagsRecord } from './answers';
 
 export type { FlagsRecord };
@@ -198,7 +198,7 @@ export function Home(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         {waiting > 0 ? (
           <Text style={styles.waiting} accessibilityLiveRegion="polite">
@@ -256,8 +256,7 @@ export function Home(): React.JSX.Element {
           </View>
         </View>
       </Modal>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -267,7 +266,7 @@ const STRIP_HEIGHT = 32;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // The bar lies over the foot of the page; the last content must clear it.
-  content: { paddingTop: 16, paddingBottom: Math.max(70, screen_height * 0.1 + 8) },
+  content: { paddingTop: 16, paddingBottom: footRoom(8) },
   waiting: {
     alignSelf: 'center',
     fontSize: 13,
