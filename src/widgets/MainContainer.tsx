@@ -23,19 +23,15 @@ const cells: Cell[] = [
 export function MainContainer(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const current = useRoute().name;
-  const handleHomePress = () => openRoute(navigation, 'Home');
-  const handleAgronomyPress = () => openRoute(navigation, 'Agronomy');
-  const handleExpertPress = () => openRoute(navigation, 'Expert');
-  const handleAccountPress = () => openRoute(navigation, 'Account');
-  const handlers = [handleHomePress, handleAgronomyPress, handleExpertPress, handleAccountPress];
+  const handleCellPress = (cell: Cell) => openRoute(navigation, cell.route);
   return (
     <View style={styles.bar} testID="bottom-bar">
-      {cells.map((cell, i) => {
+      {cells.map((cell) => {
         const marked = cell.route === current;
         return (
           <Pressable
             key={cell.route}
-            onPress={handlers[i]}
+            onPress={() => handleCellPress(cell)}
             style={[styles.cell, marked && styles.marked]}
             accessibilityRole="button"
             accessibilityLabel={cell.label}

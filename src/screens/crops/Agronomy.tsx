@@ -1,11 +1,11 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useOpenRoute } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { screen_width } from '../../app/window';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
-import { Text } from '../../widgets/Text';
+import { PictureTile } from '../../widgets/PictureTile';
 import { corpsData as catalogue, type GridCrop } from './catalogue';
 
 // The grid shows only the crops that have advice and a picture of their own; the lentil tile keeps
@@ -41,16 +41,15 @@ export function Agronomy(): React.JSX.Element {
   const handleInstantlistingPress = (item: GridCrop) => open('Instantlisting', { item });
 
   const renderItem = ({ item }: { item: GridCrop }) => (
-    <Pressable style={styles.tile} onPress={() => handleInstantlistingPress(item)} accessibilityRole="button">
-      <View style={styles.pictureArea}>
-        <Image source={item.image} style={styles.picture} />
-      </View>
-      <View style={styles.band}>
-        <Text style={styles.title} numberOfLines={1}>
-          {item.title}
-        </Text>
-      </View>
-    </Pressable>
+    <PictureTile
+      title={item.title}
+      picture={item.image}
+      onPress={() => handleInstantlistingPress(item)}
+      style={styles.tile}
+      pictureStyle={styles.picture}
+      bandStyle={styles.band}
+      titleStyle={styles.title}
+    />
   );
 
   return (
@@ -75,15 +74,13 @@ const styles = StyleSheet.create({
     height: 100,
     margin: 8,
     borderRadius: 12,
-    overflow: 'hidden',
     backgroundColor: '#F3F8F4',
     borderWidth: 1,
     borderColor: '#D5E6DA',
   },
-  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 40, height: 40 },
-  band: { width: '100%', paddingVertical: 5, backgroundColor: colors.marked },
-  title: { fontSize: 12, textAlign: 'center', color: colors.white },
+  band: { paddingVertical: 5 },
+  title: { fontSize: 12 },
   // The last row must clear the bottom bar, which is drawn over the foot of the screen and is taller
   // than 70 on tall phones.
   foot: { height: footRoom() },

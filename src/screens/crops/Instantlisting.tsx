@@ -1,11 +1,11 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { screen_width } from '../../app/window';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
-import { Text } from '../../widgets/Text';
+import { PictureTile } from '../../widgets/PictureTile';
 
 type Topic = { id: number; label: string; icon: ImageSourcePropType };
 
@@ -22,8 +22,6 @@ const topics: Topic[] = [
   { id: 10, label: 'विशेष मामला', icon: require('../../../assets/img/agronomy.png') },
 ];
 
-const rows = [0, 2, 4, 6, 8].map((i) => topics.slice(i, i + 2));
-
 /** The ten topics of a crop; every topic is answered by the server's information page. */
 export function Instantlisting(): React.JSX.Element {
   const params = useRouteParams<'Instantlisting'>();
@@ -33,30 +31,25 @@ export function Instantlisting(): React.JSX.Element {
 
   return (
     <ScreenFrame style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column}>
-        {rows.map((row) => (
-          <View key={row[0].id} style={styles.row}>
-            {row.map((topic) => (
-              <Pressable
-                key={topic.id}
-                style={styles.tile}
-                onPress={() => handleGeneralPress(topic.id)}
-                accessibilityRole="button"
-              >
-                <View style={styles.iconArea}>
-                  <Image source={topic.icon} style={styles.icon} />
-                </View>
-                <View style={styles.band}>
-                  <Text style={styles.label} numberOfLines={1}>
-                    {topic.label}
-                  </Text>
-                </View>
-              </Pressable>
-            ))}
-          </View>
-        ))}
-        <View style={styles.foot} />
-      </ScrollView>
+      <FlatList
+        data={topics}
+        renderItem={({ item: topic }) => (
+          <PictureTile
+            title={topic.label}
+            picture={topic.icon}
+            onPress={() => handleGeneralPress(topic.id)}
+            style={styles.tile}
+            pictureStyle={styles.icon}
+            bandStyle={styles.band}
+            titleStyle={styles.label}
+          />
+        )}
+        keyExtractor={(topic) => String(topic.id)}
+        numColumns={2}
+        contentContainerStyle={styles.column}
+        columnWrapperStyle={styles.row}
+        ListFooterComponent={<View style={styles.foot} />}
+      />
     </ScreenFrame>
   );
 }
@@ -70,14 +63,12 @@ const styles = StyleSheet.create({
     height: 120,
     margin: 8,
     borderRadius: 12,
-    overflow: 'hidden',
     backgroundColor: '#F3F8F4',
     borderWidth: 1,
     borderColor: '#D5E6DA',
   },
-  iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   icon: { width: 45, height: 45 },
-  band: { width: '100%', paddingVertical: 6, backgroundColor: colors.marked },
-  label: { fontSize: 12, textAlign: 'center', color: colors.white },
+  band: { paddingVertical: 6 },
+  label: { fontSize: 12 },
   foot: { height: footRoom() },
 });

@@ -24,6 +24,7 @@ import { installedVersion, storeVersion } from '../../platform/appVersion';
 import { openExternal } from '../../platform/openExternal';
 import { isVersionText } from '../../platform/versionText';
 import { Badge } from '../../widgets/Badge';
+import { PictureTile } from '../../widgets/PictureTile';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../expert/pendingQuestions';
@@ -178,24 +179,8 @@ export function Home(): React.JSX.Element {
     }
   };
 
-  const handleSeasonPress = () => open('Season');
-  const handleKnow_areaPress = () => open('Know_area');
-  const handleExpertPress = () => open('Expert');
-  const handleConversationsPress = () => open('Conversations');
-  const handleAnnouncementPress = () => open('Announcement');
-  const handleSpecialadvicePress = () => open('Specialadvice');
-  const handleExpensetrackerPress = () => open('Expensetracker');
-  const handleAgronomyPress = () => open('Agronomy');
-  const handlers: Record<string, () => void> = {
-    Season: handleSeasonPress,
-    Know_area: handleKnow_areaPress,
-    Expert: handleExpertPress,
-    Conversations: handleConversationsPress,
-    Announcement: handleAnnouncementPress,
-    Specialadvice: handleSpecialadvicePress,
-    Expensetracker: handleExpensetrackerPress,
-    Agronomy: handleAgronomyPress,
-  };
+  // Every tile opens its own route, with no parameters.
+  const handleTilePress = (tile: Tile) => open(tile.route);
 
   return (
     <ScreenFrame style={styles.page}>
@@ -211,20 +196,16 @@ export function Home(): React.JSX.Element {
             const showBadge = count !== undefined && count !== null && Number(count) > 0;
             return (
               <View key={tile.route} style={styles.tile}>
-                <Pressable accessibilityRole="button" onPress={handlers[tile.route]} style={styles.tilePress}>
-                  <View style={styles.imageArea}>
-                    <Image
-                      source={tile.image}
-                      style={tile.imageStyle === 'large' ? styles.imageLarge : styles.image}
-                      resizeMode={tile.imageStyle === 'fit' ? 'contain' : 'cover'}
-                    />
-                  </View>
-                  <View style={styles.titleStrip}>
-                    <Text style={styles.title} numberOfLines={1}>
-                      {tile.title}
-                    </Text>
-                  </View>
-                </Pressable>
+                <PictureTile
+                  title={tile.title}
+                  picture={tile.image}
+                  onPress={() => handleTilePress(tile)}
+                  style={styles.tilePress}
+                  pictureStyle={tile.imageStyle === 'large' ? styles.imageLarge : styles.image}
+                  resizeMode={tile.imageStyle === 'fit' ? 'contain' : 'cover'}
+                  bandStyle={styles.titleStrip}
+                  titleStyle={styles.title}
+                />
                 {showBadge ? (
                   <View style={styles.badgeSpot} pointerEvents="none">
                     <Badge count={count as number | string} style={styles.badge} />
@@ -282,7 +263,6 @@ const styles = StyleSheet.create({
   tilePress: {
     flex: 1,
     borderRadius: 8,
-    overflow: 'hidden',
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: '#D8D8D8',
@@ -292,16 +272,10 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  imageArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: 55, height: 55 },
   imageLarge: { width: 60, height: 60 },
-  titleStrip: {
-    height: STRIP_HEIGHT,
-    backgroundColor: colors.marked,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: colors.white, fontSize: 13, fontWeight: 'bold', paddingHorizontal: 4 },
+  titleStrip: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 13, fontWeight: 'bold', paddingHorizontal: 4 },
   badgeSpot: { position: 'absolute', top: -6, right: -6 },
   badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: 'red' },
   dashboard: { width: screen_width, height: screen_height * 0.2, marginTop: 8 },
