@@ -13,10 +13,10 @@ import { pickImage } from '../../platform/pickers';
 import type { PickedAsset, Position } from '../../platform/types';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import type { GridCrop } from '../crops/catalogue';
 import { readCompletion } from './answers';
 
-type AIChatParams = { corp_id: { item: GridCrop } };
+// The crop as the crop screens hand it on; only its name is sent.
+type AIChatParams = { corp_id: { item: { title: string } } };
 
 /** Photo diagnosis: a photo of the crop, its name and where the phone is go to the assistant. */
 export function AIChat(): React.JSX.Element {

@@ -4,6 +4,8 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
+import { keepQuestion } from '../../app/pendingQuestions';
+import { uploadQuestion, type PendingQuestion } from '../../app/questionUpload';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
@@ -14,8 +16,6 @@ import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text, TextInput } from '../../widgets/Text';
-import { keepQuestion } from './pendingQuestions';
-import { uploadQuestion, type PendingQuestion } from './questionUpload';
 
 // The server's type ids; "6" is not one of them.
 export const questionTypes: Choice[] = [

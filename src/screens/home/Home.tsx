@@ -15,6 +15,7 @@ import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute, type RouteName } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
+import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../../app/pendingQuestions';
 import { store_origin, store_page_path } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
@@ -27,7 +28,6 @@ import { Badge } from '../../widgets/Badge';
 import { PictureTile } from '../../widgets/PictureTile';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../expert/pendingQuestions';
 import { flagsAnswer, readFlags, type FlagsRecord } from './answers';
 
 export type { FlagsRecord };

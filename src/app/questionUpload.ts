@@ -1,6 +1,6 @@
-import { postMultipart, type MultipartField } from '../../app/http';
-import { apiUrl } from '../../app/server';
-import type { PickedImage } from '../../platform/types';
+import { postMultipart, type MultipartField } from './http';
+import { apiUrl } from './server';
+import type { PickedImage } from '../platform/types';
 
 /**
  * A question asked offline, kept until the server has answered its upload: the oldest waiting
