@@ -2,17 +2,7 @@
 // Type-only imports are followed too: a cycle through types is a cycle all the same.
 
 // Native libraries that only the platform layer (and the app core's few needs) may reach.
-const NATIVE_LIBS = [
-  'react-native-webview',
-  'expo-notifications',
-  '@react-native-community/netinfo',
-  '@react-native-async-storage/async-storage',
-  'react-native-image-picker',
-  'expo-document-picker',
-  'react-native-permissions',
-  '@react-native-community/geolocation',
-  'expo-file-system',
-];
+const NATIVE_LIBS = require('./scripts/nativeLibs');
 const TESTS = '\\.test\\.tsx?$|^src/test/';
 
 module.exports = {

@@ -1,4 +1,4 @@
-import { PermissionsAndroid, Platform } from 'react-native';
+import { PermissionsAndroid, Platform, type Permission } from 'react-native';
 import {
   check,
   checkNotifications,
@@ -7,7 +7,7 @@ import {
   requestNotifications,
 } from 'react-native-permissions';
 
-import type { Permissions } from './types';
+import type { Permissions, PermissionState, Rationale } from './types';
 
 export const notificationPermission: Permissions['notificationPermission'] = async () => {
   return (await checkNotifications()).status;
@@ -29,29 +29,19 @@ export const askCameraPermission: Permissions['askCameraPermission'] = async () 
 
 const rationaleButtons = { buttonNeutral: 'Ask Me Later', buttonNegative: 'Cancel', buttonPositive: 'OK' };
 
-/** Android's storage permission with its explanation dialog; other systems answer 'unavailable'. */
-export const askStoragePermission: Permissions['askStoragePermission'] = async (rationale) => {
+/** An Android permission asked with its explanation dialog; other systems answer 'unavailable'. */
+async function askWithRationale(permission: Permission, rationale: Rationale): Promise<PermissionState> {
   if (Platform.OS !== 'android') return 'unavailable';
-  const r = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, {
-    ...rationale,
-    ...rationaleButtons,
-  });
+  const r = await PermissionsAndroid.request(permission, { ...rationale, ...rationaleButtons });
   return r === PermissionsAndroid.RESULTS.GRANTED
     ? 'granted'
     : r === PermissionsAndroid.RESULTS.DENIED
       ? 'denied'
       : 'blocked';
-};
+}
 
-export const askLocationPermission: Permissions['askLocationPermission'] = async (rationale) => {
-  if (Platform.OS !== 'android') return 'unavailable';
-  const r = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
-    ...rationale,
-    ...rationaleButtons,
-  });
-  return r === PermissionsAndroid.RESULTS.GRANTED
-    ? 'granted'
-    : r === PermissionsAndroid.RESULTS.DENIED
-      ? 'denied'
-      : 'blocked';
-};
+export const askStoragePermission: Permissions['askStoragePermission'] = (rationale) =>
+  askWithRationale(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE, rationale);
+
+export const askLocationPermission: Permissions['askLocationPermission'] = (rationale) =>
+  askWithRationale(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, rationale);

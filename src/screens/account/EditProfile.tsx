@@ -16,6 +16,7 @@ import { FieldError } from '../../widgets/FieldError';
 import { Text, TextInput } from '../../widgets/Text';
 import { accepted, profileAnswer } from './answers';
 import { genders, profileUserTypes } from './choices';
+import { EmailField } from './EmailField';
 import { FormPage } from './FormPage';
 import { form } from './formStyles';
 
@@ -116,15 +117,7 @@ export function EditProfile(): React.JSX.Element {
       />
       <FieldError error={nameRefused ? 'refused' : ''} text="कृपया अपना नाम दर्ज करें" />
 
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="ईमेल दर्ज करें"
-        value={email}
-        onChangeText={set('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <EmailField placeholder="ईमेल दर्ज करें" value={email} onChangeText={set('email')} />
       <TextInput
         style={[form.input, form.field]}
         placeholder="फोन नंबर दर्ज करें"

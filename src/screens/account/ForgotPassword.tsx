@@ -1,7 +1,8 @@
 import React from 'react';
 import { Pressable } from 'react-native';
 
-import { Text, TextInput } from '../../widgets/Text';
+import { Text } from '../../widgets/Text';
+import { EmailField } from './EmailField';
 import { FormPage } from './FormPage';
 import { form } from './formStyles';
 
@@ -12,15 +13,7 @@ export function ForgotPassword(): React.JSX.Element {
   const email = '';
   return (
     <FormPage heading="लॉग इन करें">
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="ईमेल"
-        value={email}
-        onChangeText={noop}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <EmailField placeholder="ईमेल" value={email} onChangeText={noop} />
       <Pressable accessibilityRole="button" style={form.button} onPress={noop}>
         <Text style={form.buttonText}>पासवर्ड बदले</Text>
       </Pressable>

@@ -16,9 +16,10 @@ import { showAlert } from '../../platform/alert';
 import { exitApp, useBackButton } from '../../platform/backButton';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
-import { Text, TextInput } from '../../widgets/Text';
+import { Text } from '../../widgets/Text';
 import { accepted, loginAnswer } from './answers';
 import { isEmailLike } from './emailPattern';
+import { EmailField } from './EmailField';
 import { FormPage } from './FormPage';
 import { form } from './formStyles';
 import { usePushToken } from './pushToken';
@@ -87,15 +88,7 @@ export function Login(): React.JSX.Element {
 
   return (
     <FormPage heading="लॉग इन करें">
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="ईमेल"
-        value={email}
-        onChangeText={handleEmailChange}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <EmailField placeholder="ईमेल" value={email} onChangeText={handleEmailChange} />
       <FieldError error={emailError} text="ईमेल की जरूरत है" />
       <PasswordField
         style={form.field}

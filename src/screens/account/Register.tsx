@@ -20,6 +20,7 @@ import { PasswordField } from '../../widgets/PasswordField';
 import { Text, TextInput } from '../../widgets/Text';
 import { accepted, registerAnswer } from './answers';
 import { genders, userTypes } from './choices';
+import { EmailField } from './EmailField';
 import { FormPage } from './FormPage';
 import { form } from './formStyles';
 import { usePushToken } from './pushToken';
@@ -120,15 +121,7 @@ export function Register(): React.JSX.Element {
       />
       <FieldError error={errors.name} text="कृपया अपना नाम दर्ज करें" />
 
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="ईमेल दर्ज करें"
-        value={values.email ?? ''}
-        onChangeText={set('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <EmailField placeholder="ईमेल दर्ज करें" value={values.email ?? ''} onChangeText={set('email')} />
       <FieldError error={errors.email} text={emailFilled ? 'यह ईमेल पहले से मौजूद है' : 'कृपया अपना ईमेल दर्ज करें'} />
 
       <TextInput

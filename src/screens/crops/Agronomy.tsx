@@ -7,6 +7,7 @@ import { screen_width } from '../../app/window';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { PictureTile } from '../../widgets/PictureTile';
 import { corpsData as catalogue, type GridCrop } from './catalogue';
+import { cropTile } from './cropTile';
 
 // The grid shows only the crops that have advice and a picture of their own; the lentil tile keeps
 // its name short so that it fits under the picture.
@@ -45,10 +46,10 @@ export function Agronomy(): React.JSX.Element {
       title={item.title}
       picture={item.image}
       onPress={() => handleInstantlistingPress(item)}
-      style={styles.tile}
+      style={[cropTile.box, styles.tile]}
       pictureStyle={styles.picture}
       bandStyle={styles.band}
-      titleStyle={styles.title}
+      titleStyle={cropTile.title}
     />
   );
 
@@ -69,18 +70,9 @@ export function Agronomy(): React.JSX.Element {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   grid: { alignItems: 'center', paddingTop: 8 },
-  tile: {
-    width: screen_width / 3.7,
-    height: 100,
-    margin: 8,
-    borderRadius: 12,
-    backgroundColor: '#F3F8F4',
-    borderWidth: 1,
-    borderColor: '#D5E6DA',
-  },
+  tile: { width: screen_width / 3.7, height: 100 },
   picture: { width: 40, height: 40 },
   band: { paddingVertical: 5 },
-  title: { fontSize: 12 },
   // The last row must clear the bottom bar, which is drawn over the foot of the screen and is taller
   // than 70 on tall phones.
   foot: { height: footRoom() },

@@ -5,6 +5,7 @@ import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { screen_width } from '../../app/window';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
+import { cropTile } from './cropTile';
 import { PictureTile } from '../../widgets/PictureTile';
 
 type Topic = { id: number; label: string; icon: ImageSourcePropType };
@@ -38,10 +39,10 @@ export function Instantlisting(): React.JSX.Element {
             title={topic.label}
             picture={topic.icon}
             onPress={() => handleGeneralPress(topic.id)}
-            style={styles.tile}
+            style={[cropTile.box, styles.tile]}
             pictureStyle={styles.icon}
             bandStyle={styles.band}
-            titleStyle={styles.label}
+            titleStyle={cropTile.title}
           />
         )}
         keyExtractor={(topic) => String(topic.id)}
@@ -58,17 +59,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { paddingTop: 12, alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  tile: {
-    width: screen_width * 0.4,
-    height: 120,
-    margin: 8,
-    borderRadius: 12,
-    backgroundColor: '#F3F8F4',
-    borderWidth: 1,
-    borderColor: '#D5E6DA',
-  },
+  tile: { width: screen_width * 0.4, height: 120 },
   icon: { width: 45, height: 45 },
   band: { paddingVertical: 6 },
-  label: { fontSize: 12 },
   foot: { height: footRoom() },
 });
