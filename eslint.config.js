@@ -2,17 +2,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 // Native libraries are reached only through the platform layer (and the app core's few needs).
-const nativeLibs = [
-  'react-native-webview',
-  'expo-notifications',
-  '@react-native-community/netinfo',
-  '@react-native-async-storage/async-storage',
-  'react-native-image-picker',
-  'expo-document-picker',
-  'react-native-permissions',
-  '@react-native-community/geolocation',
-  'expo-file-system',
-];
+const nativeLibs = require('./scripts/nativeLibs');
 
 module.exports = defineConfig([
   expoConfig,

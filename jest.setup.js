@@ -29,5 +29,3 @@ globalThis.FormData = class RNStyleFormData extends NodeFormData {
     return p ? super.set(name, p[0]) : super.set(name, value, ...rest);
   }
 };
-
-process.env.EXPO_PUBLIC_SERVER_ORIGIN = 'https://api.test';

@@ -3,7 +3,6 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   type InitialState,
-  type ParamListBase,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -19,12 +18,13 @@ import { useBrowserBack } from '../platform/backButton';
 import { WithOfflineLine } from '../widgets/OfflineLine';
 import { ScreenBoundary, screenLayout } from '../widgets/ScreenBoundary';
 import { useAppFonts } from './appFonts';
+import type { RootStackParamList } from './routeParams';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
 import { useSignInPrompt } from './session';
 import { createAppStore, type AppStore } from './store';
 import { colors, fonts } from './theme';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const standardHeader: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: colors.header },
@@ -118,7 +118,8 @@ function withOfflineLine(row: RouteRow): RouteRow['screen'] {
 }
 const screens = new Map(routes.map((row) => [row.name, withOfflineLine(row)]));
 
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+// Typed by the route list through React Navigation's global `RootParamList` (see routeParams.ts).
+export const navigationRef = createNavigationContainerRef();
 
 type RootProps = {
   store: AppStore;

@@ -37,14 +37,6 @@ export async function readJsonEntry(
   }
 }
 
-/** Reads and decodes a key; `undefined` when absent, unreadable or not JSON. */
-export async function readJson<T = unknown>(
-  key: string,
-  errorText = 'Error retrieving data:',
-): Promise<T | undefined> {
-  return (await readJsonEntry(key, errorText))?.value as T | undefined;
-}
-
 /**
  * Reads a key through its schema, as `readJsonEntry` does. A copy that does not fit (written by an
  * older version, or damaged) counts as nothing saved: it is logged and the screen shows its empty

@@ -26,7 +26,7 @@ describe('routes and the navigator rule', () => {
         { name: 'Specialcase', params: { c: 3 } },
       ],
     });
-    await act(async () => openRoute(app.navRef as never, 'Storage', { b: 2 }));
+    await act(async () => openRoute(app.navRef as never, 'Storage', { b: 2 } as never));
     expect(app.stackNames()).toEqual(['Expensetracker', 'Storage']);
     expect(app.current()?.params).toEqual({ b: 2 });
   });

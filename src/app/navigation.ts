@@ -1,30 +1,58 @@
 import {
   StackActions,
   useNavigation,
+  useRoute,
   type NavigationProp,
-  type ParamListBase,
+  type RouteProp,
 } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-export type Params = Record<string, unknown> | undefined;
-export type AppNavigation = NavigationProp<ParamListBase>;
+import type { RootStackParamList, RouteName } from './routeParams';
+
+export type { RootStackParamList, RouteName };
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+/** A route's name and its parameters: optional where the route takes none or may go without. */
+export type RouteArgs<N extends RouteName> = undefined extends RootStackParamList[N]
+  ? [name: N, params?: RootStackParamList[N]]
+  : [name: N, params: RootStackParamList[N]];
 
 /**
  * The navigator's rule: a route already on the stack is returned to (the screens above it close
  * and the parameters given replace its own); any other route is pushed. React Navigation 7's plain
  * `navigate` pushes a second copy instead, hence `pop: true`.
  */
-export function openRoute(navigation: AppNavigation, name: string, params?: Params): void {
-  navigation.navigate(name, params, { pop: true });
+export function openRoute<N extends RouteName>(
+  navigation: AppNavigation,
+  ...[name, params]: RouteArgs<N>
+): void {
+  // The arguments were checked against the route list above; the library's overloads cannot see
+  // through a generic name.
+  (navigation.navigate as (n: string, p: object | undefined, o: { pop: boolean }) => void)(name, params, {
+    pop: true,
+  });
 }
 
 /** Replaces the top screen; only the splash screen does this. */
-export function replaceRoute(navigation: AppNavigation, name: string, params?: Params): void {
+export function replaceRoute<N extends RouteName>(
+  navigation: AppNavigation,
+  ...[name, params]: RouteArgs<N>
+): void {
   navigation.dispatch(StackActions.replace(name, params));
 }
 
+/** The parameters the shown screen was opened with, as the route list has them for route `N`. */
+export function useRouteParams<N extends RouteName>(): Readonly<RootStackParamList[N]> {
+  // For a generic `N` the library adds `undefined` to every route's parameters; the route list
+  // already says which routes may go without.
+  return useRoute<RouteProp<RootStackParamList, N>>().params as Readonly<RootStackParamList[N]>;
+}
+
 /** `open(name, params)` bound to the screen's navigator; the same function on every render, so rows can be memoised. */
-export function useOpenRoute(): (name: string, params?: Params) => void {
+export function useOpenRoute(): <N extends RouteName>(...args: RouteArgs<N>) => void {
   const navigation = useNavigation<AppNavigation>();
-  return useCallback((name: string, params?: Params) => openRoute(navigation, name, params), [navigation]);
+  return useCallback(
+    <N extends RouteName>(...args: RouteArgs<N>) => openRoute<N>(navigation, ...args),
+    [navigation],
+  );
 }

@@ -6,19 +6,24 @@ import * as crops from '../screens/crops/screens';
 import * as expert from '../screens/expert/screens';
 import * as home from '../screens/home/screens';
 import * as weather from '../screens/weather/screens';
+import type { RouteName } from './routeParams';
 
 export type HeaderStyle = 'hidden' | 'standard' | 'home';
 
-export type RouteRow = {
-  name: string;
+export type RouteRow<N extends RouteName = RouteName> = {
+  name: N;
 
   screen: React.ComponentType<any>;
   header: HeaderStyle;
   title?: string;
 };
 
-const hidden = (name: string, screen: RouteRow['screen']): RouteRow => ({ name, screen, header: 'hidden' });
-const standard = (name: string, screen: RouteRow['screen'], title: string): RouteRow => ({
+const hidden = <N extends RouteName>(name: N, screen: RouteRow['screen']): RouteRow<N> => ({
+  name,
+  screen,
+  header: 'hidden',
+});
+const standard = <N extends RouteName>(name: N, screen: RouteRow['screen'], title: string): RouteRow<N> => ({
   name,
   screen,
   header: 'standard',
@@ -26,7 +31,7 @@ const standard = (name: string, screen: RouteRow['screen'], title: string): Rout
 });
 
 /** Every route of the one stack, in the order of registration. */
-export const routes: RouteRow[] = [
+export const routes = [
   hidden('Mobile', account.MobileScreen),
   hidden('Register', account.Register),
   hidden('Login', account.Login),
@@ -71,6 +76,11 @@ export const routes: RouteRow[] = [
   standard('ForgotPassowrd', account.ForgotPassword, 'फॉरगॉट पासवर्ड'),
   standard('editProfile', account.EditProfile, 'उपयोगकर्ता रूपरेखा'),
   standard('Changepassword', account.Changepassword, 'पासवर्ड बदलें'),
-];
+] satisfies RouteRow[];
 
-export const FIRST_ROUTE = 'Splash';
+// Every route of the list has its row: a route added to one and not the other does not compile.
+type Unregistered = Exclude<RouteName, (typeof routes)[number]['name']>;
+const everyRouteHasARow: [Unregistered] extends [never] ? true : Unregistered = true;
+void everyRouteHasARow;
+
+export const FIRST_ROUTE: RouteName = 'Splash';

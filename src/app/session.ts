@@ -1,4 +1,4 @@
-import type { NavigationContainerRef, ParamListBase } from '@react-navigation/native';
+import type { NavigationContainerRef } from '@react-navigation/native';
 import { useEffect } from 'react';
 
 import { showAlert } from '../platform/alert';
@@ -25,7 +25,7 @@ export function noteAnswer(status: number, headers: Headers): void {
 }
 
 /** The root's part: while the app is shown, a challenge tells the user and opens "Login". */
-export function useSignInPrompt(navRef: NavigationContainerRef<ParamListBase>): void {
+export function useSignInPrompt<Routes extends object>(navRef: NavigationContainerRef<Routes>): void {
   useEffect(() => {
     // The first refusal opens "Login"; the others of the burst find the user there already.
     const prompt = () => {

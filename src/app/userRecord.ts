@@ -1,8 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { getToken } from '../platform/push';
 import { authValue, userOf, type AuthValue, type UserRecord } from './answers';
-import { readStored, removeKey } from './deviceStore';
+import { readStored, removeKey, storeJson } from './deviceStore';
 import { log } from './log';
 
 export { userOf, type AuthValue, type UserRecord };
@@ -14,15 +12,9 @@ export const USER_KEY = 'user';
  * screens write. Gives whether the write succeeded.
  */
 export async function storeData(record: unknown, announce = false): Promise<boolean> {
-  try {
-    const text = JSON.stringify(record);
-    await AsyncStorage.setItem(USER_KEY, text);
-    if (announce) log.info('User data stored successfully:', text);
-    return true;
-  } catch (e) {
-    log.error('Error storing data:', e);
-    return false;
-  }
+  const stored = await storeJson(USER_KEY, record);
+  if (stored && announce) log.info('User data stored successfully:', JSON.stringify(record));
+  return stored;
 }
 
 /** The stored record, or nothing when absent, unreadable or no record at all. */

@@ -1,7 +1,7 @@
 import React, { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AlertButton } from './types';
+import type { AlertButton, Alerts } from './types';
 
 export type { AlertButton };
 
@@ -14,11 +14,11 @@ let nextId = 1;
 const listeners = new Set<() => void>();
 const emit = () => listeners.forEach((l) => l());
 
-export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+export const showAlert: Alerts['showAlert'] = (title, message, buttons) => {
   const shown = buttons && buttons.length ? buttons : [{ text: 'OK' }];
   queue = [...queue, { id: nextId++, title, message, buttons: shown }];
   emit();
-}
+};
 
 function close(id: number, button: AlertButton) {
   queue = queue.filter((a) => a.id !== id);

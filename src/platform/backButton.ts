@@ -1,12 +1,14 @@
-import { useFocusEffect, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
+
+import type { BackButton } from './types';
 
 /**
  * A screen's own rule for the hardware back button, active only while the screen is the top
  * screen. The handler answers true when it took the press.
  */
-export function useBackButton(handler: () => boolean): void {
+export const useBackButton: BackButton['useBackButton'] = (handler) => {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
@@ -17,13 +19,13 @@ export function useBackButton(handler: () => boolean): void {
       return () => sub.remove();
     }, []),
   );
-}
+};
 
-export function exitApp(): void {
+export const exitApp: BackButton['exitApp'] = () => {
   BackHandler.exitApp();
-}
+};
 
 /** The browser's back button and address bar (backButton.web.ts); a phone has neither. */
-export function useBrowserBack(ref: NavigationContainerRef<ParamListBase>): void {
+export const useBrowserBack: BackButton['useBrowserBack'] = (ref) => {
   void ref;
-}
+};

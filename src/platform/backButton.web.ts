@@ -1,5 +1,7 @@
-import { useFocusEffect, type NavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef } from 'react';
+
+import type { BackButton } from './types';
 
 // In the browser the back button is the browser's. It walks the app's stack as the phone's does:
 // the shown screen's own rule first, else the top screen closes, and with one screen left it leaves
@@ -28,20 +30,20 @@ export function runBackRules(): boolean {
  * A screen's own rule for the back button, active only while the screen is the top screen. The
  * handler answers true when it took the press.
  */
-export function useBackButton(handler: () => boolean): void {
+export const useBackButton: BackButton['useBackButton'] = (handler) => {
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
   useFocusEffect(useCallback(() => addBackRule(() => latest.current()), []));
-}
+};
 
 let leaveApp: () => void = () => undefined;
 
 /** Leaves the app: the browser goes back to the page before it, as far as there is one. */
-export function exitApp(): void {
+export const exitApp: BackButton['exitApp'] = () => {
   leaveApp();
-}
+};
 
 const MARK = 'vadevoredoEntry';
 
@@ -154,7 +156,7 @@ export function watchBrowserBack(win: BrowserWindow, nav: StackNavigation): () =
 }
 
 /** The browser's back button and address bar for the app's navigator, while the app is shown. */
-export function useBrowserBack(ref: NavigationContainerRef<ParamListBase>): void {
+export const useBrowserBack: BackButton['useBrowserBack'] = (ref) => {
   useEffect(() => {
     if (typeof window === 'undefined') return undefined;
     return watchBrowserBack(window, {
@@ -164,4 +166,4 @@ export function useBrowserBack(ref: NavigationContainerRef<ParamListBase>): void
       onChange: (callback) => ref.addListener('state', callback),
     });
   }, [ref]);
-}
+};

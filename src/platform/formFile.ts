@@ -1,6 +1,6 @@
-import type { FilePart } from './types';
+import type { FormFiles } from './types';
 
 /** React Native's FormData sends a `{uri, name, type}` part as the file's content. */
-export async function appendFile(form: FormData, field: string, file: FilePart): Promise<void> {
+export const appendFile: FormFiles['appendFile'] = async (form, field, file) => {
   form.append(field, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
-}
+};

@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { KeptFiles } from './keptFileTypes';
+import type { KeptFiles } from './types';
 
 // In the app's document storage, which the system never clears (the picker's files lie in the cache).
 const FOLDER = 'waiting-photos';

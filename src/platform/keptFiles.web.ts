@@ -1,4 +1,4 @@
-import type { KeptFiles } from './keptFileTypes';
+import type { KeptFiles } from './types';
 
 // The web picker gives a data address, which lives in the stored question itself and survives a
 // reload: there is nothing to copy and nothing to delete.

@@ -1,24 +1,22 @@
-import type { PermissionState } from './types';
-
-export type Rationale = { title: string; message: string };
+import type { Permissions } from './types';
 
 // Browsers ask for these themselves when a feature is used; the app's flows see 'unavailable'.
-export async function notificationPermission(): Promise<PermissionState> {
+export const notificationPermission: Permissions['notificationPermission'] = async () => {
   return 'unavailable';
-}
-export async function askNotificationPermission(): Promise<PermissionState> {
+};
+export const askNotificationPermission: Permissions['askNotificationPermission'] = async () => {
   return 'unavailable';
-}
-export async function cameraPermission(): Promise<PermissionState> {
+};
+export const cameraPermission: Permissions['cameraPermission'] = async () => {
   return 'unavailable';
-}
-export async function askCameraPermission(): Promise<PermissionState> {
+};
+export const askCameraPermission: Permissions['askCameraPermission'] = async () => {
   return 'unavailable';
-}
-export async function askStoragePermission(_rationale: Rationale): Promise<PermissionState> {
+};
+export const askStoragePermission: Permissions['askStoragePermission'] = async () => {
   return 'unavailable';
-}
+};
 /** The browser's own prompt comes with the first position request. */
-export async function askLocationPermission(_rationale: Rationale): Promise<PermissionState> {
+export const askLocationPermission: Permissions['askLocationPermission'] = async () => {
   return 'granted';
-}
+};

@@ -1,6 +1,4 @@
-import type { PickedDocument, PickedImage } from './types';
-
-export const PHOTO_LIMITS = { maxWidth: 1600, maxHeight: 1600, quality: 0.8 } as const;
+import { PHOTO_LIMITS, type Pickers } from './types';
 
 function chooseFile(accept: string, multiple = false): Promise<File | null> {
   return new Promise((resolve) => {
@@ -77,7 +75,7 @@ async function shrink(
   }
 }
 
-export async function pickImage(): Promise<PickedImage> {
+export const pickImage: Pickers['pickImage'] = async () => {
   const file = await chooseFile('image/*');
   if (!file) return { didCancel: true };
   const shrunk = await shrink(file);
@@ -94,11 +92,11 @@ export async function pickImage(): Promise<PickedImage> {
       },
     ],
   };
-}
+};
 
-export async function pickDocument(): Promise<PickedDocument | null> {
+export const pickDocument: Pickers['pickDocument'] = async () => {
   // Several files may be chosen, as on the phone; the first one is the one that counts.
   const file = await chooseFile('*/*', true);
   if (!file) return null;
   return { uri: URL.createObjectURL(file), type: file.type || 'application/octet-stream', name: file.name };
-}
+};

@@ -1,27 +1,28 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { PushMessage } from './types';
+import type { Push, PushMessage } from './types';
 
-export const CHANNEL_ID = 'default-channel-id';
+// The app's own notification channel on Android.
+const CHANNEL_ID = 'default-channel-id';
 
 // Our own local notifications pass through the same listener as pushes from the server; this mark
 // keeps the handler from answering its own notification with another one.
 const LOCAL_MARK = '__localCopy';
 
 /** The device's push token (the messaging service's registration token). */
-export async function getToken(): Promise<string> {
+export const getToken: Push['getToken'] = async () => {
   const token = await Notifications.getDevicePushTokenAsync();
   return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
-}
+};
 
-export async function requestPushRights(): Promise<void> {
+export const requestPushRights: Push['requestPushRights'] = async () => {
   await Notifications.requestPermissionsAsync({
     ios: { allowAlert: true, allowBadge: true, allowSound: true },
   });
-}
+};
 
-export async function createDefaultChannel(): Promise<void> {
+export const createDefaultChannel: Push['createDefaultChannel'] = async () => {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
     name: 'Default channel',
@@ -31,9 +32,9 @@ export async function createDefaultChannel(): Promise<void> {
     // Android's importance 4 ("high").
     importance: Notifications.AndroidImportance.HIGH,
   });
-}
+};
 
-export async function presentLocalNotification(msg: PushMessage): Promise<void> {
+export const presentLocalNotification: Push['presentLocalNotification'] = async (msg) => {
   await Notifications.scheduleNotificationAsync({
     content: {
       title: msg.title ?? '',
@@ -45,7 +46,7 @@ export async function presentLocalNotification(msg: PushMessage): Promise<void> 
     },
     trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
   });
-}
+};
 
 function toMessage(n: Notifications.Notification, userInteraction: boolean): PushMessage | null {
   const content = n.request.content;
@@ -58,10 +59,7 @@ function toMessage(n: Notifications.Notification, userInteraction: boolean): Pus
  * Delivers every push message to the handler for the rest of the run: those that arrive while the
  * app runs, those the user taps, and the one that started the app. Gives a function that stops it.
  */
-export function subscribePushMessages(
-  handler: (msg: PushMessage) => void,
-  onRegistrationError: (e: Error) => void,
-): () => void {
+export const subscribePushMessages: Push['subscribePushMessages'] = (handler, onRegistrationError) => {
   // The app shows pushes itself, as local notifications on its channel: only those copies are
   // shown while the app is open, or each push would appear twice.
   Notifications.setNotificationHandler({
@@ -85,4 +83,4 @@ export function subscribePushMessages(
     tapped.remove();
     token.remove();
   };
-}
+};

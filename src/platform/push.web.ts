@@ -1,21 +1,14 @@
-import type { PushMessage } from './types';
+import type { Push } from './types';
 
 // The web build has no push-messaging service: every call is a harmless no-op.
-export const CHANNEL_ID = 'default-channel-id';
-
-export async function getToken(): Promise<string> {
+export const getToken: Push['getToken'] = async () => {
   return '';
-}
+};
 
-export async function requestPushRights(): Promise<void> {}
+export const requestPushRights: Push['requestPushRights'] = async () => {};
 
-export async function createDefaultChannel(): Promise<void> {}
+export const createDefaultChannel: Push['createDefaultChannel'] = async () => {};
 
-export async function presentLocalNotification(_msg: PushMessage): Promise<void> {}
+export const presentLocalNotification: Push['presentLocalNotification'] = async () => {};
 
-export function subscribePushMessages(
-  _handler: (msg: PushMessage) => void,
-  _onRegistrationError: (e: Error) => void,
-): () => void {
-  return () => undefined;
-}
+export const subscribePushMessages: Push['subscribePushMessages'] = () => () => undefined;

@@ -1,3 +1,5 @@
+import type { NavigationContainerRef } from '@react-navigation/native';
+
 /** A local file to send as a multipart file part. */
 export type FilePart = { uri: string; name: string; type: string };
 
@@ -36,4 +38,72 @@ export type PushMessage = {
   data?: Record<string, unknown>;
   /** true when the message reached the app because the user tapped its notification */
   userInteraction?: boolean;
+};
+
+/** What Android shows before it asks for a permission the app explains itself. */
+export type Rationale = { title: string; message: string };
+
+// Each platform module is a pair, the native file and its .web sibling, both typed against the
+// contract below, so that neither can drift from what the screens call.
+
+/** permissions.ts: notification, camera, storage and location permission flows. */
+export type Permissions = {
+  notificationPermission: () => Promise<PermissionState>;
+  askNotificationPermission: () => Promise<PermissionState>;
+  cameraPermission: () => Promise<PermissionState>;
+  askCameraPermission: () => Promise<PermissionState>;
+  askStoragePermission: (rationale: Rationale) => Promise<PermissionState>;
+  askLocationPermission: (rationale: Rationale) => Promise<PermissionState>;
+};
+
+// Camera photos of several megabytes cost farmers dearly on 2G/3G; this size keeps what an
+// expert needs to see. The web picker redraws a larger photo to the same limits.
+export const PHOTO_LIMITS = { maxWidth: 1600, maxHeight: 1600, quality: 0.8 } as const;
+
+/** pickers.ts: the photo library and the document picker. */
+export type Pickers = {
+  /** The answer is the picker's own record, kept whole by callers. */
+  pickImage: () => Promise<PickedImage>;
+  /** Only the first of the files chosen counts; nothing when cancelled. */
+  pickDocument: () => Promise<PickedDocument | null>;
+};
+
+/** push.ts: token, handler set-up, the app's notification channel, local notifications. */
+export type Push = {
+  getToken: () => Promise<string>;
+  requestPushRights: () => Promise<void>;
+  createDefaultChannel: () => Promise<void>;
+  presentLocalNotification: (msg: PushMessage) => Promise<void>;
+  /** Gives a function that stops the delivery. */
+  subscribePushMessages: (
+    handler: (msg: PushMessage) => void,
+    onRegistrationError: (e: Error) => void,
+  ) => () => void;
+};
+
+/** formFile.ts: a file part of a multipart form. */
+export type FormFiles = { appendFile: (form: FormData, field: string, file: FilePart) => Promise<void> };
+
+/** alert.tsx: the alert dialog; with no buttons it offers its one default button. */
+export type Alerts = {
+  showAlert: (title: string, message?: string, buttons?: AlertButton[]) => void;
+};
+
+/** backButton.ts: the back button's rules, leaving the app, and the browser's back button. */
+export type BackButton = {
+  /** A screen's own rule, active only while it is the top screen; true when it took the press. */
+  useBackButton: (handler: () => boolean) => void;
+  exitApp: () => void;
+  useBrowserBack: <Routes extends object>(ref: NavigationContainerRef<Routes>) => void;
+};
+
+/**
+ * keptFiles.ts: files the app keeps for itself: a photo waiting with a question must outlive the picker's
+ * cache, which the system may empty at any time.
+ */
+export type KeptFiles = {
+  /** Copies a picked file into the app's own storage and gives the copy's address. */
+  keepFile: (uri: string, fileName?: string) => Promise<string>;
+  /** Deletes a copy that `keepFile` made; any other address is left alone. */
+  releaseFile: (uri: string) => Promise<void>;
 };

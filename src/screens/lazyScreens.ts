@@ -33,13 +33,13 @@ export {
 export { Expensetracker } from './crops/Expensetracker';
 export { Present, AllCrops, Analytics } from './crops/FinancePage';
 export { Announcement } from './expert/Announcement';
-export { Askquestions } from './expert/Askquestions';
-export { Exper } from './expert/Exper';
+export { Askquestions } from './expert/AskQuestion';
+export { Exper } from './expert/QuestionList';
 export { ExpertAns } from './expert/ExpertAns';
 export { Specialadvice } from './expert/Specialadvice';
 export { Home } from './home/Home';
 export { Season } from './weather/Season';
 export { Season as CurrentWeatherSeason } from './weather/CurrentWeather';
-export { forecast_weather } from './weather/forecast_weather';
-export { Know_area } from './weather/Know_area';
-export { know_your_field } from './weather/know_your_field';
+export { forecast_weather } from './weather/Forecast';
+export { Know_area } from './weather/AreaMenu';
+export { know_your_field } from './weather/FieldMap';

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo from '@react-native-community/netinfo';
 import { jest } from '@jest/globals';
-import { createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
+import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
@@ -86,7 +86,7 @@ export async function renderApp(setup: AppSetup = {}) {
     store.dispatch(loginAction(setup.auth));
     store.dispatch(isLoggedIn(true));
   }
-  const navRef = createNavigationContainerRef<ParamListBase>();
+  const navRef = createNavigationContainerRef();
   const stack = setup.stack ?? [{ name: setup.route ?? 'Splash', params: setup.params }];
   const initialState = {
     index: stack.length - 1,

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../app/log';
-import { openRoute, type AppNavigation } from '../app/navigation';
+import { openRoute, type AppNavigation, type RouteName } from '../app/navigation';
 import { useAuth } from '../app/store';
 import { colors } from '../app/theme';
 import { userOf } from '../app/userRecord';
@@ -11,15 +11,15 @@ import { Text } from './Text';
 // The screens a person sees before signing in. A broken one of them leads to the welcome screen,
 // which lies at the bottom of every stack and signs in a stored user or asks for a sign-in: the
 // dashboard would open with nobody's data.
-const SIGNED_OUT_ROUTES = new Set(['Splash', 'Mobile', 'Login', 'Register', 'ForgotPassowrd']);
+const SIGNED_OUT_ROUTES = new Set<RouteName>(['Splash', 'Mobile', 'Login', 'Register', 'ForgotPassowrd']);
 
-type WayBack = { route: string; label: string };
+type WayBack = { route: RouteName; label: string };
 
 /**
  * Where the fallback offers to go: the dashboard for a signed-in user, the welcome screen before
  * sign-in; nothing from the screen that is itself that place (trying again is all there is).
  */
-export function wayBackFrom(route: string, signedIn: boolean): WayBack | undefined {
+export function wayBackFrom(route: RouteName, signedIn: boolean): WayBack | undefined {
   const target: WayBack =
     signedIn && !SIGNED_OUT_ROUTES.has(route)
       ? { route: 'Home', label: 'मुख पृष्ठ पर जाएं' }
@@ -39,7 +39,7 @@ function Fallback({ onRetry, children }: { onRetry: () => void; children?: React
   );
 }
 
-type ScreenFallbackProps = { route: string; navigation: AppNavigation; onRetry: () => void };
+type ScreenFallbackProps = { route: RouteName; navigation: AppNavigation; onRetry: () => void };
 
 function ScreenFallback({ route, navigation, onRetry }: ScreenFallbackProps): React.JSX.Element {
   const signedIn = userOf(useAuth()).id != null;
@@ -62,7 +62,7 @@ function ScreenFallback({ route, navigation, onRetry }: ScreenFallbackProps): Re
 type Props = {
   children: React.ReactNode;
   /** The route drawn inside; none for the last resort around the whole app. */
-  screen?: { route: string; navigation: AppNavigation };
+  screen?: { route: RouteName; navigation: AppNavigation };
 };
 
 type State = { failed: boolean; attempt: number };
@@ -103,7 +103,7 @@ export function screenLayout({
   navigation,
 }: {
   children: React.ReactElement;
-  route: { name: string };
+  route: { name: RouteName };
   navigation: AppNavigation;
 }): React.ReactElement {
   return <ScreenBoundary screen={{ route: route.name, navigation }}>{children}</ScreenBoundary>;

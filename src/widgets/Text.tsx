@@ -1,4 +1,4 @@
-import React, { useCallback } from 'react';
+import React from 'react';
 import {
   Platform,
   Text as RNText,
@@ -32,21 +32,21 @@ export function Text(props: TextProps): React.JSX.Element {
 // for the e-mail keyboard through its input mode.
 const webEmail = (props: TextInputProps) => Platform.OS === 'web' && props.keyboardType === 'email-address';
 
-export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function TextInput(props, ref) {
+export function TextInput({
+  ref,
+  ...props
+}: TextInputProps & { ref?: React.Ref<RNTextInput> }): React.JSX.Element {
   const email = webEmail(props);
-  const setRef = useCallback(
-    (node: RNTextInput | null) => {
-      if (email && node) {
-        (node as unknown as { setAttribute?: (name: string, value: string) => void }).setAttribute?.(
-          'inputmode',
-          'email',
-        );
-      }
-      if (typeof ref === 'function') ref(node);
-      else if (ref) ref.current = node;
-    },
-    [email, ref],
-  );
+  const setRef = (node: RNTextInput | null) => {
+    if (email && node) {
+      (node as unknown as { setAttribute?: (name: string, value: string) => void }).setAttribute?.(
+        'inputmode',
+        'email',
+      );
+    }
+    if (typeof ref === 'function') ref(node);
+    else if (ref) ref.current = node;
+  };
   return (
     <RNTextInput
       ref={setRef}
@@ -55,4 +55,4 @@ export const TextInput = React.forwardRef<RNTextInput, TextInputProps>(function 
       style={withFont(props.style as TextProps['style'])}
     />
   );
-});
+}

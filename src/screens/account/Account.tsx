@@ -1,13 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { removeUser } from '../../app/userRecord';
 import { screen_height, screen_width } from '../../app/window';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 
 /** The account menu: profile, password, and logout. */
 export function Account(): React.JSX.Element {
@@ -29,7 +29,7 @@ export function Account(): React.JSX.Element {
   ];
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         {buttons.map(([label, onPress]) => (
           <Pressable key={label} accessibilityRole="button" style={styles.bar} onPress={onPress}>
@@ -37,14 +37,13 @@ export function Account(): React.JSX.Element {
           </Pressable>
         ))}
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { alignItems: 'center', paddingTop: 20, paddingBottom: screen_height * 0.12 },
+  content: { alignItems: 'center', paddingTop: 20, paddingBottom: footRoom(screen_height * 0.02) },
   bar: {
     width: screen_width * 0.9,
     minHeight: 52,

@@ -1,6 +1,6 @@
 import React, { useState } from 'react';
 import type { InferOutput } from 'valibot';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { postMultipartWithStatus } from '../../app/http';
 import { log } from '../../app/log';
@@ -11,8 +11,8 @@ import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { PasswordField } from '../../widgets/PasswordField';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { passwordAnswer } from './answers';
 import { form } from './formStyles';
 
@@ -79,7 +79,7 @@ export function Changepassword(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <PasswordField
@@ -101,13 +101,12 @@ export function Changepassword(): React.JSX.Element {
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { ...StyleSheet.flatten(form.content), paddingBottom: screen_height * 0.14 },
+  content: { ...StyleSheet.flatten(form.content), paddingBottom: footRoom(screen_height * 0.04) },
   message: { color: colors.error, marginTop: 4, marginLeft: 5 },
 });

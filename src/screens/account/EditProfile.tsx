@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { Pressable, ScrollView } from 'react-native';
+import { Pressable } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { usableUserOf } from '../../app/answers';
@@ -11,22 +11,14 @@ import { base_url, url } from '../../app/server';
 import { loginAction, useAuth } from '../../app/store';
 import { storeData, userOf, type AuthValue } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
-import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
+import { ChoiceList } from '../../widgets/ChoiceList';
 import { FieldError } from '../../widgets/FieldError';
 import { Text, TextInput } from '../../widgets/Text';
 import { accepted, profileAnswer } from './answers';
+import { genders, profileUserTypes } from './choices';
+import { EmailField } from './EmailField';
+import { FormPage } from './FormPage';
 import { form } from './formStyles';
-import { genders } from './Register';
-
-// The registration form sends codes; this one sends the labels themselves.
-export const profileUserTypes: Choice[] = [
-  'किसान',
-  'एक्सटेंशन एजेंट',
-  'वैज्ञानिक',
-  'नीति निर्माता',
-  'फार्म इनपुट विक्रेता',
-  'उद्यमी',
-].map((label) => ({ label, value: label }));
 
 const ASCII_DIGIT = /[0-9]/;
 
@@ -116,14 +108,7 @@ export function EditProfile(): React.JSX.Element {
   };
 
   return (
-    <ScrollView
-      style={form.page}
-      contentContainerStyle={form.content}
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Text style={form.heading}>Update Profile</Text>
-
+    <FormPage heading="Update Profile" logo={false}>
       <TextInput
         style={[form.input, form.field]}
         placeholder="नाम"
@@ -132,15 +117,7 @@ export function EditProfile(): React.JSX.Element {
       />
       <FieldError error={nameRefused ? 'refused' : ''} text="कृपया अपना नाम दर्ज करें" />
 
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="ईमेल दर्ज करें"
-        value={email}
-        onChangeText={set('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <EmailField placeholder="ईमेल दर्ज करें" value={email} onChangeText={set('email')} />
       <TextInput
         style={[form.input, form.field]}
         placeholder="फोन नंबर दर्ज करें"
@@ -173,6 +150,6 @@ export function EditProfile(): React.JSX.Element {
       <Pressable accessibilityRole="button" style={form.button} onPress={() => void UpdateProfile()}>
         <Text style={form.buttonText}>Update Profile</Text>
       </Pressable>
-    </ScrollView>
+    </FormPage>
   );
 }

@@ -1,7 +1,9 @@
 import React from 'react';
-import { Image, Pressable, ScrollView } from 'react-native';
+import { Pressable } from 'react-native';
 
-import { Text, TextInput } from '../../widgets/Text';
+import { Text } from '../../widgets/Text';
+import { EmailField } from './EmailField';
+import { FormPage } from './FormPage';
 import { form } from './formStyles';
 
 // The server offers no recovery yet: the form is there to be seen, and sends nothing.
@@ -10,26 +12,11 @@ const noop = () => undefined;
 export function ForgotPassword(): React.JSX.Element {
   const email = '';
   return (
-    <ScrollView
-      style={form.page}
-      contentContainerStyle={form.content}
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Image source={require('../../../assets/img/logo.png')} style={form.logo} resizeMode="contain" />
-      <Text style={form.heading}>लॉग इन करें</Text>
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="ईमेल"
-        value={email}
-        onChangeText={noop}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+    <FormPage heading="लॉग इन करें">
+      <EmailField placeholder="ईमेल" value={email} onChangeText={noop} />
       <Pressable accessibilityRole="button" style={form.button} onPress={noop}>
         <Text style={form.buttonText}>पासवर्ड बदले</Text>
       </Pressable>
-    </ScrollView>
+    </FormPage>
   );
 }

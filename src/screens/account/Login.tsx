@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useEffect, useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { usableUserOf } from '../../app/answers';
@@ -11,15 +11,18 @@ import { ensureOnline } from '../../app/network';
 import { login_url } from '../../app/server';
 import { isLoggedIn, loginAction } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
-import { fetchPushToken, storeData } from '../../app/userRecord';
+import { storeData } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { exitApp, useBackButton } from '../../platform/backButton';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
-import { Text, TextInput } from '../../widgets/Text';
+import { Text } from '../../widgets/Text';
 import { accepted, loginAnswer } from './answers';
-import { form } from './formStyles';
 import { isEmailLike } from './emailPattern';
+import { EmailField } from './EmailField';
+import { FormPage } from './FormPage';
+import { form } from './formStyles';
+import { usePushToken } from './pushToken';
 
 export const OPEN_HOME_AFTER_MS = 200;
 export const SUCCESS_ALERT_AFTER_MS = 300;
@@ -31,17 +34,12 @@ export function Login(): React.JSX.Element {
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState('');
   const [passwordError, setPasswordError] = useState('');
-  const [pushToken, setPushToken] = useState('');
+  const pushToken = usePushToken();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
   useEffect(() => {
-    let live = true;
-    void fetchPushToken().then((token) => live && setPushToken(token));
     const pending = timers.current;
-    return () => {
-      live = false;
-      pending.forEach(clearTimeout);
-    };
+    return () => pending.forEach(clearTimeout);
   }, []);
 
   useBackButton(() => {
@@ -89,23 +87,8 @@ export function Login(): React.JSX.Element {
   };
 
   return (
-    <ScrollView
-      style={form.page}
-      contentContainerStyle={form.content}
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Image source={require('../../../assets/img/logo.png')} style={form.logo} resizeMode="contain" />
-      <Text style={form.heading}>लॉग इन करें</Text>
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="ईमेल"
-        value={email}
-        onChangeText={handleEmailChange}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+    <FormPage heading="लॉग इन करें">
+      <EmailField placeholder="ईमेल" value={email} onChangeText={handleEmailChange} />
       <FieldError error={emailError} text="ईमेल की जरूरत है" />
       <PasswordField
         style={form.field}
@@ -132,7 +115,7 @@ export function Login(): React.JSX.Element {
       >
         <Text style={[form.link, styles.registerText]}>रजिस्टर</Text>
       </Pressable>
-    </ScrollView>
+    </FormPage>
   );
 }
 

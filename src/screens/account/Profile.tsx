@@ -7,8 +7,8 @@ import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import type { AuthValue } from '../../app/userRecord';
 import { screen_height, screen_width } from '../../app/window';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 
 const rows: [string, string][] = [
   ['पूरा नाम :', 'name'],
@@ -34,7 +34,7 @@ export function Profile(): React.JSX.Element {
   const auth = useAuth();
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.top}>
           <Image source={require('../../../assets/img/female.jpeg')} style={styles.photo} />
@@ -54,8 +54,7 @@ export function Profile(): React.JSX.Element {
           </View>
         ))}
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -63,7 +62,7 @@ const photoHeight = screen_height * 0.12;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: screen_height * 0.12 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: footRoom(screen_height * 0.02) },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
   photo: { width: screen_width * 0.25, height: photoHeight, borderRadius: photoHeight },
   edit: { width: 40, height: 40 },

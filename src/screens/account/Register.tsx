@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
+import React, { useState } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { usableUserOf } from '../../app/answers';
@@ -10,31 +10,20 @@ import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
 import { apiUrl } from '../../app/server';
 import { isLoggedIn, loginAction } from '../../app/store';
-import { fetchPushToken, storeData } from '../../app/userRecord';
+import { storeData } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
-import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
+import { ChoiceList } from '../../widgets/ChoiceList';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { ErrorMsg } from '../../widgets/ErrorMsg';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
 import { Text, TextInput } from '../../widgets/Text';
 import { accepted, registerAnswer } from './answers';
+import { genders, userTypes } from './choices';
+import { EmailField } from './EmailField';
+import { FormPage } from './FormPage';
 import { form } from './formStyles';
-
-export const userTypes: Choice[] = [
-  { label: 'किसान', value: '1' },
-  { label: 'एक्सटेंशन एजेंट', value: '2' },
-  { label: 'वैज्ञानिक', value: '3' },
-  { label: 'नीति निर्माता', value: '4' },
-  { label: 'फार्म इनपुट विक्रेता', value: '5' },
-  { label: 'उद्यमी', value: '6' },
-];
-
-export const genders: Choice[] = [
-  { label: 'लिंग', value: 'लिंग' },
-  { label: 'पुरुष', value: 'पुरुष' },
-  { label: 'महिला', value: 'महिला' },
-];
+import { usePushToken } from './pushToken';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'age' | 'userType' | 'gender';
 type Values = Partial<Record<Field, string>>;
@@ -71,15 +60,7 @@ export function Register(): React.JSX.Element {
   const [values, setValues] = useState<Values>({});
   const [errors, setErrors] = useState<Errors>({});
   const [busy, setBusy] = useState(false);
-  const [pushToken, setPushToken] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    void fetchPushToken().then((token) => live && setPushToken(token));
-    return () => {
-      live = false;
-    };
-  }, []);
+  const pushToken = usePushToken();
 
   const set = (field: Field) => (text: string) => setValues((v) => ({ ...v, [field]: text }));
 
@@ -134,15 +115,7 @@ export function Register(): React.JSX.Element {
   const emailFilled = values.email !== undefined && values.email !== '';
 
   return (
-    <ScrollView
-      style={form.page}
-      contentContainerStyle={form.content}
-      showsVerticalScrollIndicator={false}
-      keyboardShouldPersistTaps="handled"
-    >
-      <Image source={require('../../../assets/img/logo.png')} style={form.logo} resizeMode="contain" />
-      <Text style={form.heading}>रजिस्टर</Text>
-
+    <FormPage heading="रजिस्टर">
       <TextInput
         style={[form.input, form.field]}
         placeholder="नाम"
@@ -151,15 +124,7 @@ export function Register(): React.JSX.Element {
       />
       <FieldError error={errors.name} text="कृपया अपना नाम दर्ज करें" />
 
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="ईमेल दर्ज करें"
-        value={values.email ?? ''}
-        onChangeText={set('email')}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-      />
+      <EmailField placeholder="ईमेल दर्ज करें" value={values.email ?? ''} onChangeText={set('email')} />
       <FieldError error={errors.email} text={emailFilled ? 'यह ईमेल पहले से मौजूद है' : 'कृपया अपना ईमेल दर्ज करें'} />
 
       <TextInput
@@ -219,7 +184,7 @@ export function Register(): React.JSX.Element {
         <Text style={form.buttonText}>लॉग इन करें </Text>
       </Pressable>
       <CustomLoader isLoading={busy} />
-    </ScrollView>
+    </FormPage>
   );
 }
 

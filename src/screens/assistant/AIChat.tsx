@@ -5,18 +5,18 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
 import { colors, MIN_TOUCH } from '../../app/theme';
-import { screen_height, screen_width } from '../../app/window';
+import { screen_width } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { currentPosition } from '../../platform/location';
 import { askCameraPermission, askLocationPermission, cameraPermission } from '../../platform/permissions';
 import { pickImage } from '../../platform/pickers';
 import type { PickedAsset, Position } from '../../platform/types';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import type { GridCrop } from '../crops/catalogue';
-import { MainContainer } from '../home/MainContainer';
 import { readCompletion } from './answers';
 
-type AIChatParams = { corp_id: { item: GridCrop } };
+// The crop as the crop screens hand it on; only its name is sent.
+type AIChatParams = { corp_id: { item: { title: string } } };
 
 /** Photo diagnosis: a photo of the crop, its name and where the phone is go to the assistant. */
 export function AIChat(): React.JSX.Element {
@@ -113,7 +113,7 @@ export function AIChat(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Pressable style={styles.field} onPress={uploadMyPhotoMultiple} accessibilityRole="button">
           <Text style={styles.fieldText} numberOfLines={1}>
@@ -131,14 +131,13 @@ export function AIChat(): React.JSX.Element {
           </View>
         ) : null}
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  scroll: { alignItems: 'center', paddingTop: 24, paddingBottom: screen_height * 0.1 + 16 },
+  scroll: { alignItems: 'center', paddingTop: 24, paddingBottom: footRoom(16) },
   field: {
     width: screen_width * 0.9,
     borderWidth: 1,

@@ -1,13 +1,13 @@
 import React, { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { postJson } from '../../app/http';
 import { log } from '../../app/log';
 import { colors, MIN_TOUCH } from '../../app/theme';
-import { screen_height, screen_width } from '../../app/window';
+import { screen_width } from '../../app/window';
 import { showAlert } from '../../platform/alert';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text, TextInput } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { readCompletion } from './answers';
 
 /** The assistant chat: one question, one answer. */
@@ -30,7 +30,7 @@ export function ExpertAi(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <TextInput
           style={styles.input}
@@ -45,14 +45,13 @@ export function ExpertAi(): React.JSX.Element {
         {/* The answer is shown as written in JSON, quotes and escapes included. */}
         <Text style={styles.answer}>{JSON.stringify(answer) ?? ''}</Text>
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  scroll: { alignItems: 'center', paddingTop: 24, paddingBottom: screen_height * 0.1 + 16 },
+  scroll: { alignItems: 'center', paddingTop: 24, paddingBottom: footRoom(16) },
   input: {
     width: screen_width * 0.9,
     minHeight: 48,

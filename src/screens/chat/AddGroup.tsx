@@ -7,11 +7,10 @@ import { useOpenRoute } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { pickImage } from '../../platform/pickers';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text, TextInput } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { profilePicture } from './addresses';
 import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
@@ -137,7 +136,7 @@ export function AddGroup(): React.JSX.Element {
   );
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page} stopAbove>
       <DirectoryList
         users={users}
         search={search}
@@ -150,13 +149,12 @@ export function AddGroup(): React.JSX.Element {
           )
         }
       />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+  page: { flex: 1, backgroundColor: palette.page },
   form: { paddingTop: 8 },
   label: { fontSize: 15, fontWeight: 'bold', color: palette.text, marginHorizontal: 12, marginTop: 8 },
   field: {

@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { parseJson, readAnswer, send } from '../../app/http';
 import { log } from '../../app/log';
@@ -8,9 +8,8 @@ import { openRoute, type AppNavigation } from '../../app/navigation';
 import { withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
-import { MainContainer } from '../home/MainContainer';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
 import { palette } from './palette';
@@ -46,7 +45,7 @@ export function AddPeople(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page} stopAbove>
       <SearchField value={search} onChangeText={setSearch} />
       <DirectoryList
         users={users}
@@ -55,11 +54,10 @@ export function AddPeople(): React.JSX.Element {
           <RowButton label="जोड़े" tone="add" onPress={() => AddFriend(user.id)} />
         )}
       />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+  page: { flex: 1, backgroundColor: palette.page },
 });

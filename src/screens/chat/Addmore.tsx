@@ -1,25 +1,24 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { log } from '../../app/log';
-import { openRoute, type AppNavigation } from '../../app/navigation';
+import { openRoute, useRouteParams, type AppNavigation } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
-import { MainContainer } from '../home/MainContainer';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
 import { palette } from './palette';
 import { RowButton } from './PersonRow';
 import { fetchChecked } from './requests';
 import { SearchField } from './SearchField';
-import type { DirectoryUser, Id } from './types';
+import type { DirectoryUser } from './types';
 
 /** The directory, each user with a button that adds him or her to the group. */
 export function Addmore(): React.JSX.Element {
-  const { groupid } = useRoute<RouteProp<{ Addmore: { groupid: Id } }>>().params;
+  const { groupid } = useRouteParams<'Addmore'>();
   const me = userOf(useAuth()).id;
   const navigation = useNavigation<AppNavigation>();
   const users = useDirectory();
@@ -51,18 +50,17 @@ export function Addmore(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page} stopAbove>
       <SearchField value={search} onChangeText={setSearch} />
       <DirectoryList
         users={users}
         search={search}
         renderAction={(user) => <RowButton label="जोड़े" tone="add" onPress={() => AddMorePeople(user)} />}
       />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+  page: { flex: 1, backgroundColor: palette.page },
 });

@@ -1,41 +1,35 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
-import { MainContainer } from '../home/MainContainer';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { profilePicture } from './addresses';
 import { ChatBody } from './ChatBody';
 import { ChatHeader } from './ChatHeader';
 import { directChat, useConversation } from './conversation';
 import { icons } from './icons';
 import { palette } from './palette';
-import type { Id } from './types';
-
-type Params = { userId: Id; userName?: string; userImage?: string };
 
 /** The one-to-one conversation with a friend, reloaded every few seconds while it is on the stack. */
 export function ChatScreen(): React.JSX.Element {
-  const { userId, userName, userImage } = useRoute<RouteProp<{ ChatScreen: Params }>>().params;
+  const { userId, userName, userImage } = useRouteParams<'ChatScreen'>();
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const chat = useConversation(directChat, me, userId);
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page} stopAbove>
       <ChatHeader
         title={userName ?? ''}
         onBack={() => open('Conversations')}
         picture={{ uri: profilePicture(userImage), fallback: icons.avatar }}
       />
       <ChatBody chat={chat} me={me} />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+  page: { flex: 1, backgroundColor: palette.page },
 });

@@ -10,7 +10,7 @@ import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
+import { MainContainer } from '../../widgets/MainContainer';
 import { groupPicture, profilePicture } from './addresses';
 import { EmptyList, emptyKind } from './EmptyList';
 import { icons } from './icons';

@@ -1,28 +1,23 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { groupPicture } from './addresses';
 import { ChatBody } from './ChatBody';
 import { ChatHeader } from './ChatHeader';
 import { groupChat, useConversation } from './conversation';
 import { icons } from './icons';
 import { palette } from './palette';
-import type { Id } from './types';
-
-type Params = { groupName?: string; groupImage?: string; groupid: Id };
 
 /** A group's conversation, with the menu that leads to the group's details and membership. */
 export function GroupChat(): React.JSX.Element {
-  const { groupName, groupImage, groupid } = useRoute<RouteProp<{ GroupChat: Params }>>().params;
+  const { groupName, groupImage, groupid } = useRouteParams<'GroupChat'>();
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const chat = useConversation(groupChat, me, groupid);
@@ -33,7 +28,7 @@ export function GroupChat(): React.JSX.Element {
     { label: 'समूह की जानकारी', route: 'GroupDetails', params: { groupName, groupImage, groupid } },
     { label: 'सदस्य जोड़ें', route: 'Addmore', params: { groupid } },
     { label: 'सदस्यों को हटाएं', route: 'RemoveMember', params: { groupName, groupImage, groupid } },
-  ];
+  ] as const;
   const handleMenuEntryPress = (entry: (typeof entries)[number]) => {
     setMenuOpen(false);
     open(entry.route, entry.params);
@@ -52,7 +47,7 @@ export function GroupChat(): React.JSX.Element {
   );
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page} stopAbove>
       <ChatHeader
         title={groupName ?? ''}
         onBack={() => open('Conversations')}
@@ -74,13 +69,12 @@ export function GroupChat(): React.JSX.Element {
           ))}
         </View>
       ) : null}
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+  page: { flex: 1, backgroundColor: palette.page },
   menuButton: { width: MIN_TOUCH, height: MIN_TOUCH, alignItems: 'center', justifyContent: 'center' },
   menuIcon: { width: 24, height: 24 },
   menu: {

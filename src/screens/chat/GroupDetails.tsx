@@ -1,9 +1,8 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { log } from '../../app/log';
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { withQuery } from '../../app/server';
 import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
@@ -16,13 +15,11 @@ import { palette } from './palette';
 import { PersonRow } from './PersonRow';
 import { RemotePicture } from './RemotePicture';
 import { fetchChecked } from './requests';
-import { sameId, type GroupMember, type Id } from './types';
-
-type Params = { groupName?: string; groupImage?: string; groupid: Id };
+import { sameId, type GroupMember } from './types';
 
 /** The group's picture, name and members, with the administrator marked, and deleting the group. */
 export function GroupDetails(): React.JSX.Element {
-  const { groupName, groupid } = useRoute<RouteProp<{ GroupDetails: Params }>>().params;
+  const { groupName, groupid } = useRouteParams<'GroupDetails'>();
   const open = useOpenRoute();
   const [groupImage, setGroupImage] = useState('');
   const { members } = useGroupMembers(groupid, (answer) => {

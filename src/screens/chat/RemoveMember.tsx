@@ -1,10 +1,9 @@
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import React from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { withQuery } from '../../app/server';
 import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
@@ -16,11 +15,9 @@ import { palette } from './palette';
 import { PersonRow, RowButton } from './PersonRow';
 import { sameId, type GroupMember, type Id } from './types';
 
-type Params = { groupName?: string; groupImage?: string; groupid: Id };
-
 /** The members other than the group's creator, each with a button that removes the member. */
 export function RemoveMember(): React.JSX.Element {
-  const { groupName, groupImage, groupid } = useRoute<RouteProp<{ RemoveMember: Params }>>().params;
+  const { groupName, groupImage, groupid } = useRouteParams<'RemoveMember'>();
   const open = useOpenRoute();
   const { members, GetGroupDetails } = useGroupMembers(groupid);
 

@@ -1,12 +1,13 @@
 import React from 'react';
-import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { useOpenRoute } from '../../app/navigation';
 import { colors } from '../../app/theme';
-import { screen_height, screen_width } from '../../app/window';
-import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
+import { screen_width } from '../../app/window';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
+import { PictureTile } from '../../widgets/PictureTile';
 import { corpsData as catalogue, type GridCrop } from './catalogue';
+import { cropTile } from './cropTile';
 
 // The grid shows only the crops that have advice and a picture of their own; the lentil tile keeps
 // its name short so that it fits under the picture.
@@ -41,20 +42,19 @@ export function Agronomy(): React.JSX.Element {
   const handleInstantlistingPress = (item: GridCrop) => open('Instantlisting', { item });
 
   const renderItem = ({ item }: { item: GridCrop }) => (
-    <Pressable style={styles.tile} onPress={() => handleInstantlistingPress(item)} accessibilityRole="button">
-      <View style={styles.pictureArea}>
-        <Image source={item.image} style={styles.picture} />
-      </View>
-      <View style={styles.band}>
-        <Text style={styles.title} numberOfLines={1}>
-          {item.title}
-        </Text>
-      </View>
-    </Pressable>
+    <PictureTile
+      title={item.title}
+      picture={item.image}
+      onPress={() => handleInstantlistingPress(item)}
+      style={[cropTile.box, styles.tile]}
+      pictureStyle={styles.picture}
+      bandStyle={styles.band}
+      titleStyle={cropTile.title}
+    />
   );
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <FlatList
         data={corpsData}
         renderItem={renderItem}
@@ -63,29 +63,17 @@ export function Agronomy(): React.JSX.Element {
         contentContainerStyle={styles.grid}
         ListFooterComponent={<View style={styles.foot} />}
       />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   grid: { alignItems: 'center', paddingTop: 8 },
-  tile: {
-    width: screen_width / 3.7,
-    height: 100,
-    margin: 8,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#F3F8F4',
-    borderWidth: 1,
-    borderColor: '#D5E6DA',
-  },
-  pictureArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: screen_width / 3.7, height: 100 },
   picture: { width: 40, height: 40 },
-  band: { width: '100%', paddingVertical: 5, backgroundColor: colors.marked },
-  title: { fontSize: 12, textAlign: 'center', color: colors.white },
+  band: { paddingVertical: 5 },
   // The last row must clear the bottom bar, which is drawn over the foot of the screen and is taller
   // than 70 on tall phones.
-  foot: { height: Math.max(70, screen_height * 0.1) },
+  foot: { height: footRoom() },
 });

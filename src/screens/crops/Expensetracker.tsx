@@ -5,8 +5,8 @@ import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useBackButton } from '../../platform/backButton';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 
 export function Expensetracker(): React.JSX.Element {
   const open = useOpenRoute();
@@ -23,7 +23,7 @@ export function Expensetracker(): React.JSX.Element {
   const handleAnalyticsPress = () => open('Analytics');
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <View style={styles.row}>
         <Pressable style={styles.tile} onPress={handlePresentPress} accessibilityRole="button">
           <Text style={styles.label}>वर्तमान फसल</Text>
@@ -46,8 +46,7 @@ export function Expensetracker(): React.JSX.Element {
           <Text style={styles.label}>कृषि ऋण</Text>
         </View>
       </View>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 

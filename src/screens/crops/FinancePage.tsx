@@ -13,7 +13,7 @@ import { userOf } from '../../app/userRecord';
 import { useBackButton } from '../../platform/backButton';
 import { WebPage, type WebNavigation, type WebPageHandle } from '../../platform/WebPage';
 import { CustomLoader } from '../../widgets/CustomLoader';
-import { MainContainer } from '../home/MainContainer';
+import { MainContainer } from '../../widgets/MainContainer';
 
 const FINANCE_PATH = '/tarvino/public/mobile511/finance';
 

@@ -1,23 +1,20 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
+import { useRouteParams } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { base_url, storage_path, url } from '../../app/server';
 import { colors, MIN_TOUCH } from '../../app/theme';
-import { screen_height, screen_width } from '../../app/window';
+import { screen_width } from '../../app/window';
 import { RichText } from '../../widgets/RichText';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { informationAnswer, informationList, type InformationRecord } from './answers';
-import type { GridCrop } from './catalogue';
 
 export type { InformationRecord };
-
-type GeneralParams = { crop_id: { item: GridCrop }; id: number };
 
 /** Server descriptions carry font tags from an old editor; their colours and sizes are not ours. */
 export function withoutFontTags(html: string): string {
@@ -25,7 +22,7 @@ export function withoutFontTags(html: string): string {
 }
 
 export function General(): React.JSX.Element {
-  const { crop_id, id: topic } = useRoute().params as GeneralParams;
+  const { crop_id, id: topic } = useRouteParams<'General'>();
   const crop = crop_id.item.id;
   const cacheKey = `genral${crop}i${topic}`;
 
@@ -89,7 +86,7 @@ export function General(): React.JSX.Element {
 
   const records = Array.isArray(data) ? data : [];
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.column}>
           {shownDescription ? (
@@ -132,8 +129,7 @@ export function General(): React.JSX.Element {
           )}
         </View>
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -145,7 +141,7 @@ function StoredPicture({ name }: { name: string | undefined | null }): React.JSX
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F1F6F2' },
-  scroll: { paddingBottom: screen_height * 0.1 + 16 },
+  scroll: { paddingBottom: footRoom(16) },
   column: { width: screen_width * 0.92, alignSelf: 'center' },
   // Each chip as drawn, in a touch box of a thumb's height; the strip's padding gives back the room.
   tabs: { paddingVertical: 4, gap: 8 },

@@ -1,12 +1,12 @@
-import { useRoute } from '@react-navigation/native';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { FlatList, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { colors } from '../../app/theme';
-import { screen_height, screen_width } from '../../app/window';
-import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
+import { screen_width } from '../../app/window';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
+import { cropTile } from './cropTile';
+import { PictureTile } from '../../widgets/PictureTile';
 
 type Topic = { id: number; label: string; icon: ImageSourcePropType };
 
@@ -23,43 +23,35 @@ const topics: Topic[] = [
   { id: 10, label: 'विशेष मामला', icon: require('../../../assets/img/agronomy.png') },
 ];
 
-const rows = [0, 2, 4, 6, 8].map((i) => topics.slice(i, i + 2));
-
 /** The ten topics of a crop; every topic is answered by the server's information page. */
 export function Instantlisting(): React.JSX.Element {
-  const route = useRoute();
+  const params = useRouteParams<'Instantlisting'>();
   const open = useOpenRoute();
   // The information page is handed this screen's whole parameter set: it reads the crop from `item`.
-  const handleGeneralPress = (id: number) => open('General', { crop_id: route.params, id });
+  const handleGeneralPress = (id: number) => open('General', { crop_id: params, id });
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.column}>
-        {rows.map((row) => (
-          <View key={row[0].id} style={styles.row}>
-            {row.map((topic) => (
-              <Pressable
-                key={topic.id}
-                style={styles.tile}
-                onPress={() => handleGeneralPress(topic.id)}
-                accessibilityRole="button"
-              >
-                <View style={styles.iconArea}>
-                  <Image source={topic.icon} style={styles.icon} />
-                </View>
-                <View style={styles.band}>
-                  <Text style={styles.label} numberOfLines={1}>
-                    {topic.label}
-                  </Text>
-                </View>
-              </Pressable>
-            ))}
-          </View>
-        ))}
-        <View style={styles.foot} />
-      </ScrollView>
-      <MainContainer />
-    </View>
+    <ScreenFrame style={styles.page}>
+      <FlatList
+        data={topics}
+        renderItem={({ item: topic }) => (
+          <PictureTile
+            title={topic.label}
+            picture={topic.icon}
+            onPress={() => handleGeneralPress(topic.id)}
+            style={[cropTile.box, styles.tile]}
+            pictureStyle={styles.icon}
+            bandStyle={styles.band}
+            titleStyle={cropTile.title}
+          />
+        )}
+        keyExtractor={(topic) => String(topic.id)}
+        numColumns={2}
+        contentContainerStyle={styles.column}
+        columnWrapperStyle={styles.row}
+        ListFooterComponent={<View style={styles.foot} />}
+      />
+    </ScreenFrame>
   );
 }
 
@@ -67,19 +59,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   column: { paddingTop: 12, alignItems: 'center' },
   row: { flexDirection: 'row', justifyContent: 'center' },
-  tile: {
-    width: screen_width * 0.4,
-    height: 120,
-    margin: 8,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: '#F3F8F4',
-    borderWidth: 1,
-    borderColor: '#D5E6DA',
-  },
-  iconArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tile: { width: screen_width * 0.4, height: 120 },
   icon: { width: 45, height: 45 },
-  band: { width: '100%', paddingVertical: 6, backgroundColor: colors.marked },
-  label: { fontSize: 12, textAlign: 'center', color: colors.white },
-  foot: { height: Math.max(70, screen_height * 0.1) },
+  band: { paddingVertical: 6 },
+  foot: { height: footRoom() },
 });

@@ -1,24 +1,21 @@
-import { useRoute } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson, send } from '../../app/http';
 import { log } from '../../app/log';
+import { useRouteParams } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { apiUrl, storage_path, url, withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
 import { RichText } from '../../widgets/RichText';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 import { answerDetail, answerRecord, type AnswerRecord, type QuestionRecord } from './answers';
 
 export type { AnswerRecord };
-
-type Params = { item?: { item?: QuestionRecord; index?: number }; itemId?: QuestionRecord['id'] };
 
 const NOT_LOADED = 'not loaded' as const;
 type Answer = typeof NOT_LOADED | AnswerRecord | null;
@@ -71,7 +68,7 @@ async function retrieveData(questionId: unknown): Promise<AnswerRecord | null | 
 }
 
 export function ExpertAns(): React.JSX.Element {
-  const params = (useRoute().params ?? {}) as Params;
+  const params = useRouteParams<'ExpertAns'>() ?? {};
   const question: QuestionRecord = params.item?.item ?? ({ id: params.itemId } as QuestionRecord);
   const questionId = question.id ?? params.itemId;
   const userId = userOf(useAuth()).id;
@@ -92,7 +89,7 @@ export function ExpertAns(): React.JSX.Element {
   const record = answer !== NOT_LOADED ? answer : null;
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.card}>
           <Text style={styles.heading}>सवाल : </Text>
@@ -124,14 +121,13 @@ export function ExpertAns(): React.JSX.Element {
           </View>
         ) : null}
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEF3EF' },
-  content: { padding: 12, paddingBottom: Math.max(70, screen_height * 0.1 + 12) },
+  content: { padding: 12, paddingBottom: footRoom(12) },
   card: { backgroundColor: colors.white, borderRadius: 8, padding: 14 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.text },
   answerHeading: { marginTop: 50 },

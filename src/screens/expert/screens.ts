@@ -1,5 +1,5 @@
 export { Announcement } from './Announcement';
-export { Askquestions } from './Askquestions';
-export { Exper } from './Exper';
+export { Askquestions } from './AskQuestion';
+export { Exper } from './QuestionList';
 export { ExpertAns } from './ExpertAns';
 export { Specialadvice } from './Specialadvice';

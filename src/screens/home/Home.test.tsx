@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { store_origin, store_page_path } from '../../app/server';
-import { keepQuestion } from '../expert/pendingQuestions';
-import type { PendingQuestion } from '../expert/questionUpload';
+import { keepQuestion } from '../../app/pendingQuestions';
+import type { PendingQuestion } from '../../app/questionUpload';
 import {
   aUser,
   api,

@@ -13,8 +13,9 @@ import {
 import { readJsonEntry, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { useOpenRoute } from '../../app/navigation';
+import { useOpenRoute, type RouteName } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
+import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../../app/pendingQuestions';
 import { store_origin, store_page_path } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
@@ -24,9 +25,9 @@ import { installedVersion, storeVersion } from '../../platform/appVersion';
 import { openExternal } from '../../platform/openExternal';
 import { isVersionText } from '../../platform/versionText';
 import { Badge } from '../../widgets/Badge';
+import { PictureTile } from '../../widgets/PictureTile';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../expert/pendingQuestions';
-import { MainContainer } from './MainContainer';
 import { flagsAnswer, readFlags, type FlagsRecord } from './answers';
 
 export type { FlagsRecord };
@@ -38,7 +39,7 @@ type FlagField = 'answer_count' | 'unread' | 'announcements' | 'ads';
 type Tile = {
   title: string;
   image: ImageSourcePropType;
-  route: string;
+  route: RouteName;
   badge?: FlagField;
   imageStyle?: 'large' | 'fit';
 };
@@ -178,27 +179,11 @@ export function Home(): React.JSX.Element {
     }
   };
 
-  const handleSeasonPress = () => open('Season');
-  const handleKnow_areaPress = () => open('Know_area');
-  const handleExpertPress = () => open('Expert');
-  const handleConversationsPress = () => open('Conversations');
-  const handleAnnouncementPress = () => open('Announcement');
-  const handleSpecialadvicePress = () => open('Specialadvice');
-  const handleExpensetrackerPress = () => open('Expensetracker');
-  const handleAgronomyPress = () => open('Agronomy');
-  const handlers: Record<string, () => void> = {
-    Season: handleSeasonPress,
-    Know_area: handleKnow_areaPress,
-    Expert: handleExpertPress,
-    Conversations: handleConversationsPress,
-    Announcement: handleAnnouncementPress,
-    Specialadvice: handleSpecialadvicePress,
-    Expensetracker: handleExpensetrackerPress,
-    Agronomy: handleAgronomyPress,
-  };
+  // Every tile opens its own route, with no parameters.
+  const handleTilePress = (tile: Tile) => open(tile.route);
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
         {waiting > 0 ? (
           <Text style={styles.waiting} accessibilityLiveRegion="polite">
@@ -211,20 +196,16 @@ export function Home(): React.JSX.Element {
             const showBadge = count !== undefined && count !== null && Number(count) > 0;
             return (
               <View key={tile.route} style={styles.tile}>
-                <Pressable accessibilityRole="button" onPress={handlers[tile.route]} style={styles.tilePress}>
-                  <View style={styles.imageArea}>
-                    <Image
-                      source={tile.image}
-                      style={tile.imageStyle === 'large' ? styles.imageLarge : styles.image}
-                      resizeMode={tile.imageStyle === 'fit' ? 'contain' : 'cover'}
-                    />
-                  </View>
-                  <View style={styles.titleStrip}>
-                    <Text style={styles.title} numberOfLines={1}>
-                      {tile.title}
-                    </Text>
-                  </View>
-                </Pressable>
+                <PictureTile
+                  title={tile.title}
+                  picture={tile.image}
+                  onPress={() => handleTilePress(tile)}
+                  style={styles.tilePress}
+                  pictureStyle={tile.imageStyle === 'large' ? styles.imageLarge : styles.image}
+                  resizeMode={tile.imageStyle === 'fit' ? 'contain' : 'cover'}
+                  bandStyle={styles.titleStrip}
+                  titleStyle={styles.title}
+                />
                 {showBadge ? (
                   <View style={styles.badgeSpot} pointerEvents="none">
                     <Badge count={count as number | string} style={styles.badge} />
@@ -256,8 +237,7 @@ export function Home(): React.JSX.Element {
           </View>
         </View>
       </Modal>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -267,7 +247,7 @@ const STRIP_HEIGHT = 32;
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // The bar lies over the foot of the page; the last content must clear it.
-  content: { paddingTop: 16, paddingBottom: Math.max(70, screen_height * 0.1 + 8) },
+  content: { paddingTop: 16, paddingBottom: footRoom(8) },
   waiting: {
     alignSelf: 'center',
     fontSize: 13,
@@ -283,7 +263,6 @@ const styles = StyleSheet.create({
   tilePress: {
     flex: 1,
     borderRadius: 8,
-    overflow: 'hidden',
     backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: '#D8D8D8',
@@ -293,16 +272,10 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
-  imageArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   image: { width: 55, height: 55 },
   imageLarge: { width: 60, height: 60 },
-  titleStrip: {
-    height: STRIP_HEIGHT,
-    backgroundColor: colors.marked,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: colors.white, fontSize: 13, fontWeight: 'bold', paddingHorizontal: 4 },
+  titleStrip: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: 13, fontWeight: 'bold', paddingHorizontal: 4 },
   badgeSpot: { position: 'absolute', top: -6, right: -6 },
   badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: 'red' },
   dashboard: { width: screen_width, height: screen_height * 0.2, marginTop: 8 },

@@ -4,10 +4,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useOpenRoute } from '../../app/navigation';
 import { globe_origin } from '../../app/server';
 import { colors, MIN_TOUCH } from '../../app/theme';
-import { screen_height } from '../../app/window';
 import { WebPage } from '../../platform/WebPage';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 
 // Surface wind with a temperature overlay on a globe turned towards central India.
 const GLOBE_VIEW = '#current/wind/surface/level/overlay=temp/orthographic=78.41,22.75,1299/loc=31.250,29.956';
@@ -20,7 +19,7 @@ export function Season(): React.JSX.Element {
   const handleForecastPress = () => open('forecast_weather');
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <View style={styles.buttons}>
           <Pressable style={styles.button} onPress={handleCurrentWeatherPress} accessibilityRole="button">
@@ -33,14 +32,13 @@ export function Season(): React.JSX.Element {
         <Text style={styles.heading}>सिनॉप्टिक स्थिति</Text>
         <WebPage uri={globe_url} title="सिनॉप्टिक स्थिति" style={styles.globe} />
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  scroll: { paddingBottom: screen_height * 0.1 + 16 },
+  scroll: { paddingBottom: footRoom(16) },
   buttons: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16, gap: 8 },
   button: {
     flex: 1,

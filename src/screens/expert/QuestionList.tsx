@@ -11,10 +11,9 @@ import { storage_path, url, withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { touchBox } from '../../widgets/touchBox';
-import { MainContainer } from '../home/MainContainer';
 import { questionList, questionListAnswer, type QuestionRecord } from './answers';
 
 export type { QuestionRecord };
@@ -151,7 +150,7 @@ export function Exper(): React.JSX.Element {
   };
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <FlatList
         data={questions}
         keyExtractor={(q, i) => `${q.id ?? 'q'}-${i}`}
@@ -171,15 +170,14 @@ export function Exper(): React.JSX.Element {
           </View>
         }
       />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#EEF3EF' },
   // The bar lies over the foot of the page; the last card must clear it.
-  content: { padding: 12, paddingBottom: Math.max(70, screen_height * 0.1 + 12) },
+  content: { padding: 12, paddingBottom: footRoom(12) },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
   headingText: { flex: 1, fontSize: 16, fontWeight: 'bold', color: colors.text },
   askButton: {

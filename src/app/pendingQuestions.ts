@@ -1,9 +1,9 @@
 import * as v from 'valibot';
 
-import { readText, removeKey, storeJson } from '../../app/deviceStore';
-import { log } from '../../app/log';
-import { keepFile, releaseFile } from '../../platform/keptFiles';
-import type { PickedImage } from '../../platform/types';
+import { readText, removeKey, storeJson } from './deviceStore';
+import { log } from './log';
+import { keepFile, releaseFile } from '../platform/keptFiles';
+import type { PickedImage } from '../platform/types';
 import { PENDING_KEY, uploadQuestion, type PendingQuestion } from './questionUpload';
 
 /**

@@ -1,11 +1,11 @@
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useOpenRoute } from '../../app/navigation';
 import { colors } from '../../app/theme';
-import { screen_height, screen_width } from '../../app/window';
+import { screen_width } from '../../app/window';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
 
 type MapEntry = { label: string; enabled: boolean };
 
@@ -22,7 +22,7 @@ export function Know_area(): React.JSX.Element {
   const know_your_field = () => open('know_your_field');
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll}>
         <Text style={styles.heading}>अपने क्षेत्र के बारे में सब कुछ जानें</Text>
         {maps.map((entry) => (
@@ -39,14 +39,13 @@ export function Know_area(): React.JSX.Element {
           </Pressable>
         ))}
       </ScrollView>
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  scroll: { alignItems: 'center', paddingTop: 16, paddingBottom: screen_height * 0.1 + 16 },
+  scroll: { alignItems: 'center', paddingTop: 16, paddingBottom: footRoom(16) },
   heading: { fontSize: 20, fontWeight: 'bold', color: '#1B5E20', textAlign: 'center', marginBottom: 16 },
   entry: {
     width: screen_width * 0.9,

@@ -1,13 +1,12 @@
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { useOpenRoute } from '../../app/navigation';
 import { url } from '../../app/server';
 import { colors } from '../../app/theme';
-import { screen_height } from '../../app/window';
 import { useBackButton } from '../../platform/backButton';
 import { WebPage } from '../../platform/WebPage';
-import { MainContainer } from '../home/MainContainer';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 
 export const forecast_url = url('/tarvino/public/forecast-mobile');
 
@@ -21,16 +20,15 @@ function ForecastWeather(): React.JSX.Element {
   useBackButton(handleBackButton);
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page} stopAbove>
       <WebPage uri={forecast_url} title="6 दिन का पूर्वानुमान" style={styles.web} />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  web: { flex: 1, marginBottom: screen_height * 0.1 },
+  web: { flex: 1 },
 });
 
 // The route table knows this screen by its lower-case name.

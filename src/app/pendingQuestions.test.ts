@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { jest } from '@jest/globals';
 
-import { api, keptFiles } from '../../test/harness';
+import { api, keptFiles } from '../test/harness';
 import { countWaiting, keepQuestion, sendWaitingQuestions, subscribeWaiting } from './pendingQuestions';
 import type { PendingQuestion } from './questionUpload';
 

@@ -1,7 +1,7 @@
-import { objectOf } from '../../app/answers';
-import { postMultipartWithStatus, RequestError, type MultipartField } from '../../app/http';
-import { apiUrl } from '../../app/server';
-import type { PickedImage } from '../../platform/types';
+import { objectOf } from './answers';
+import { postMultipartWithStatus, RequestError, type MultipartField } from './http';
+import { apiUrl } from './server';
+import type { PickedImage } from '../platform/types';
 
 /**
  * A question asked offline, kept until the server has answered its upload: the oldest waiting

@@ -2,37 +2,36 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import React from 'react';
 import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { openRoute, type AppNavigation } from '../../app/navigation';
-import { colors } from '../../app/theme';
-import { screen_height } from '../../app/window';
-import { Text } from '../../widgets/Text';
+import { openRoute, type AppNavigation, type RouteName } from '../app/navigation';
+import { colors } from '../app/theme';
+import { screen_height } from '../app/window';
+import { Text } from './Text';
 
-type Cell = { label: string; icon: ImageSourcePropType; route: string };
+/** The bar's height, a tenth of the screen: what a screen leaves free for it (ScreenFrame). */
+export const BAR_HEIGHT = screen_height * 0.1;
+
+type Cell = { label: string; icon: ImageSourcePropType; route: RouteName };
 
 const cells: Cell[] = [
-  { label: 'मुख पृष्ठ', icon: require('../../../assets/img/home_1.png'), route: 'Home' },
-  { label: 'कृषिविज्ञान', icon: require('../../../assets/img/agronomy_1.png'), route: 'Agronomy' },
-  { label: 'एक विशेषज्ञ से पूछें', icon: require('../../../assets/img/expert_1.png'), route: 'Expert' },
-  { label: 'खाता', icon: require('../../../assets/img/account_1.png'), route: 'Account' },
+  { label: 'मुख पृष्ठ', icon: require('../../assets/img/home_1.png'), route: 'Home' },
+  { label: 'कृषिविज्ञान', icon: require('../../assets/img/agronomy_1.png'), route: 'Agronomy' },
+  { label: 'एक विशेषज्ञ से पूछें', icon: require('../../assets/img/expert_1.png'), route: 'Expert' },
+  { label: 'खाता', icon: require('../../assets/img/account_1.png'), route: 'Account' },
 ];
 
 /** The bottom bar: drawn last by its host screen, over the content, fixed to the bottom edge. */
 export function MainContainer(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const current = useRoute().name;
-  const handleHomePress = () => openRoute(navigation, 'Home');
-  const handleAgronomyPress = () => openRoute(navigation, 'Agronomy');
-  const handleExpertPress = () => openRoute(navigation, 'Expert');
-  const handleAccountPress = () => openRoute(navigation, 'Account');
-  const handlers = [handleHomePress, handleAgronomyPress, handleExpertPress, handleAccountPress];
+  const handleCellPress = (cell: Cell) => openRoute(navigation, cell.route);
   return (
     <View style={styles.bar} testID="bottom-bar">
-      {cells.map((cell, i) => {
+      {cells.map((cell) => {
         const marked = cell.route === current;
         return (
           <Pressable
             key={cell.route}
-            onPress={handlers[i]}
+            onPress={() => handleCellPress(cell)}
             style={[styles.cell, marked && styles.marked]}
             accessibilityRole="button"
             accessibilityLabel={cell.label}
@@ -55,7 +54,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    height: screen_height * 0.1,
+    height: BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: colors.header,
   },

@@ -1,22 +1,21 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
+import { keepQuestion } from '../../app/pendingQuestions';
+import { uploadQuestion, type PendingQuestion } from '../../app/questionUpload';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { pickImage } from '../../platform/pickers';
 import type { PickedImage } from '../../platform/types';
 import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
 import { CustomLoader } from '../../widgets/CustomLoader';
+import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text, TextInput } from '../../widgets/Text';
-import { MainContainer } from '../home/MainContainer';
-import { keepQuestion } from './pendingQuestions';
-import { uploadQuestion, type PendingQuestion } from './questionUpload';
 
 // The server's type ids; "6" is not one of them.
 export const questionTypes: Choice[] = [
@@ -97,7 +96,7 @@ export function Askquestions(): React.JSX.Element {
   const chosenName = image ? image.assets?.[0]?.fileName : undefined;
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Text style={styles.heading}>आपके सभी प्रश्नों की सूची</Text>
         <Text style={styles.label}>प्रश्न प्रकार का चयन करें</Text>
@@ -123,14 +122,13 @@ export function Askquestions(): React.JSX.Element {
         </Pressable>
       </ScrollView>
       <CustomLoader isLoading={busy} />
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
-  content: { padding: 16, paddingBottom: Math.max(70, screen_height * 0.1 + 16) },
+  content: { padding: 16, paddingBottom: footRoom(16) },
   heading: { fontSize: 18, fontWeight: 'bold', color: colors.text, marginBottom: 8 },
   label: { fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 14, marginBottom: 6 },
   messageBox: {
