@@ -4,17 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { log } from '../../src/app/log';
 import { readChatLoad } from '../../src/screens/chat/answers';
-
-// The shape the bench runner takes from each module.
-type Figure = {
-  name: string;
-  floorName: string;
-  unit: 'ms';
-  samples: number[];
-  floorSamples?: number[];
-  goal: string;
-  ok: boolean;
-};
+import type { Figure } from './types';
 
 const MESSAGES = 5000;
 
