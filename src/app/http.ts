@@ -7,7 +7,6 @@ import { url } from './server';
 import { noteAnswer } from './session';
 
 export type { FilePart };
-export { readAnswer };
 
 /** A multipart field: a text, or a local file sent with its name and type. */
 export type MultipartField = [name: string, value: string | FilePart];
@@ -60,7 +59,7 @@ export async function send(
 }
 
 /** The body as JSON, whatever the status code; a body that is not JSON fails the request. */
-export function parseJson(status: number, text: string): unknown {
+function parseJson(status: number, text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
