@@ -1,5 +1,13 @@
 import { api } from '../test/fakeServer';
-import { getJson, getStatus, postJson, postMultipart, REQUEST_TIMEOUT_MS, RequestError } from './http';
+import {
+  getJson,
+  getStatus,
+  postJson,
+  postMultipart,
+  postQuery,
+  REQUEST_TIMEOUT_MS,
+  RequestError,
+} from './http';
 import { url, withQuery } from './server';
 
 describe('request conventions', () => {
@@ -24,6 +32,35 @@ describe('request conventions', () => {
   ])('fails on %s', async (_label, text) => {
     api.get('/tarvino/public/api/flag/7', { status: 200, text });
     await expect(getJson('/tarvino/public/api/flag/7')).rejects.toThrow(/not JSON/);
+  });
+
+  it.each([
+    ['a 500 with a JSON body', { status: 500, json: { status: 1 } }, 'HTTP error! Status: 500'],
+    ['a 404 with an HTML page', { status: 404, text: '<html>gone</html>' }, 'HTTP error! Status: 404'],
+    ['a 200 that is not JSON', { status: 200, text: '<html>ok</html>' }, /not JSON/],
+  ])(
+    'with okOnly, fails on %s, a status outside 2xx before its body is read',
+    async (_label, reply, failure) => {
+      api.get('/a', reply);
+      api.post('/b', reply);
+      await expect(getJson('/a', undefined, { okOnly: true })).rejects.toThrow(failure);
+      await expect(postQuery('/b', undefined, { okOnly: true })).rejects.toThrow(failure);
+      await expect(postMultipart('/b', [['x', '1']], undefined, { okOnly: true })).rejects.toThrow(failure);
+    },
+  );
+
+  it('with okOnly, reads a 2xx answer as any other', async () => {
+    api.get('/a', { status: 201, json: { status: 1 } });
+    await expect(getJson('/a', undefined, { okOnly: true })).resolves.toEqual({ status: 1 });
+  });
+
+  it('posts a query alone with no content type and no body', async () => {
+    api.post('/b', { json: { status: 1 } });
+    await expect(postQuery(withQuery('/b', { from_user_id: 7 }))).resolves.toEqual({ status: 1 });
+    expect(api.requests[0]).toMatchObject({ method: 'POST', url: 'https://api.test/b?from_user_id=7' });
+    expect(api.requests[0].contentType).toBeNull();
+    expect(api.requests[0].json).toBeUndefined();
+    expect(api.requests[0].parts).toBeUndefined();
   });
 
   it('adds the JSON header to a bodiless GET only when asked', async () => {

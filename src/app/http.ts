@@ -7,7 +7,6 @@ import { url } from './server';
 import { noteAnswer } from './session';
 
 export type { FilePart };
-export { readAnswer };
 
 /** A multipart field: a text, or a local file sent with its name and type. */
 export type MultipartField = [name: string, value: string | FilePart];
@@ -60,7 +59,7 @@ export async function send(
 }
 
 /** The body as JSON, whatever the status code; a body that is not JSON fails the request. */
-export function parseJson(status: number, text: string): unknown {
+function parseJson(status: number, text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -68,13 +67,21 @@ export function parseJson(status: number, text: string): unknown {
   }
 }
 
+/**
+ * How an answer is read. `okOnly`: a status code outside 2xx fails the request whatever the body
+ * says, before the body is looked at (the chat requests read their answers so).
+ */
+export type ReadOptions = { okOnly?: boolean };
+
 // Without a schema an answer is `unknown`: whoever reads it reads it through one.
 async function sendJson<S extends Schema>(
   path: string,
   options: SendOptions,
   schema: S | undefined,
+  { okOnly }: ReadOptions = {},
 ): Promise<InferOutput<S>> {
   const { status, text } = await send(path, options);
+  if (okOnly && (status < 200 || status > 299)) throw new Error(`HTTP error! Status: ${status}`);
   const answer = parseJson(status, text);
   return schema ? readAnswer(schema, answer, status) : (answer as InferOutput<S>);
 }
@@ -83,10 +90,10 @@ async function sendJson<S extends Schema>(
 export function getJson<S extends Schema = Schema>(
   path: string,
   schema?: S,
-  options: { jsonHeader?: boolean } = {},
+  { jsonHeader, ...read }: { jsonHeader?: boolean } & ReadOptions = {},
 ): Promise<InferOutput<S>> {
-  const headers = options.jsonHeader ? { 'Content-Type': 'application/json' } : undefined;
-  return sendJson(path, { method: 'GET', headers }, schema);
+  const headers = jsonHeader ? { 'Content-Type': 'application/json' } : undefined;
+  return sendJson(path, { method: 'GET', headers }, schema, read);
 }
 
 /** GET whose status code alone decides. */
@@ -116,12 +123,22 @@ export async function buildForm(fields: MultipartField[]): Promise<FormData> {
   return form;
 }
 
+/** POST with no header and no body: what it says is in its address. */
+export function postQuery<S extends Schema = Schema>(
+  path: string,
+  schema?: S,
+  read?: ReadOptions,
+): Promise<InferOutput<S>> {
+  return sendJson(path, { method: 'POST' }, schema, read);
+}
+
 export async function postMultipart<S extends Schema = Schema>(
   path: string,
   fields: MultipartField[],
   schema?: S,
+  read?: ReadOptions,
 ): Promise<InferOutput<S>> {
-  return sendJson(path, { method: 'POST', body: await buildForm(fields) }, schema);
+  return sendJson(path, { method: 'POST', body: await buildForm(fields) }, schema, read);
 }
 
 /** As `postMultipart`, with the status code beside the answer, for the requests that look at both. */

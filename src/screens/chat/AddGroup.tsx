@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
-import type { MultipartField } from '../../app/http';
+import { postMultipart, type MultipartField } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { useAuth } from '../../app/store';
@@ -11,14 +11,13 @@ import { showAlert } from '../../platform/alert';
 import { pickImage } from '../../platform/pickers';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text, TextInput } from '../../widgets/Text';
-import { profilePicture } from './addresses';
+import { chatApi, profilePicture } from './addresses';
 import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
 import { icons } from './icons';
 import { palette } from './palette';
 import { RowButton } from './PersonRow';
 import { RemotePicture } from './RemotePicture';
-import { fetchChecked } from './requests';
 import { SearchField } from './SearchField';
 import { sameId, type DirectoryUser, type Id } from './types';
 
@@ -64,11 +63,7 @@ export function AddGroup(): React.JSX.Element {
       ...members.map((m): MultipartField => ['user_ids[]', String(m.id)]),
     ];
     try {
-      const answer = await fetchChecked(
-        '//tarvino/public/index.php/api/create_group',
-        { method: 'POST', fields },
-        statusAnswer,
-      );
+      const answer = await postMultipart(chatApi.createGroup, fields, statusAnswer, { okOnly: true });
       if (answer.status !== 1) {
         showAlert('Failed to create the group. Please try again later.');
         throw new Error(

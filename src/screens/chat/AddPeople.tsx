@@ -2,14 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { parseJson, readAnswer, send } from '../../app/http';
+import { postQuery } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
-import { withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { chatApi } from './addresses';
 import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
 import { palette } from './palette';
@@ -26,12 +26,7 @@ export function AddPeople(): React.JSX.Element {
 
   const AddFriend = async (friendId: Id) => {
     try {
-      const path = withQuery('//tarvino/public/index.php/api/chat_add_friend', {
-        from_user_id: me,
-        to_user_id: friendId,
-      });
-      const { status, text } = await send(path, { method: 'POST' });
-      const answer = readAnswer(statusAnswer, parseJson(status, text), status);
+      const answer = await postQuery(chatApi.addFriend(me, friendId), statusAnswer);
       if (answer.status === 1) {
         openRoute(navigation, 'Conversations');
         showAlert('Successfully Added');

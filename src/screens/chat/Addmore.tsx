@@ -2,17 +2,18 @@ import { useNavigation } from '@react-navigation/native';
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, useRouteParams, type AppNavigation } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
+import { chatApi } from './addresses';
 import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
 import { palette } from './palette';
 import { RowButton } from './PersonRow';
-import { fetchChecked } from './requests';
 import { SearchField } from './SearchField';
 import type { DirectoryUser } from './types';
 
@@ -26,17 +27,15 @@ export function Addmore(): React.JSX.Element {
 
   const AddMorePeople = async (user: DirectoryUser) => {
     try {
-      const answer = await fetchChecked(
-        '//tarvino/public/index.php/api/store_member',
-        {
-          method: 'POST',
-          fields: [
-            ['group_id', String(groupid)],
-            ['creater_id', String(me ?? '')],
-            ['user_ids[]', String(user.id)],
-          ],
-        },
+      const answer = await postMultipart(
+        chatApi.addMember,
+        [
+          ['group_id', String(groupid)],
+          ['creater_id', String(me ?? '')],
+          ['user_ids[]', String(user.id)],
+        ],
         statusAnswer,
+        { okOnly: true },
       );
       if (answer.status === 1) {
         showAlert('Success', 'Added To Group successfully');

@@ -2,22 +2,21 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
-import { withQuery } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
 import { MainContainer } from '../../widgets/MainContainer';
-import { groupPicture, profilePicture } from './addresses';
+import { chatApi, groupPicture, profilePicture } from './addresses';
 import { EmptyList, emptyKind } from './EmptyList';
 import { icons } from './icons';
 import { palette } from './palette';
 import { PersonRow } from './PersonRow';
 import { readFriendList, readGroupList } from './answers';
-import { fetchChecked } from './requests';
 import { filterByName, SearchField } from './SearchField';
 import { sameId, type FriendEntry, type GroupEntry, type Id } from './types';
 
@@ -129,9 +128,7 @@ export function Conversations(): React.JSX.Element {
   const fetchUserData = useCallback(async () => {
     const n = friendLoads.begin();
     try {
-      const answer = readFriendList(
-        await fetchChecked(withQuery('/tarvino/public/index.php/api/get_friend', { user_id: me })),
-      );
+      const answer = readFriendList(await getJson(chatApi.friends(me), undefined, { okOnly: true }));
       if (answer.users === undefined) {
         log.info('No friend data found.');
         return;
@@ -147,9 +144,7 @@ export function Conversations(): React.JSX.Element {
   const getGroupData = useCallback(async () => {
     const n = groupLoads.begin();
     try {
-      const answer = readGroupList(
-        await fetchChecked(withQuery('//tarvino/public/index.php/api/getGroups', { user_id: me })),
-      );
+      const answer = readGroupList(await getJson(chatApi.groups(me), undefined, { okOnly: true }));
       if (answer.status !== 1) {
         log.info('No group data found.');
         return;

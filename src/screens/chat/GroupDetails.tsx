@@ -1,12 +1,12 @@
 import React, { useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
+import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute, useRouteParams } from '../../app/navigation';
-import { withQuery } from '../../app/server';
 import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
-import { groupPicture, profilePicture } from './addresses';
+import { chatApi, groupPicture, profilePicture } from './addresses';
 import { statusAnswer } from './answers';
 import { ChatHeader } from './ChatHeader';
 import { icons } from './icons';
@@ -14,7 +14,6 @@ import { useGroupMembers } from './members';
 import { palette } from './palette';
 import { PersonRow } from './PersonRow';
 import { RemotePicture } from './RemotePicture';
-import { fetchChecked } from './requests';
 import { sameId, type GroupMember } from './types';
 
 /** The group's picture, name and members, with the administrator marked, and deleting the group. */
@@ -30,13 +29,10 @@ export function GroupDetails(): React.JSX.Element {
 
   const DeleteGroup = async () => {
     try {
-      const answer = await fetchChecked(
-        withQuery('//tarvino/public/index.php/api/delete_group', { group_id: groupid }),
-        {
-          jsonHeader: true,
-        },
-        statusAnswer,
-      );
+      const answer = await getJson(chatApi.deleteGroup(groupid), statusAnswer, {
+        jsonHeader: true,
+        okOnly: true,
+      });
       if (answer.status === 1) {
         showAlert('Group Deletion Successful');
         open('Conversations');

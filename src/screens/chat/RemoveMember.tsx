@@ -4,10 +4,9 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute, useRouteParams } from '../../app/navigation';
-import { withQuery } from '../../app/server';
 import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
-import { profilePicture } from './addresses';
+import { chatApi, profilePicture } from './addresses';
 import { ChatHeader } from './ChatHeader';
 import { statusAnswer } from './answers';
 import { useGroupMembers } from './members';
@@ -23,11 +22,7 @@ export function RemoveMember(): React.JSX.Element {
 
   const DeleteMember = async (userId: Id) => {
     try {
-      const answer = await getJson(
-        withQuery('//tarvino/public/index.php/api/delete_member', { user_id: userId, group_id: groupid }),
-        statusAnswer,
-        { jsonHeader: true },
-      );
+      const answer = await getJson(chatApi.deleteMember(userId, groupid), statusAnswer, { jsonHeader: true });
       if (answer.status === 1) {
         showAlert('Deleted Successfully');
         GetGroupDetails();

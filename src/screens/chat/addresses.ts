@@ -1,6 +1,43 @@
-import { docs_path, group_icons_path, profile_path, server_origin, url } from '../../app/server';
+import {
+  apiUrl,
+  docs_path,
+  group_icons_path,
+  profile_path,
+  server_origin,
+  url,
+  withQuery,
+} from '../../app/server';
 import { log } from '../../app/log';
 import { openExternal } from '../../platform/openExternal';
+import type { Id } from './types';
+
+type IdValue = Id | undefined;
+
+// The chat requests go out as they always have: most with a doubled leading slash, the friend list
+// and the directory with a single one. The server takes both; the addresses stay as sent.
+const api = apiUrl;
+const api2 = `/${apiUrl}`;
+
+/** Every request address of the chat subsystem, queries included. */
+export const chatApi = {
+  directory: `${api}/get_users`,
+  friends: (me: IdValue) => withQuery(`${api}/get_friend`, { user_id: me }),
+  addFriend: (me: IdValue, friend: Id) =>
+    withQuery(`${api2}/chat_add_friend`, { from_user_id: me, to_user_id: friend }),
+  groups: (me: IdValue) => withQuery(`${api2}/getGroups`, { user_id: me }),
+  createGroup: `${api2}/create_group`,
+  deleteGroup: (group: Id) => withQuery(`${api2}/delete_group`, { group_id: group }),
+  groupInfo: (group: Id) => withQuery(`${api2}/group_info`, { group_id: group }),
+  addMember: `${api2}/store_member`,
+  deleteMember: (user: Id, group: Id) =>
+    withQuery(`${api2}/delete_member`, { user_id: user, group_id: group }),
+  directLoad: (me: IdValue, partner: Id) =>
+    withQuery(`${api2}/get_chats/`, { from_user_id: me, to_user_id: partner }),
+  directSend: `${api2}/chatAdd`,
+  groupLoad: (me: IdValue, group: Id) => withQuery(`${api2}/group_chat`, { user_id: me, group_id: group }),
+  /** the ids as text, an absent one empty */
+  groupSend: (me: string, group: string) => `${api2}/addGroupChat/${me}/${group}`,
+};
 
 /**
  * A picture's address in its folder; none (the empty text) for a picture without a name, which

@@ -2,14 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getJson, postMultipart, type MultipartField } from '../../app/http';
 import { log } from '../../app/log';
-import { withQuery } from '../../app/server';
 import { askStoragePermission } from '../../platform/permissions';
 import { pickDocument } from '../../platform/pickers';
 import type { PickedDocument } from '../../platform/types';
-import { openFile } from './addresses';
+import { chatApi, openFile } from './addresses';
 import { canSend } from './InputRow';
-import { readChatLoad, statusAnswer } from './answers';
-import type { Answer } from './requests';
+import { readChatLoad, statusAnswer, type ChatLoad as Answer } from './answers';
 import type { ChatMessage, Id } from './types';
 
 /** What the direct chat and the group chat do differently; everything else they share. */
@@ -29,11 +27,10 @@ const idText = (id: Id | undefined) => (id === undefined || id === null ? '' : S
 
 export const directChat: ChatKind = {
   periodMs: 5000,
-  loadPath: (me, partner) =>
-    withQuery('//tarvino/public/index.php/api/get_chats/', { from_user_id: me, to_user_id: partner }),
+  loadPath: chatApi.directLoad,
   listOf: (answer) => answer.chats,
   loaded: (status) => status === 1 || status === '1',
-  sendPath: () => '//tarvino/public/index.php/api/chatAdd',
+  sendPath: () => chatApi.directSend,
   idParts: (me, partner) => [
     ['from_user_id', idText(me)],
     ['to_user_id', idText(partner)],
@@ -47,11 +44,10 @@ export const directChat: ChatKind = {
 
 export const groupChat: ChatKind = {
   periodMs: 2000,
-  loadPath: (me, group) =>
-    withQuery('//tarvino/public/index.php/api/group_chat', { user_id: me, group_id: group }),
+  loadPath: chatApi.groupLoad,
   listOf: (answer) => answer.data ?? [],
   loaded: (status) => status === 1,
-  sendPath: (me, group) => `//tarvino/public/index.php/api/addGroupChat/${idText(me)}/${idText(group)}`,
+  sendPath: (me, group) => chatApi.groupSend(idText(me), idText(group)),
   idParts: (me, group) => [
     ['from_user_id', idText(me)],
     ['group_id', idText(group)],

@@ -3,14 +3,12 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { profilePicture } from './addresses';
+import { chatApi, profilePicture } from './addresses';
 import { EmptyList, emptyKind } from './EmptyList';
 import { PersonRow } from './PersonRow';
 import { filterByName } from './SearchField';
 import { directoryAnswer } from './answers';
 import type { DirectoryUser } from './types';
-
-const DIRECTORY_PATH = '/tarvino/public/index.php/api/get_users';
 
 /** The whole user directory, requested once when the screen is first shown; nothing until it has come. */
 export function useDirectory(): DirectoryUser[] | undefined {
@@ -18,7 +16,7 @@ export function useDirectory(): DirectoryUser[] | undefined {
   useEffect(() => {
     const fetchUserData = async () => {
       try {
-        const answer = await getJson(DIRECTORY_PATH, directoryAnswer);
+        const answer = await getJson(chatApi.directory, directoryAnswer);
         const list = answer.data?.users;
         if (list) setUsers(list);
       } catch (e) {

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { withQuery } from '../../app/server';
+import { chatApi } from './addresses';
 import { groupInfoAnswer, type GroupInfo } from './answers';
 import type { GroupMember, Id } from './types';
 
@@ -11,10 +11,7 @@ async function fetchGroupInfo(
   groupid: Id,
 ): Promise<{ members: GroupMember[]; answer: GroupInfo } | undefined> {
   try {
-    const answer = await getJson(
-      withQuery('//tarvino/public/index.php/api/group_info', { group_id: groupid }),
-      groupInfoAnswer,
-    );
+    const answer = await getJson(chatApi.groupInfo(groupid), groupInfoAnswer);
     const members = answer.data.group_members ?? [];
     return { members, answer };
   } catch (e) {
