@@ -3,7 +3,7 @@
 import type { Page, Route } from 'playwright-core';
 
 import { launchBrowser, newPhone, startStack, type Stack } from '../../e2e/harness';
-import { openSignedIn } from '../../e2e/session';
+import { openSignedIn, serverSignIn } from '../../e2e/session';
 import { addDirectMessage, addFriendship, createGroup } from '../../server/data/chat';
 import { insertUser } from '../../server/data/users';
 import { stamp } from '../../server/lib/time';
@@ -214,7 +214,8 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.addInitScript(commitCounter);
     await page.addInitScript(markTextInHand, TEXT_MARK);
-    await openSignedIn(page, stack.origin, await stack.login('asha@example.com', 'asha1234'));
+    const { user, cookie } = await serverSignIn(stack.origin, 'asha@example.com', 'asha1234');
+    await openSignedIn(page, stack.origin, user, cookie);
     await openConversations(page);
     // 1. Opening a chat: 5,000 messages against the same screen with 10.
     const opens = await interleaved(ctx.runs, {

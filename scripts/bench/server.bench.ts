@@ -18,11 +18,11 @@ const PER_RUN = 10;
 const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
 
 /** One GET on a kept-alive connection, timed from sending to the last byte read. */
-function timedGet(address: string): Promise<number> {
+function timedGet(address: string, cookie?: string): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     http
-      .get(address, { agent }, (res) => {
+      .get(address, { agent, headers: cookie ? { cookie } : {} }, (res) => {
         res.on('data', () => undefined);
         res.on('end', () =>
           res.statusCode === 200
@@ -34,10 +34,10 @@ function timedGet(address: string): Promise<number> {
   });
 }
 
-function bodyOf(address: string): Promise<Buffer> {
+function bodyOf(address: string, cookie: string): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     http
-      .get(address, { agent }, (res) => {
+      .get(address, { agent, headers: { cookie } }, (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
         res.on('end', () => resolve(Buffer.concat(chunks)));
@@ -175,13 +175,15 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
     stacks.push(chat);
     const { a, b } = longChat(chat.server.db);
     const chatAddress = `${chat.origin}//tarvino/public/index.php/api/get_chats/?from_user_id=${a}&to_user_id=${b}`;
-    const body = await bodyOf(chatAddress);
+    // The server answers a user's chat only to that user's signed-in device.
+    const chatCookie = chat.cookieFor(a);
+    const body = await bodyOf(chatAddress, chatCookie);
     const bare = await bareServer(body);
     closers.push(bare.close);
     const loads = await interleaved(
       ctx.runs * PER_RUN,
       {
-        chat: () => timedGet(chatAddress),
+        chat: () => timedGet(chatAddress, chatCookie),
         bare: () => timedGet(bare.address),
       },
       5,
@@ -197,11 +199,13 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
     const big = await startStack();
     stacks.push(big);
     const me = manyRows(big.server.db);
+    const bigCookie = big.cookieFor(me);
+    const demoCookie = demo.cookieFor(farmer);
     const counts = await interleaved(
       ctx.runs * PER_RUN,
       {
-        big: () => timedGet(`${big.origin}/tarvino/public/api/flag/${me}`),
-        demo: () => timedGet(`${demo.origin}/tarvino/public/api/flag/${farmer}`),
+        big: () => timedGet(`${big.origin}/tarvino/public/api/flag/${me}`, bigCookie),
+        demo: () => timedGet(`${demo.origin}/tarvino/public/api/flag/${farmer}`, demoCookie),
       },
       5,
     );
