@@ -61,20 +61,20 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (!isMember(db, groupId, userId)) throw forbidden(`user ${userId} is not a member of group ${groupId}`);
   }
 
-  app.get('/tarvino/public/index.php/api/get_friend', async (request) => {
+  app.get('/get_friend', async (request) => {
     const userId = requireSelf(request, queryId(request, 'user_id'));
     requireUser(db, userId);
     return { status: 1, users: listFriends(db, userId) };
   });
 
-  app.get('/tarvino/public/index.php/api/getGroups', async (request) => {
+  app.get('/getGroups', async (request) => {
     const userId = requireSelf(request, queryId(request, 'user_id'));
     requireUser(db, userId);
     return { status: 1, data: { groups: listGroupsOf(db, userId) } };
   });
 
   // Reading the conversation marks what the partner sent as read.
-  app.get('/tarvino/public/index.php/api/get_chats/', async (request, reply) => {
+  app.get('/get_chats/', async (request, reply) => {
     const me = requireSelf(request, queryId(request, 'from_user_id'));
     const partner = queryId(request, 'to_user_id');
     requireUser(db, me, 'from_user_id');
@@ -84,7 +84,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return reply.type('application/json; charset=utf-8').send(conversationAnswer(db, me, partner));
   });
 
-  app.post('/tarvino/public/index.php/api/chatAdd', async (request) => {
+  app.post('/chatAdd', async (request) => {
     const form = await readForm(request, ['docs']);
     const from = requireSelf(request, parseId(form.text('from_user_id'), 'from_user_id'));
     const to = parseId(form.text('to_user_id'), 'to_user_id');
@@ -95,7 +95,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return { status: 1, message: 'Message sent', chat };
   });
 
-  app.get('/tarvino/public/index.php/api/group_chat', async (request, reply) => {
+  app.get('/group_chat', async (request, reply) => {
     const userId = requireSelf(request, queryId(request, 'user_id'));
     const groupId = queryId(request, 'group_id');
     requireUser(db, userId);
@@ -105,7 +105,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return reply.type('application/json; charset=utf-8').send(groupChatAnswer(db, groupId));
   });
 
-  app.post('/tarvino/public/index.php/api/addGroupChat/:userId/:groupId', async (request) => {
+  app.post('/addGroupChat/:userId/:groupId', async (request) => {
     const userId = requireSelf(request, paramId(request, 'userId'));
     const groupId = paramId(request, 'groupId');
     const form = await readForm(request, ['docs']);
@@ -127,12 +127,12 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   });
 
   // The directory holds everyone's e-mail address: it is for signed-in users only.
-  app.get('/tarvino/public/index.php/api/get_users', async (request) => {
+  app.get('/get_users', async (request) => {
     sessionUser(request);
     return { status: 1, data: { users: listDirectory(db) } };
   });
 
-  app.post('/tarvino/public/index.php/api/chat_add_friend', async (request, reply) => {
+  app.post('/chat_add_friend', async (request, reply) => {
     const from = requireSelf(request, queryId(request, 'from_user_id'));
     const to = queryId(request, 'to_user_id');
     requireUser(db, from, 'from_user_id');
@@ -151,7 +151,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     };
   });
 
-  app.post('/tarvino/public/index.php/api/create_group', async (request) => {
+  app.post('/create_group', async (request) => {
     const form = await readForm(request, ['icon']);
     const name = form.required('name').trim();
     if (name.length > MAX_GROUP_NAME)
@@ -172,14 +172,14 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     };
   });
 
-  app.get('/tarvino/public/index.php/api/group_info', async (request) => {
+  app.get('/group_info', async (request) => {
     const groupId = queryId(request, 'group_id');
     const group = requireGroup(db, groupId);
     requireMember(groupId, sessionUser(request));
     return { status: 1, data: { groups: group, group_members: listMembers(db, groupId) } };
   });
 
-  app.get('/tarvino/public/index.php/api/delete_group', { exposeHeadRoute: false }, async (request) => {
+  app.get('/delete_group', { exposeHeadRoute: false }, async (request) => {
     const groupId = queryId(request, 'group_id');
     const me = sessionUser(request);
     if (requireGroup(db, groupId).creater_id !== me) {
@@ -191,7 +191,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return { status: 1, message: 'Group deleted successfully' };
   });
 
-  app.get('/tarvino/public/index.php/api/delete_member', { exposeHeadRoute: false }, async (request) => {
+  app.get('/delete_member', { exposeHeadRoute: false }, async (request) => {
     const userId = queryId(request, 'user_id');
     const groupId = queryId(request, 'group_id');
     const me = sessionUser(request);
@@ -206,7 +206,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return { status: 1, message: 'Member removed successfully' };
   });
 
-  app.post('/tarvino/public/index.php/api/store_member', async (request) => {
+  app.post('/store_member', async (request) => {
     const form = await readForm(request);
     const groupId = parseId(form.text('group_id'), 'group_id');
     const adderId = requireSelf(request, parseId(form.text('creater_id'), 'creater_id'));

@@ -9,7 +9,7 @@ import { paramId } from '../lib/input';
 export async function cropRoutes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
-  app.get('/tarvino/public/api/information/:crop/:topic', async (request) => {
+  app.get('/information/:crop/:topic', async (request) => {
     const cropId = paramId(request, 'crop');
     const topic = paramId(request, 'topic');
     if (!CROPS.has(cropId)) throw notFound(`crop ${cropId} does not exist`);

@@ -43,7 +43,7 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     }
   }
 
-  app.post('/tarvino/public/index.php/api/askstore', async (request) => {
+  app.post('/askstore', async (request) => {
     const form = await readForm(request, ['image']);
     const userId = requireSelf(request, parseId(form.text('user_id'), 'user_id'));
     requireUser(db, userId);
@@ -61,21 +61,21 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, message: 'Question submitted successfully', question };
   });
 
-  app.get('/tarvino/public/index.php/api/list', async (request) => {
+  app.get('/list', async (request) => {
     const userId = requireSelf(request, queryId(request, 'user_id'));
     requireUser(db, userId);
     return { status: true, questions: listQuestionsOf(db, userId) };
   });
 
   // A GET that deletes, because the app sends it so; no HEAD twin, so a probe deletes nothing.
-  app.get('/tarvino/public/index.php/api/questions/:id', { exposeHeadRoute: false }, async (request) => {
+  app.get('/questions/:id', { exposeHeadRoute: false }, async (request) => {
     const id = paramId(request, 'id');
     requireOwnQuestion(request, id);
     for (const name of deleteQuestion(db, id)) files.remove('storage', name);
     return { status: true, message: 'Question deleted successfully' };
   });
 
-  app.get('/tarvino/public/index.php/api/anserDetail', async (request) => {
+  app.get('/anserDetail', async (request) => {
     const questionId = queryId(request, 'question_id');
     requireOwnQuestion(request, questionId);
     const origin = requestOrigin(request);
@@ -86,7 +86,7 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, question_id: questionId, ans };
   });
 
-  app.post('/tarvino/public/index.php/api/updateindex/:id', async (request) => {
+  app.post('/updateindex/:id', async (request) => {
     const userId = requireSelf(request, paramId(request, 'id'));
     requireUser(db, userId);
     const body = jsonObject(request);
@@ -99,23 +99,7 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, question_id: questionId, read };
   });
 
-  app.get('/tarvino/public/api/announcement', async (request) => {
-    const origin = requestOrigin(request);
-    const announcements = listAnnouncements(db).map((a) => ({
-      ...a,
-      description: withOrigin(a.description, origin),
-    }));
-    return { status: true, announcements };
-  });
-
-  app.post('/tarvino/public/api/updateannouncements/:id', async (request) => {
-    const userId = requireSelf(request, paramId(request, 'id'));
-    requireUser(db, userId);
-    flagValue(jsonObject(request).status, 'status', [1]);
-    return { status: true, marked: markAnnouncementsSeen(db, userId) };
-  });
-
-  app.get('/tarvino/public/index.php/api/getAdvisory', async (request) => {
+  app.get('/getAdvisory', async (request) => {
     const userId = requireSelf(request, queryId(request, 'user_id'));
     requireUser(db, userId);
     const origin = requestOrigin(request);
@@ -125,8 +109,29 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     }));
     return { status: true, data };
   });
+}
 
-  app.post('/tarvino/public/api/updatads/:id', async (request) => {
+/** Announcements, and advisories marked seen: under the root of the API without index.php. */
+export async function noticeRoutes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+  answerFailuresAsJson(app, 'boolean');
+
+  app.get('/announcement', async (request) => {
+    const origin = requestOrigin(request);
+    const announcements = listAnnouncements(db).map((a) => ({
+      ...a,
+      description: withOrigin(a.description, origin),
+    }));
+    return { status: true, announcements };
+  });
+
+  app.post('/updateannouncements/:id', async (request) => {
+    const userId = requireSelf(request, paramId(request, 'id'));
+    requireUser(db, userId);
+    flagValue(jsonObject(request).status, 'status', [1]);
+    return { status: true, marked: markAnnouncementsSeen(db, userId) };
+  });
+
+  app.post('/updatads/:id', async (request) => {
     const userId = requireSelf(request, paramId(request, 'id'));
     requireUser(db, userId);
     flagValue(jsonObject(request).status, 'status', [1]);
