@@ -15,7 +15,7 @@ import {
 } from '../data/users';
 import { requireSelf } from '../lib/access';
 import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
-import { paramId, readForm, type Form } from '../lib/input';
+import { idsIn, readForm, type Form } from '../lib/input';
 import { hashPassword, needsRehash, NO_ONES_HASH, verifyPassword } from '../lib/passwords';
 
 /** Registration sends the codes, profile editing the labels; both are kept as sent. */
@@ -148,8 +148,8 @@ export async function accountRoutes(
     return { status: true, message: 'Login successful', user: toUserRecord(user) };
   });
 
-  app.post('/profile_update/:id', async (request) => {
-    const id = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/profile_update/:id', idsIn('params', 'id'), async (request) => {
+    const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     const form = await readForm(request);
     const { fields, errors } = readUserFields(form);
@@ -160,8 +160,8 @@ export async function accountRoutes(
     return { status: true, message: 'Profile updated successfully', data: toUserRecord(user) };
   });
 
-  app.post('/update_password/:id', async (request) => {
-    const id = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/update_password/:id', idsIn('params', 'id'), async (request) => {
+    const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     const form = await readForm(request);
     const password = form.text('new_password') ?? '';
@@ -180,8 +180,8 @@ export async function accountRoutes(
   });
 
   // The dashboard's counts, each computed from what the user has not read or seen yet.
-  app.get('/flag/:id', async (request) => {
-    const id = requireSelf(request, paramId(request, 'id'));
+  app.get<{ Params: { id: number } }>('/flag/:id', idsIn('params', 'id'), async (request) => {
+    const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     return {
       status: true,

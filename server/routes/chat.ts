@@ -25,7 +25,7 @@ import { listDirectory, requireUser } from '../data/users';
 import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, conflict, forbidden, notFound, unprocessable } from '../lib/errors';
 import { detectImage, type FileStore } from '../lib/files';
-import { paramId, parseId, queryId, readForm, type Form } from '../lib/input';
+import { idsIn, parseId, queryId, readForm, type Form } from '../lib/input';
 
 const MAX_MESSAGE = 5000;
 const MAX_GROUP_NAME = 100;
@@ -105,26 +105,30 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return reply.type('application/json; charset=utf-8').send(groupChatAnswer(db, groupId));
   });
 
-  app.post('/addGroupChat/:userId/:groupId', async (request) => {
-    const userId = requireSelf(request, paramId(request, 'userId'));
-    const groupId = paramId(request, 'groupId');
-    const form = await readForm(request, ['docs']);
-    // The body repeats the path's ids; a body naming someone else is refused, not obeyed.
-    for (const [field, expected] of [
-      ['from_user_id', userId],
-      ['group_id', groupId],
-    ] as const) {
-      const given = form.text(field);
-      if (given !== undefined && parseId(given, field) !== expected) {
-        throw unprocessable(`${field} does not match the address`);
+  app.post<{ Params: { userId: number; groupId: number } }>(
+    '/addGroupChat/:userId/:groupId',
+    idsIn('params', 'userId', 'groupId'),
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      const groupId = request.params.groupId;
+      const form = await readForm(request, ['docs']);
+      // The body repeats the path's ids; a body naming someone else is refused, not obeyed.
+      for (const [field, expected] of [
+        ['from_user_id', userId],
+        ['group_id', groupId],
+      ] as const) {
+        const given = form.text(field);
+        if (given !== undefined && parseId(given, field) !== expected) {
+          throw unprocessable(`${field} does not match the address`);
+        }
       }
-    }
-    requireUser(db, userId);
-    requireGroup(db, groupId);
-    requireMember(groupId, userId);
-    const chat = addGroupMessage(db, { groupId, from: userId, ...readChatMessage(form, files) });
-    return { status: 1, message: 'Message sent', chat };
-  });
+      requireUser(db, userId);
+      requireGroup(db, groupId);
+      requireMember(groupId, userId);
+      const chat = addGroupMessage(db, { groupId, from: userId, ...readChatMessage(form, files) });
+      return { status: 1, message: 'Message sent', chat };
+    },
+  );
 
   // The directory holds everyone's e-mail address: it is for signed-in users only.
   app.get('/get_users', async (request) => {

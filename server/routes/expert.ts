@@ -19,7 +19,7 @@ import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, forbidden, unprocessable } from '../lib/errors';
 import { detectImage } from '../lib/files';
 import { requestOrigin, withOrigin } from '../lib/html';
-import { jsonObject, paramId, parseId, queryId, readForm } from '../lib/input';
+import { idsIn, jsonObject, parseId, queryId, readForm } from '../lib/input';
 
 const MAX_MESSAGE = 5000;
 
@@ -68,12 +68,16 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
   });
 
   // A GET that deletes, because the app sends it so; no HEAD twin, so a probe deletes nothing.
-  app.get('/questions/:id', { exposeHeadRoute: false }, async (request) => {
-    const id = paramId(request, 'id');
-    requireOwnQuestion(request, id);
-    for (const name of deleteQuestion(db, id)) files.remove('storage', name);
-    return { status: true, message: 'Question deleted successfully' };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/questions/:id',
+    { exposeHeadRoute: false, ...idsIn('params', 'id') },
+    async (request) => {
+      const id = request.params.id;
+      requireOwnQuestion(request, id);
+      for (const name of deleteQuestion(db, id)) files.remove('storage', name);
+      return { status: true, message: 'Question deleted successfully' };
+    },
+  );
 
   app.get('/anserDetail', async (request) => {
     const questionId = queryId(request, 'question_id');
@@ -86,8 +90,8 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, question_id: questionId, ans };
   });
 
-  app.post('/updateindex/:id', async (request) => {
-    const userId = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/updateindex/:id', idsIn('params', 'id'), async (request) => {
+    const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
     const body = jsonObject(request);
     const questionId = parseId(body.question_id, 'question_id');
@@ -124,15 +128,15 @@ export async function noticeRoutes(app: FastifyInstance, { db }: ServerContext):
     return { status: true, announcements };
   });
 
-  app.post('/updateannouncements/:id', async (request) => {
-    const userId = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/updateannouncements/:id', idsIn('params', 'id'), async (request) => {
+    const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
     flagValue(jsonObject(request).status, 'status', [1]);
     return { status: true, marked: markAnnouncementsSeen(db, userId) };
   });
 
-  app.post('/updatads/:id', async (request) => {
-    const userId = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/updatads/:id', idsIn('params', 'id'), async (request) => {
+    const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
     flagValue(jsonObject(request).status, 'status', [1]);
     return { status: true, marked: markAdvisoriesSeen(db, userId) };
