@@ -56,10 +56,6 @@ export function idsIn(part: 'params' | 'querystring', ...names: string[]): Route
   };
 }
 
-export function queryId(request: FastifyRequest, key: string): number {
-  return parseId(queryValue(request, key), key);
-}
-
 /** The JSON object body of a request; anything else is refused. */
 export function jsonObject(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;

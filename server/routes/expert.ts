@@ -19,7 +19,7 @@ import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, forbidden, unprocessable } from '../lib/errors';
 import { detectImage } from '../lib/files';
 import { requestOrigin, withOrigin } from '../lib/html';
-import { idsIn, jsonObject, parseId, queryId, readForm } from '../lib/input';
+import { idsIn, jsonObject, parseId, readForm } from '../lib/input';
 
 const MAX_MESSAGE = 5000;
 
@@ -61,8 +61,8 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, message: 'Question submitted successfully', question };
   });
 
-  app.get('/list', async (request) => {
-    const userId = requireSelf(request, queryId(request, 'user_id'));
+  app.get<{ Querystring: { user_id: number } }>('/list', idsIn('querystring', 'user_id'), async (request) => {
+    const userId = requireSelf(request, request.query.user_id);
     requireUser(db, userId);
     return { status: true, questions: listQuestionsOf(db, userId) };
   });
@@ -79,16 +79,20 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     },
   );
 
-  app.get('/anserDetail', async (request) => {
-    const questionId = queryId(request, 'question_id');
-    requireOwnQuestion(request, questionId);
-    const origin = requestOrigin(request);
-    const ans = answersOf(db, questionId).map((a) => ({
-      ...a,
-      description: withOrigin(a.description, origin),
-    }));
-    return { status: true, question_id: questionId, ans };
-  });
+  app.get<{ Querystring: { question_id: number } }>(
+    '/anserDetail',
+    idsIn('querystring', 'question_id'),
+    async (request) => {
+      const questionId = request.query.question_id;
+      requireOwnQuestion(request, questionId);
+      const origin = requestOrigin(request);
+      const ans = answersOf(db, questionId).map((a) => ({
+        ...a,
+        description: withOrigin(a.description, origin),
+      }));
+      return { status: true, question_id: questionId, ans };
+    },
+  );
 
   app.post<{ Params: { id: number } }>('/updateindex/:id', idsIn('params', 'id'), async (request) => {
     const userId = requireSelf(request, request.params.id);
@@ -103,16 +107,20 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, question_id: questionId, read };
   });
 
-  app.get('/getAdvisory', async (request) => {
-    const userId = requireSelf(request, queryId(request, 'user_id'));
-    requireUser(db, userId);
-    const origin = requestOrigin(request);
-    const data = listAdvisoriesFor(db, userId).map((a) => ({
-      ...a,
-      description: withOrigin(a.description, origin),
-    }));
-    return { status: true, data };
-  });
+  app.get<{ Querystring: { user_id: number } }>(
+    '/getAdvisory',
+    idsIn('querystring', 'user_id'),
+    async (request) => {
+      const userId = requireSelf(request, request.query.user_id);
+      requireUser(db, userId);
+      const origin = requestOrigin(request);
+      const data = listAdvisoriesFor(db, userId).map((a) => ({
+        ...a,
+        description: withOrigin(a.description, origin),
+      }));
+      return { status: true, data };
+    },
+  );
 }
 
 /** Announcements, and advisories marked seen: under the root of the API without index.php. */
