@@ -12,13 +12,13 @@ import { FileStore } from './lib/files';
 import { guardRequests } from './lib/requestGuard';
 import { securityHeaders } from './lib/securityHeaders';
 import { SessionStore } from './lib/sessions';
-import { accountRoutes } from './routes/account';
+import { accountRoutes, registrationRoutes } from './routes/account';
 import { assistantRoutes } from './routes/assistant';
 import { addChaos } from './routes/chaos';
 import { chatRoutes } from './routes/chat';
 import { consoleRoutes } from './routes/console';
 import { cropRoutes } from './routes/crops';
-import { expertRoutes } from './routes/expert';
+import { expertRoutes, noticeRoutes } from './routes/expert';
 import { fileRoutes } from './routes/files';
 import { pageRoutes } from './routes/pages';
 import { addOddRows, testingRoutes } from './routes/testing';
@@ -36,6 +36,13 @@ export interface BuildOptions {
   now?: () => number;
   signInLimits?: BrakeLimits;
 }
+
+// The app's requests go to two roots of the API, one of them through index.php.
+// Each area's routes are written under the root they are registered at.
+const API_ROOT = '/tarvino/public/api';
+const INDEX_PHP_ROOT = '/tarvino/public/index.php/api';
+
+type RouteArea = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 const FORM_BODY_LIMIT = 64 * 1024;
@@ -111,17 +118,13 @@ export async function buildApp({
   seedReference(db, ctx.files);
   if (settings.testMode) addOddRows(app, ctx);
   if (settings.testMode) addChaos(app, ctx);
-  for (const routes of [
-    accountRoutes,
-    expertRoutes,
-    cropRoutes,
-    chatRoutes,
-    assistantRoutes,
-    fileRoutes,
-    pageRoutes,
-    consoleRoutes,
-  ]) {
-    await app.register(async (scope) => routes(scope, ctx));
+  const areas: [prefix: string, routes: RouteArea[]][] = [
+    [API_ROOT, [accountRoutes, noticeRoutes, cropRoutes]],
+    [INDEX_PHP_ROOT, [registrationRoutes, expertRoutes, chatRoutes, assistantRoutes]],
+    ['', [fileRoutes, pageRoutes, consoleRoutes]],
+  ];
+  for (const [prefix, routes] of areas) {
+    for (const area of routes) await app.register(async (scope) => area(scope, ctx), { prefix });
   }
   if (settings.testMode) await app.register(async (scope) => testingRoutes(scope, ctx));
 

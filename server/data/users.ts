@@ -20,31 +20,15 @@ export interface UserRow {
 }
 
 /** A user as the app receives it: everything but the password hash and the push token. */
-export interface UserRecord {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  age: number | string | null;
-  user_type: string;
-  gender: string;
-  role: string;
-  profile: string;
-  created_at: string;
-  updated_at: string;
-}
+export type UserRecord = Omit<UserRow, 'password_hash' | 'fcm_token'>;
 
 /** One row of the user directory. */
-export interface DirectoryUser {
-  id: number;
-  name: string;
-  email: string;
-  profile: string;
-  user_type: string;
-}
+export type DirectoryUser = Pick<UserRow, 'id' | 'name' | 'email' | 'profile' | 'user_type'>;
 
 export const DEFAULT_PROFILE = 'default.png';
 
+// Copied field by field rather than by leaving the two out: a column the query returns beyond the
+// row type never reaches the app, and one added to the row type is asked for here by the compiler.
 export function toUserRecord(row: UserRow): UserRecord {
   return {
     id: row.id,

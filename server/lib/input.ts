@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyRequest, FastifySchemaValidationError, RouteShorthandOptions } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 
 import { ApiError, badRequest, unprocessable } from './errors';
@@ -22,13 +22,38 @@ export function queryValue(request: FastifyRequest, key: string): string | undef
   return value;
 }
 
-export function queryId(request: FastifyRequest, key: string): number {
-  return parseId(queryValue(request, key), key);
+// A string of digits first, so that "01", "1e2" or "0x10" are refused rather than read as numbers;
+// only then made a number.
+const ID_SCHEMA = {
+  allOf: [{ type: 'string', minLength: 1, pattern: ID_PATTERN.source }, { type: 'integer' }],
+};
+
+/** A refusal of the route's ids in the words `parseId` uses, for the first id that is wrong. */
+function idRefusal(errors: FastifySchemaValidationError[]): Error {
+  const [error] = errors;
+  if (error.keyword === 'required') return badRequest(`${String(error.params.missingProperty)} is required`);
+  const name = error.instancePath.slice(1);
+  if (error.keyword === 'minLength') return badRequest(`${name} is required`);
+  // The querystring holds a list where a key was given more than once.
+  if (error.keyword === 'type' && error.params.type === 'string')
+    return badRequest(`${name} must be given once`);
+  return badRequest(`${name} must be a positive whole number`);
 }
 
-export function paramId(request: FastifyRequest, key: string): number {
-  const params = (request.params ?? {}) as Record<string, string | undefined>;
-  return parseId(params[key], key);
+/**
+ * Route options that check the record ids `names` of the path or the query, in that order, and
+ * hand them to the route as numbers.
+ */
+export function idsIn(part: 'params' | 'querystring', ...names: string[]): RouteShorthandOptions {
+  return {
+    schema: {
+      [part]: {
+        type: 'object',
+        allOf: names.map((name) => ({ required: [name], properties: { [name]: ID_SCHEMA } })),
+      },
+    },
+    schemaErrorFormatter: idRefusal,
+  };
 }
 
 /** The JSON object body of a request; anything else is refused. */

@@ -15,7 +15,7 @@ import {
 } from '../data/users';
 import { requireSelf } from '../lib/access';
 import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
-import { paramId, readForm, type Form } from '../lib/input';
+import { idsIn, readForm, type Form } from '../lib/input';
 import { hashPassword, needsRehash, NO_ONES_HASH, verifyPassword } from '../lib/passwords';
 
 /** Registration sends the codes, profile editing the labels; both are kept as sent. */
@@ -122,7 +122,7 @@ export async function accountRoutes(
 ): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
-  app.post('/tarvino/public/api/login', async (request, reply) => {
+  app.post('/login', async (request, reply) => {
     const form = await readForm(request);
     const email = (form.text('email') ?? '').trim();
     const password = form.text('password') ?? '';
@@ -148,26 +148,8 @@ export async function accountRoutes(
     return { status: true, message: 'Login successful', user: toUserRecord(user) };
   });
 
-  app.post('/tarvino/public/index.php/api/register', async (request, reply) => {
-    const form = await readForm(request);
-    const { fields, errors } = readRegistration(form);
-    const password = form.text('password') ?? '';
-    // The screen never sends an empty password; another client gets no account without one.
-    if (!password) (errors.password ??= []).push('The password field is required.');
-    // Hashed before the e-mail is looked up, so that the look-up and the insert run with no wait
-    // between them: a second registration of the same address cannot slip in and fail the insert.
-    const passwordHash = password ? await hashPassword(password) : '';
-    if (!errors.email && findUserByEmail(db, fields.email)) {
-      (errors.email ??= []).push('The email has already been taken.');
-    }
-    if (Object.keys(errors).length > 0) throw refuse(errors);
-    const user = insertUser(db, { ...fields, role: 'User', fcm_token: pushToken(form) }, passwordHash);
-    sessions.start(request, reply, user.id);
-    return { status: true, message: 'Registered successfully', data: toUserRecord(user) };
-  });
-
-  app.post('/tarvino/public/api/profile_update/:id', async (request) => {
-    const id = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/profile_update/:id', idsIn('params', 'id'), async (request) => {
+    const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     const form = await readForm(request);
     const { fields, errors } = readUserFields(form);
@@ -178,8 +160,8 @@ export async function accountRoutes(
     return { status: true, message: 'Profile updated successfully', data: toUserRecord(user) };
   });
 
-  app.post('/tarvino/public/api/update_password/:id', async (request) => {
-    const id = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/update_password/:id', idsIn('params', 'id'), async (request) => {
+    const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     const form = await readForm(request);
     const password = form.text('new_password') ?? '';
@@ -198,8 +180,8 @@ export async function accountRoutes(
   });
 
   // The dashboard's counts, each computed from what the user has not read or seen yet.
-  app.get('/tarvino/public/api/flag/:id', async (request) => {
-    const id = requireSelf(request, paramId(request, 'id'));
+  app.get<{ Params: { id: number } }>('/flag/:id', idsIn('params', 'id'), async (request) => {
+    const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     return {
       status: true,
@@ -209,5 +191,31 @@ export async function accountRoutes(
       announcements: unseenAnnouncementCount(db, id),
       ads: unseenAdvisoryCount(db, id),
     };
+  });
+}
+
+/** Registration is the one account request that goes through index.php. */
+export async function registrationRoutes(
+  app: FastifyInstance,
+  { db, sessions }: ServerContext,
+): Promise<void> {
+  answerFailuresAsJson(app, 'boolean');
+
+  app.post('/register', async (request, reply) => {
+    const form = await readForm(request);
+    const { fields, errors } = readRegistration(form);
+    const password = form.text('password') ?? '';
+    // The screen never sends an empty password; another client gets no account without one.
+    if (!password) (errors.password ??= []).push('The password field is required.');
+    // Hashed before the e-mail is looked up, so that the look-up and the insert run with no wait
+    // between them: a second registration of the same address cannot slip in and fail the insert.
+    const passwordHash = password ? await hashPassword(password) : '';
+    if (!errors.email && findUserByEmail(db, fields.email)) {
+      (errors.email ??= []).push('The email has already been taken.');
+    }
+    if (Object.keys(errors).length > 0) throw refuse(errors);
+    const user = insertUser(db, { ...fields, role: 'User', fcm_token: pushToken(form) }, passwordHash);
+    sessions.start(request, reply, user.id);
+    return { status: true, message: 'Registered successfully', data: toUserRecord(user) };
   });
 }

@@ -20,7 +20,7 @@ export async function assistantRoutes(app: FastifyInstance, _ctx: ServerContext)
   answerFailuresAsJson(app, 'boolean');
 
   // The photo is looked at only to know that it is one; it is not kept.
-  app.post('/tarvino/public/index.php/api/uploadimage', async (request) => {
+  app.post('/uploadimage', async (request) => {
     const form = await readForm(request, ['image']);
     const image = form.file('image');
     if (!image) throw unprocessable('image is required');
@@ -31,7 +31,7 @@ export async function assistantRoutes(app: FastifyInstance, _ctx: ServerContext)
     return completion(answerPhoto({ cropName, latitude, longitude }));
   });
 
-  app.post('/tarvino/public/index.php/api/chat', async (request) => {
+  app.post('/chat', async (request) => {
     const { message } = jsonObject(request);
     if (typeof message !== 'string') throw badRequest('message must be a text');
     if (message.length > MAX_QUESTION)

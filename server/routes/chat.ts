@@ -25,7 +25,7 @@ import { listDirectory, requireUser } from '../data/users';
 import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, conflict, forbidden, notFound, unprocessable } from '../lib/errors';
 import { detectImage, type FileStore } from '../lib/files';
-import { paramId, parseId, queryId, readForm, type Form } from '../lib/input';
+import { idsIn, parseId, readForm, type Form } from '../lib/input';
 
 const MAX_MESSAGE = 5000;
 const MAX_GROUP_NAME = 100;
@@ -61,30 +61,42 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (!isMember(db, groupId, userId)) throw forbidden(`user ${userId} is not a member of group ${groupId}`);
   }
 
-  app.get('/tarvino/public/index.php/api/get_friend', async (request) => {
-    const userId = requireSelf(request, queryId(request, 'user_id'));
-    requireUser(db, userId);
-    return { status: 1, users: listFriends(db, userId) };
-  });
+  app.get<{ Querystring: { user_id: number } }>(
+    '/get_friend',
+    idsIn('querystring', 'user_id'),
+    async (request) => {
+      const userId = requireSelf(request, request.query.user_id);
+      requireUser(db, userId);
+      return { status: 1, users: listFriends(db, userId) };
+    },
+  );
 
-  app.get('/tarvino/public/index.php/api/getGroups', async (request) => {
-    const userId = requireSelf(request, queryId(request, 'user_id'));
-    requireUser(db, userId);
-    return { status: 1, data: { groups: listGroupsOf(db, userId) } };
-  });
+  app.get<{ Querystring: { user_id: number } }>(
+    '/getGroups',
+    idsIn('querystring', 'user_id'),
+    async (request) => {
+      const userId = requireSelf(request, request.query.user_id);
+      requireUser(db, userId);
+      return { status: 1, data: { groups: listGroupsOf(db, userId) } };
+    },
+  );
 
   // Reading the conversation marks what the partner sent as read.
-  app.get('/tarvino/public/index.php/api/get_chats/', async (request, reply) => {
-    const me = requireSelf(request, queryId(request, 'from_user_id'));
-    const partner = queryId(request, 'to_user_id');
-    requireUser(db, me, 'from_user_id');
-    requireUser(db, partner, 'to_user_id');
-    requireFriends(me, partner);
-    markConversationRead(db, me, partner);
-    return reply.type('application/json; charset=utf-8').send(conversationAnswer(db, me, partner));
-  });
+  app.get<{ Querystring: { from_user_id: number; to_user_id: number } }>(
+    '/get_chats/',
+    idsIn('querystring', 'from_user_id', 'to_user_id'),
+    async (request, reply) => {
+      const me = requireSelf(request, request.query.from_user_id);
+      const partner = request.query.to_user_id;
+      requireUser(db, me, 'from_user_id');
+      requireUser(db, partner, 'to_user_id');
+      requireFriends(me, partner);
+      markConversationRead(db, me, partner);
+      return reply.type('application/json; charset=utf-8').send(conversationAnswer(db, me, partner));
+    },
+  );
 
-  app.post('/tarvino/public/index.php/api/chatAdd', async (request) => {
+  app.post('/chatAdd', async (request) => {
     const form = await readForm(request, ['docs']);
     const from = requireSelf(request, parseId(form.text('from_user_id'), 'from_user_id'));
     const to = parseId(form.text('to_user_id'), 'to_user_id');
@@ -95,63 +107,75 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return { status: 1, message: 'Message sent', chat };
   });
 
-  app.get('/tarvino/public/index.php/api/group_chat', async (request, reply) => {
-    const userId = requireSelf(request, queryId(request, 'user_id'));
-    const groupId = queryId(request, 'group_id');
-    requireUser(db, userId);
-    requireGroup(db, groupId);
-    requireMember(groupId, userId);
-    markGroupRead(db, groupId, userId);
-    return reply.type('application/json; charset=utf-8').send(groupChatAnswer(db, groupId));
-  });
+  app.get<{ Querystring: { user_id: number; group_id: number } }>(
+    '/group_chat',
+    idsIn('querystring', 'user_id', 'group_id'),
+    async (request, reply) => {
+      const userId = requireSelf(request, request.query.user_id);
+      const groupId = request.query.group_id;
+      requireUser(db, userId);
+      requireGroup(db, groupId);
+      requireMember(groupId, userId);
+      markGroupRead(db, groupId, userId);
+      return reply.type('application/json; charset=utf-8').send(groupChatAnswer(db, groupId));
+    },
+  );
 
-  app.post('/tarvino/public/index.php/api/addGroupChat/:userId/:groupId', async (request) => {
-    const userId = requireSelf(request, paramId(request, 'userId'));
-    const groupId = paramId(request, 'groupId');
-    const form = await readForm(request, ['docs']);
-    // The body repeats the path's ids; a body naming someone else is refused, not obeyed.
-    for (const [field, expected] of [
-      ['from_user_id', userId],
-      ['group_id', groupId],
-    ] as const) {
-      const given = form.text(field);
-      if (given !== undefined && parseId(given, field) !== expected) {
-        throw unprocessable(`${field} does not match the address`);
+  app.post<{ Params: { userId: number; groupId: number } }>(
+    '/addGroupChat/:userId/:groupId',
+    idsIn('params', 'userId', 'groupId'),
+    async (request) => {
+      const userId = requireSelf(request, request.params.userId);
+      const groupId = request.params.groupId;
+      const form = await readForm(request, ['docs']);
+      // The body repeats the path's ids; a body naming someone else is refused, not obeyed.
+      for (const [field, expected] of [
+        ['from_user_id', userId],
+        ['group_id', groupId],
+      ] as const) {
+        const given = form.text(field);
+        if (given !== undefined && parseId(given, field) !== expected) {
+          throw unprocessable(`${field} does not match the address`);
+        }
       }
-    }
-    requireUser(db, userId);
-    requireGroup(db, groupId);
-    requireMember(groupId, userId);
-    const chat = addGroupMessage(db, { groupId, from: userId, ...readChatMessage(form, files) });
-    return { status: 1, message: 'Message sent', chat };
-  });
+      requireUser(db, userId);
+      requireGroup(db, groupId);
+      requireMember(groupId, userId);
+      const chat = addGroupMessage(db, { groupId, from: userId, ...readChatMessage(form, files) });
+      return { status: 1, message: 'Message sent', chat };
+    },
+  );
 
   // The directory holds everyone's e-mail address: it is for signed-in users only.
-  app.get('/tarvino/public/index.php/api/get_users', async (request) => {
+  app.get('/get_users', async (request) => {
     sessionUser(request);
     return { status: 1, data: { users: listDirectory(db) } };
   });
 
-  app.post('/tarvino/public/index.php/api/chat_add_friend', async (request, reply) => {
-    const from = requireSelf(request, queryId(request, 'from_user_id'));
-    const to = queryId(request, 'to_user_id');
-    requireUser(db, from, 'from_user_id');
-    const friend = requireUser(db, to, 'to_user_id');
-    if (from === to) {
-      return reply.code(422).send({ status: 0, message: 'आप स्वयं को मित्र के रूप में नहीं जोड़ सकते' });
-    }
-    if (findFriendship(db, from, to)) {
-      return reply.code(409).send({ status: 0, message: `${friend.name} को आपने पहले ही जोड़ लिया है` });
-    }
-    const id = addFriendship(db, from, to);
-    return {
-      status: 1,
-      message: `${friend.name} को मित्र के रूप में जोड़ा गया`,
-      data: { id, user_id: from, people_id: to },
-    };
-  });
+  app.post<{ Querystring: { from_user_id: number; to_user_id: number } }>(
+    '/chat_add_friend',
+    idsIn('querystring', 'from_user_id', 'to_user_id'),
+    async (request, reply) => {
+      const from = requireSelf(request, request.query.from_user_id);
+      const to = request.query.to_user_id;
+      requireUser(db, from, 'from_user_id');
+      const friend = requireUser(db, to, 'to_user_id');
+      if (from === to) {
+        return reply.code(422).send({ status: 0, message: 'आप स्वयं को मित्र के रूप में नहीं जोड़ सकते' });
+      }
+      if (findFriendship(db, from, to)) {
+        return reply.code(409).send({ status: 0, message: `${friend.name} को आपने पहले ही जोड़ लिया है` });
+      }
+      const id = addFriendship(db, from, to);
+      return {
+        status: 1,
+        message: `${friend.name} को मित्र के रूप में जोड़ा गया`,
+        data: { id, user_id: from, people_id: to },
+      };
+    },
+  );
 
-  app.post('/tarvino/public/index.php/api/create_group', async (request) => {
+  app.post('/create_group', async (request) => {
     const form = await readForm(request, ['icon']);
     const name = form.required('name').trim();
     if (name.length > MAX_GROUP_NAME)
@@ -172,41 +196,53 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     };
   });
 
-  app.get('/tarvino/public/index.php/api/group_info', async (request) => {
-    const groupId = queryId(request, 'group_id');
-    const group = requireGroup(db, groupId);
-    requireMember(groupId, sessionUser(request));
-    return { status: 1, data: { groups: group, group_members: listMembers(db, groupId) } };
-  });
+  app.get<{ Querystring: { group_id: number } }>(
+    '/group_info',
+    idsIn('querystring', 'group_id'),
+    async (request) => {
+      const groupId = request.query.group_id;
+      const group = requireGroup(db, groupId);
+      requireMember(groupId, sessionUser(request));
+      return { status: 1, data: { groups: group, group_members: listMembers(db, groupId) } };
+    },
+  );
 
-  app.get('/tarvino/public/index.php/api/delete_group', { exposeHeadRoute: false }, async (request) => {
-    const groupId = queryId(request, 'group_id');
-    const me = sessionUser(request);
-    if (requireGroup(db, groupId).creater_id !== me) {
-      throw forbidden(`only the administrator of group ${groupId} deletes it`);
-    }
-    const { icon, docs } = deleteGroup(db, groupId);
-    files.remove('group_icons', icon);
-    for (const name of docs) files.remove('docs', name);
-    return { status: 1, message: 'Group deleted successfully' };
-  });
+  app.get<{ Querystring: { group_id: number } }>(
+    '/delete_group',
+    { exposeHeadRoute: false, ...idsIn('querystring', 'group_id') },
+    async (request) => {
+      const groupId = request.query.group_id;
+      const me = sessionUser(request);
+      if (requireGroup(db, groupId).creater_id !== me) {
+        throw forbidden(`only the administrator of group ${groupId} deletes it`);
+      }
+      const { icon, docs } = deleteGroup(db, groupId);
+      files.remove('group_icons', icon);
+      for (const name of docs) files.remove('docs', name);
+      return { status: 1, message: 'Group deleted successfully' };
+    },
+  );
 
-  app.get('/tarvino/public/index.php/api/delete_member', { exposeHeadRoute: false }, async (request) => {
-    const userId = queryId(request, 'user_id');
-    const groupId = queryId(request, 'group_id');
-    const me = sessionUser(request);
-    const group = requireGroup(db, groupId);
-    // The administrator removes others; anyone else may only leave.
-    if (userId !== me && group.creater_id !== me) {
-      throw forbidden(`only the administrator of group ${groupId} removes its members`);
-    }
-    if (group.creater_id === userId) throw forbidden('the group administrator cannot be removed');
-    if (!removeMember(db, groupId, userId))
-      throw notFound(`user ${userId} is not a member of group ${groupId}`);
-    return { status: 1, message: 'Member removed successfully' };
-  });
+  app.get<{ Querystring: { user_id: number; group_id: number } }>(
+    '/delete_member',
+    { exposeHeadRoute: false, ...idsIn('querystring', 'user_id', 'group_id') },
+    async (request) => {
+      const userId = request.query.user_id;
+      const groupId = request.query.group_id;
+      const me = sessionUser(request);
+      const group = requireGroup(db, groupId);
+      // The administrator removes others; anyone else may only leave.
+      if (userId !== me && group.creater_id !== me) {
+        throw forbidden(`only the administrator of group ${groupId} removes its members`);
+      }
+      if (group.creater_id === userId) throw forbidden('the group administrator cannot be removed');
+      if (!removeMember(db, groupId, userId))
+        throw notFound(`user ${userId} is not a member of group ${groupId}`);
+      return { status: 1, message: 'Member removed successfully' };
+    },
+  );
 
-  app.post('/tarvino/public/index.php/api/store_member', async (request) => {
+  app.post('/store_member', async (request) => {
     const form = await readForm(request);
     const groupId = parseId(form.text('group_id'), 'group_id');
     const adderId = requireSelf(request, parseId(form.text('creater_id'), 'creater_id'));

@@ -18,7 +18,7 @@ import { listDirectory, requireUser } from '../data/users';
 import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
 import { detectImage } from '../lib/files';
 import { textToHtml } from '../lib/html';
-import { paramId, parseId, readForm, type Form } from '../lib/input';
+import { idsIn, parseId, readForm, type Form } from '../lib/input';
 
 const CONSOLE_DIR = path.join(__dirname, '..', 'console');
 const PAGE = readFileSync(path.join(CONSOLE_DIR, 'index.html'), 'utf8');
@@ -86,22 +86,26 @@ export async function consoleRoutes(
       };
     });
 
-    api.post('/console/api/questions/:id/answers', async (request) => {
-      const questionId = paramId(request, 'id');
-      requireQuestion(db, questionId);
-      const form = await readForm(request, ['image']);
-      const description = textToHtml(readText(form, 'description', 10_000));
-      const expertValue = form.text('expert_id');
-      const expertId = expertValue
-        ? requireUser(db, parseId(expertValue, 'expert_id'), 'expert_id').id
-        : null;
-      const upload = form.file('image');
-      const kind = upload ? detectImage(upload.data) : null;
-      if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
-      const image =
-        upload && kind ? files.save('storage', upload.data, { sub: 'answers', ext: kind.ext }) : null;
-      return { status: true, answer: addAnswer(db, { questionId, expertId, description, image }) };
-    });
+    api.post<{ Params: { id: number } }>(
+      '/console/api/questions/:id/answers',
+      idsIn('params', 'id'),
+      async (request) => {
+        const questionId = request.params.id;
+        requireQuestion(db, questionId);
+        const form = await readForm(request, ['image']);
+        const description = textToHtml(readText(form, 'description', 10_000));
+        const expertValue = form.text('expert_id');
+        const expertId = expertValue
+          ? requireUser(db, parseId(expertValue, 'expert_id'), 'expert_id').id
+          : null;
+        const upload = form.file('image');
+        const kind = upload ? detectImage(upload.data) : null;
+        if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
+        const image =
+          upload && kind ? files.save('storage', upload.data, { sub: 'answers', ext: kind.ext }) : null;
+        return { status: true, answer: addAnswer(db, { questionId, expertId, description, image }) };
+      },
+    );
 
     api.post('/console/api/announcements', async (request) => {
       const form = await readForm(request);

@@ -53,6 +53,12 @@ describe('crop information', () => {
     ['/tarvino/public/api/information/1/11', 404],
     ['/tarvino/public/api/information/0/1', 400],
     ['/tarvino/public/api/information/1%20OR%201=1/1', 400],
+    // Texts a number parser would read as crop 1: an id is its digits and nothing else.
+    ['/tarvino/public/api/information/01/1', 400],
+    ['/tarvino/public/api/information/1.0/1', 400],
+    ['/tarvino/public/api/information/+1/1', 400],
+    ['/tarvino/public/api/information/0x1/1', 400],
+    ['/tarvino/public/api/information/1/1e0', 400],
   ] as const) {
     it(`refuses ${url} with ${code}`, async () => {
       const res = await getJson(server.app, url);

@@ -153,12 +153,20 @@ describe('asking, listing and deleting questions', () => {
   }
 
   it('refuses a list without a valid user id', async () => {
-    for (const [url, code] of [
-      ['/tarvino/public/index.php/api/list', 400],
-      ['/tarvino/public/index.php/api/list?user_id=abc', 400],
-      ['/tarvino/public/index.php/api/list?user_id=999', 401],
+    const url = '/tarvino/public/index.php/api/list';
+    for (const [query, code, message] of [
+      ['', 400, 'user_id is required'],
+      ['?user_id=', 400, 'user_id is required'],
+      ['?user_id=abc', 400, 'user_id must be a positive whole number'],
+      // Read as a number these would name the user; an id is its digits alone.
+      [`?user_id=0${asha}`, 400, 'user_id must be a positive whole number'],
+      [`?user_id=${asha}.0`, 400, 'user_id must be a positive whole number'],
+      [`?user_id=${asha}&user_id=${asha}`, 400, 'user_id must be given once'],
+      ['?user_id=999', 401, undefined],
     ] as const) {
-      assert.equal((await getJson(server.app, url)).status, code, url);
+      const { status, body } = await getJson(server.app, url + query);
+      assert.equal(status, code, query);
+      if (message) assert.deepEqual(body, { status: false, message }, query);
     }
   });
 

@@ -19,7 +19,7 @@ import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, forbidden, unprocessable } from '../lib/errors';
 import { detectImage } from '../lib/files';
 import { requestOrigin, withOrigin } from '../lib/html';
-import { jsonObject, paramId, parseId, queryId, readForm } from '../lib/input';
+import { idsIn, jsonObject, parseId, readForm } from '../lib/input';
 
 const MAX_MESSAGE = 5000;
 
@@ -43,7 +43,7 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     }
   }
 
-  app.post('/tarvino/public/index.php/api/askstore', async (request) => {
+  app.post('/askstore', async (request) => {
     const form = await readForm(request, ['image']);
     const userId = requireSelf(request, parseId(form.text('user_id'), 'user_id'));
     requireUser(db, userId);
@@ -61,33 +61,41 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, message: 'Question submitted successfully', question };
   });
 
-  app.get('/tarvino/public/index.php/api/list', async (request) => {
-    const userId = requireSelf(request, queryId(request, 'user_id'));
+  app.get<{ Querystring: { user_id: number } }>('/list', idsIn('querystring', 'user_id'), async (request) => {
+    const userId = requireSelf(request, request.query.user_id);
     requireUser(db, userId);
     return { status: true, questions: listQuestionsOf(db, userId) };
   });
 
   // A GET that deletes, because the app sends it so; no HEAD twin, so a probe deletes nothing.
-  app.get('/tarvino/public/index.php/api/questions/:id', { exposeHeadRoute: false }, async (request) => {
-    const id = paramId(request, 'id');
-    requireOwnQuestion(request, id);
-    for (const name of deleteQuestion(db, id)) files.remove('storage', name);
-    return { status: true, message: 'Question deleted successfully' };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/questions/:id',
+    { exposeHeadRoute: false, ...idsIn('params', 'id') },
+    async (request) => {
+      const id = request.params.id;
+      requireOwnQuestion(request, id);
+      for (const name of deleteQuestion(db, id)) files.remove('storage', name);
+      return { status: true, message: 'Question deleted successfully' };
+    },
+  );
 
-  app.get('/tarvino/public/index.php/api/anserDetail', async (request) => {
-    const questionId = queryId(request, 'question_id');
-    requireOwnQuestion(request, questionId);
-    const origin = requestOrigin(request);
-    const ans = answersOf(db, questionId).map((a) => ({
-      ...a,
-      description: withOrigin(a.description, origin),
-    }));
-    return { status: true, question_id: questionId, ans };
-  });
+  app.get<{ Querystring: { question_id: number } }>(
+    '/anserDetail',
+    idsIn('querystring', 'question_id'),
+    async (request) => {
+      const questionId = request.query.question_id;
+      requireOwnQuestion(request, questionId);
+      const origin = requestOrigin(request);
+      const ans = answersOf(db, questionId).map((a) => ({
+        ...a,
+        description: withOrigin(a.description, origin),
+      }));
+      return { status: true, question_id: questionId, ans };
+    },
+  );
 
-  app.post('/tarvino/public/index.php/api/updateindex/:id', async (request) => {
-    const userId = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/updateindex/:id', idsIn('params', 'id'), async (request) => {
+    const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
     const body = jsonObject(request);
     const questionId = parseId(body.question_id, 'question_id');
@@ -99,7 +107,27 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, question_id: questionId, read };
   });
 
-  app.get('/tarvino/public/api/announcement', async (request) => {
+  app.get<{ Querystring: { user_id: number } }>(
+    '/getAdvisory',
+    idsIn('querystring', 'user_id'),
+    async (request) => {
+      const userId = requireSelf(request, request.query.user_id);
+      requireUser(db, userId);
+      const origin = requestOrigin(request);
+      const data = listAdvisoriesFor(db, userId).map((a) => ({
+        ...a,
+        description: withOrigin(a.description, origin),
+      }));
+      return { status: true, data };
+    },
+  );
+}
+
+/** Announcements, and advisories marked seen: under the root of the API without index.php. */
+export async function noticeRoutes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+  answerFailuresAsJson(app, 'boolean');
+
+  app.get('/announcement', async (request) => {
     const origin = requestOrigin(request);
     const announcements = listAnnouncements(db).map((a) => ({
       ...a,
@@ -108,26 +136,15 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, announcements };
   });
 
-  app.post('/tarvino/public/api/updateannouncements/:id', async (request) => {
-    const userId = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/updateannouncements/:id', idsIn('params', 'id'), async (request) => {
+    const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
     flagValue(jsonObject(request).status, 'status', [1]);
     return { status: true, marked: markAnnouncementsSeen(db, userId) };
   });
 
-  app.get('/tarvino/public/index.php/api/getAdvisory', async (request) => {
-    const userId = requireSelf(request, queryId(request, 'user_id'));
-    requireUser(db, userId);
-    const origin = requestOrigin(request);
-    const data = listAdvisoriesFor(db, userId).map((a) => ({
-      ...a,
-      description: withOrigin(a.description, origin),
-    }));
-    return { status: true, data };
-  });
-
-  app.post('/tarvino/public/api/updatads/:id', async (request) => {
-    const userId = requireSelf(request, paramId(request, 'id'));
+  app.post<{ Params: { id: number } }>('/updatads/:id', idsIn('params', 'id'), async (request) => {
+    const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
     flagValue(jsonObject(request).status, 'status', [1]);
     return { status: true, marked: markAdvisoriesSeen(db, userId) };
