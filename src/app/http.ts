@@ -96,6 +96,20 @@ export function getJson<S extends Schema = Schema>(
   return sendJson(path, { method: 'GET', headers }, schema, read);
 }
 
+/**
+ * A GET's status and body text, for a request sent again and again (the chat reloads): a body the
+ * same as the last one read can be told from its text, before it is decoded; `readBody` then reads
+ * it as `getJson` would.
+ */
+export function getText(path: string): Promise<{ status: number; text: string }> {
+  return send(path, { method: 'GET' });
+}
+
+/** A body from `getText`, read as `getJson` reads its answer. */
+export function readBody<S extends Schema>(status: number, text: string, schema: S): InferOutput<S> {
+  return readAnswer(schema, parseJson(status, text), status);
+}
+
 /** GET whose status code alone decides. */
 export async function getStatus(path: string): Promise<number> {
   return (await send(path, { method: 'GET' })).status;

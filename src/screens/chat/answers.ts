@@ -87,7 +87,7 @@ export const groupMember = objectOf({
 export type GroupMember = v.InferOutput<typeof groupMember>;
 
 /** A conversation's load: the direct chat's list is `chats`, the group chat's `data`. */
-const chatLoad = answerWith({
+export const chatLoad = answerWith({
   status: raw,
   message: raw,
   chats: rows(chatMessage, 'chats'),

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getJson, postMultipart, type MultipartField } from '../../app/http';
+import { getText, postMultipart, readBody, type MultipartField } from '../../app/http';
 import { log } from '../../app/log';
 import { askStoragePermission } from '../../platform/permissions';
 import { pickDocument } from '../../platform/pickers';
 import type { PickedDocument } from '../../platform/types';
 import { chatApi, openFile } from './addresses';
 import { canSend } from './InputRow';
-import { readChatLoad, statusAnswer, type ChatLoad as Answer } from './answers';
+import { chatLoad, statusAnswer, type ChatLoad as Answer } from './answers';
 import type { ChatMessage, Id } from './types';
 
 /** What the direct chat and the group chat do differently; everything else they share. */
@@ -259,16 +259,22 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
   // A slow network must not pile up whole conversations: a tick that comes while the previous
   // load is still under way is skipped.
   const loading = useRef(false);
+  // The body of the last answer shown: the same text again is the same conversation, and a long
+  // one is not decoded, checked and compared every few seconds for nothing.
+  const shownBody = useRef<string | undefined>(undefined);
   const fetchMessagesFromAPI = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
     try {
-      const answer = readChatLoad(await getJson(kind.loadPath(me, peer)));
+      const { status, text } = await getText(kind.loadPath(me, peer));
+      if (text === shownBody.current) return;
+      const answer = readBody(status, text, chatLoad);
       if (!kind.loaded(answer.status)) {
         log.error('Failed to fetch chat messages:', answer.message);
         return;
       }
       messages.receive(readMessages(kind, answer));
+      shownBody.current = text;
     } catch (e) {
       log.error('Error fetching chat messages:', e);
     } finally {
