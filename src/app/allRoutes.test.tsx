@@ -1,19 +1,6 @@
 import { aUser, api, renderApp } from '../test/harness';
+import { paramsOf } from '../test/routeParams';
 import { routes } from './routes';
-
-// Screens reached only from another screen get the parameters that screen hands them.
-const group = { groupName: 'किसान मंडल', groupImage: 'group_icon.jpg', groupid: 4 };
-const soybean = { item: { id: 1, title: 'सोयाबीन', image: 0 } };
-const paramsOf: Record<string, Record<string, unknown>> = {
-  ExpertAns: { itemId: 3 },
-  ChatScreen: { userId: 9, userName: 'आशा देवी', userImage: '' },
-  GroupChat: group,
-  GroupDetails: group,
-  RemoveMember: group,
-  Addmore: { groupid: 4 },
-  Instantlisting: soybean,
-  General: { crop_id: soybean, id: 1 },
-};
 
 // The route table as the app must have it, written out here rather than read from routes.ts, so a
 // changed title or header is caught where a user would see it.

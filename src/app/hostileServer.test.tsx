@@ -1,23 +1,11 @@
 import type { Reply } from '../test/fakeServer';
 import { aUser, api, renderApp, untilIdle } from '../test/harness';
+import { paramsOf } from '../test/routeParams';
 import { routes } from './routes';
 
 // Every route opened against a server that answers every request badly, and, offline, against a
 // device whose saved copies are junk: each screen still draws its own page, with no fallback and
 // no busy overlay left once the answers are in.
-
-const group = { groupName: 'किसान मंडल', groupImage: 'group_icon.jpg', groupid: 4 };
-const soybean = { item: { id: 1, title: 'सोयाबीन', image: 0 } };
-const paramsOf: Record<string, Record<string, unknown>> = {
-  ExpertAns: { itemId: 3 },
-  ChatScreen: { userId: 9, userName: 'आशा देवी', userImage: '' },
-  GroupChat: group,
-  GroupDetails: group,
-  RemoveMember: group,
-  Addmore: { groupid: 4 },
-  Instantlisting: soybean,
-  General: { crop_id: soybean, id: 1 },
-};
 
 // The overlay of these follows the web page's own load, which no answer ends.
 const pageLoads = new Set(['Present', 'AllCrops', 'Analytics']);
