@@ -105,13 +105,18 @@ function chromiumPath(): string {
   }
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** `extraArgs` go to Chromium's command line after the usual ones. */
+export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
     // Chromium's sandbox cannot start as root (CI containers); anyone else keeps it.
-    args:
-      process.getuid?.() === 0 ? ['--no-sandbox', '--disable-dev-shm-usage'] : ['--disable-dev-shm-usage'],
+    args: [
+      ...(process.getuid?.() === 0
+        ? ['--no-sandbox', '--disable-dev-shm-usage']
+        : ['--disable-dev-shm-usage']),
+      ...extraArgs,
+    ],
   });
 }
 

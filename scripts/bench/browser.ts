@@ -126,3 +126,37 @@ export function busySinceMark(trace: Buffer, mark: string): number {
   }
   return busy / 1000;
 }
+
+/** Chromium's flag that lets a page start a garbage collection (`gc()`), for `cleanHeap`. */
+export const EXPOSE_GC = '--js-flags=--expose-gc';
+
+/**
+ * Collects the page's garbage, so that a measured window pays for the garbage its own work makes
+ * and for none left by the run before it (a reload of thousands of messages makes megabytes).
+ * Needs a browser started with `EXPOSE_GC`.
+ */
+export async function cleanHeap(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const collect = (globalThis as unknown as { gc?: () => void }).gc;
+    if (!collect) throw new Error('the browser was started without --expose-gc');
+    collect();
+  });
+}
+
+/**
+ * The main thread's time for the work `run` starts in the page, measured as `busySinceMark`
+ * measures an answer's handling: from the `mark` the work sets as it starts until the page has been
+ * idle for `idleMs`, the garbage it makes collected in that time counted too.
+ */
+export async function busyFor(
+  page: Page,
+  run: () => Promise<unknown>,
+  { mark, idleMs }: { mark: string; idleMs: number },
+): Promise<number> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await run();
+  await new Promise((r) => setTimeout(r, idleMs));
+  return busySinceMark(await browser.stopTracing(), mark);
+}

@@ -10,9 +10,12 @@ import { stamp } from '../../server/lib/time';
 import { ensureWebBuild } from '../webBuild';
 import {
   armTextMark,
+  busyFor,
   busySinceMark,
+  cleanHeap,
   commitCounter,
   counts,
+  EXPOSE_GC,
   markTextInHand,
   settled,
   TRACE_CATEGORIES,
@@ -27,6 +30,7 @@ const GROUPS = 200;
 /** How long a page is left alone after an answer: far longer than a reload's work takes. */
 const IDLE_MS = 800;
 const TEXT_MARK = 'bench:answer-text';
+const FLOOR_MARK = 'bench:floor';
 
 const WORDS = 'नमस्ते खेत में आज बारिश हुई गेहूँ की बुवाई कब करें खाद कितनी डालें पानी सुबह शाम मंडी भाव अच्छा'.split(' ');
 /** A message of 2 to 24 words, ending in its number so that each text is one of a kind. */
@@ -87,6 +91,7 @@ async function openConversations(page: Page) {
  * wholly inside the list; then counts React's commits until the screen settles.
  */
 async function openChat(page: Page, name: string, newest: string): Promise<{ ms: number; commits: number }> {
+  await cleanHeap(page);
   await page.evaluate((marker) => {
     const w = window as unknown as { __open: { tap: number; seen: number; commits: number } };
     w.__open = { tap: 0, seen: 0, commits: 0 };
@@ -134,6 +139,17 @@ async function openChat(page: Page, name: string, newest: string): Promise<{ ms:
   return result;
 }
 
+/**
+ * Puts the bodies a floor reads into the page before it is timed, as a tick has its body in hand
+ * when its work starts; the garbage of the hand-over is collected first.
+ */
+async function handOver(page: Page, bodies: string[]): Promise<void> {
+  await page.evaluate((b) => {
+    (window as unknown as { __floorBodies: string[] }).__floorBodies = b;
+  }, bodies);
+  await cleanHeap(page);
+}
+
 type Held = { route: Route; url: string };
 
 /** Holds each request whose address matches, until the bench answers it. */
@@ -178,6 +194,7 @@ async function answerAndMeasure(
   answers: { held: Held; body: string }[],
 ): Promise<{ ms: number; rendered: number; commits: number }> {
   await settled(page, 300);
+  await cleanHeap(page);
   const before = await counts(page);
   const browser = page.context().browser();
   if (!browser) throw new Error('the page has no browser to trace');
@@ -204,7 +221,7 @@ async function answerAndMeasure(
 export default async function run(ctx: { runs: number }): Promise<Figure[]> {
   ensureWebBuild((line) => console.error(line));
   const stack = await startStack();
-  const browser = await launchBrowser();
+  const browser = await launchBrowser([EXPOSE_GC]);
   try {
     const names = await seed(stack);
     const { page } = await newPhone(browser);
@@ -237,15 +254,27 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
     const answer = JSON.parse(body) as { chats: Record<string, unknown>[] };
     await held.route.fulfill({ response: real, body });
     await settled(page, 500);
-    const floorOf = async (text: string) =>
-      page.evaluate((t) => {
-        const started = performance.now();
-        const parsed = JSON.parse(t) as { chats: { created_at: string }[] };
-        parsed.chats
-          .slice()
-          .sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
-        return performance.now() - started;
-      }, text);
+    // The floor's work is timed as a tick is, its garbage collection included: parsing megabytes
+    // leaves megabytes to collect, which a tick pays for too.
+    const floorOf = async (text: string) => {
+      await handOver(page, [text]);
+      return busyFor(
+        page,
+        () =>
+          page.evaluate(
+            ([mark]) => {
+              performance.mark(mark);
+              const [t] = (window as unknown as { __floorBodies: string[] }).__floorBodies;
+              const parsed = JSON.parse(t) as { chats: { created_at: string }[] };
+              parsed.chats
+                .slice()
+                .sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
+            },
+            [FLOOR_MARK],
+          ),
+        { mark: FLOOR_MARK, idleMs: IDLE_MS },
+      );
+    };
     let added = 0;
     const tick = async (grow: boolean) => {
       held = await chats.next();
@@ -307,19 +336,24 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
             body: /get_friend/.test(h.url) ? friendsBody : groupsBody,
           })),
         ),
-      floor: async () => ({
-        ms: await page.evaluate(
-          ([f, g]) => {
-            const started = performance.now();
-            JSON.parse(f);
-            JSON.parse(g);
-            return performance.now() - started;
-          },
-          [friendsBody, groupsBody],
-        ),
-        rendered: 0,
-        commits: 0,
-      }),
+      floor: async () => {
+        await handOver(page, [friendsBody, groupsBody]);
+        const ms = await busyFor(
+          page,
+          () =>
+            page.evaluate(
+              ([mark]) => {
+                performance.mark(mark);
+                const [f, g] = (window as unknown as { __floorBodies: string[] }).__floorBodies;
+                JSON.parse(f);
+                JSON.parse(g);
+              },
+              [FLOOR_MARK],
+            ),
+          { mark: FLOOR_MARK, idleMs: IDLE_MS },
+        );
+        return { ms, rendered: 0, commits: 0 };
+      },
     });
     const listRuns = listed.reload;
     const listFloor = listed.floor.map((t) => t.ms);
@@ -355,7 +389,7 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
       },
       {
         name: `chat reload tick, nothing changed, ${LONG.toLocaleString('en-US')}`,
-        floorName: 'JSON.parse + stable sort of the body',
+        floorName: 'JSON.parse + stable sort of the body (its GC counted)',
         unit: 'ms',
         samples: sameMs,
         floorSamples: tickFloor,
@@ -364,7 +398,7 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
       },
       {
         name: `chat reload tick, one message added, ${LONG.toLocaleString('en-US')}`,
-        floorName: 'JSON.parse + stable sort of the body',
+        floorName: 'JSON.parse + stable sort of the body (its GC counted)',
         unit: 'ms',
         samples: grownMs,
         floorSamples: tickFloor,
@@ -381,7 +415,7 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
       },
       {
         name: `conversations reload, nothing changed, ${FRIENDS} + ${GROUPS}`,
-        floorName: 'JSON.parse of both bodies',
+        floorName: 'JSON.parse of both bodies (its GC counted)',
         unit: 'ms',
         samples: listMs,
         floorSamples: listFloor,

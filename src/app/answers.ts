@@ -73,6 +73,10 @@ export function describeIssue(issues: readonly v.BaseIssue<unknown>[]): string {
   return `${path ? path + ': ' : ''}expected ${expected}, got ${kindOf(issue.input)}`;
 }
 
+function leaveOut(name: string, i: number, problem: string) {
+  log.warn('Row left out:', `${name}[${i}] ${problem}`);
+}
+
 /**
  * A list of rows: each row that does not fit is left out and logged, the others are kept in their
  * order. `name` says in the log which list it was. A value that is no list does not fit.
@@ -85,10 +89,37 @@ export function listOf<S extends v.GenericSchema>(row: S, name: string) {
       for (let i = 0; i < list.length; i++) {
         const result = v.safeParse(row, list[i]);
         if (result.success) kept.push(result.output);
-        else log.warn('Row left out:', `${name}[${i}] ${describeIssue(result.issues)}`);
+        else leaveOut(name, i, describeIssue(result.issues));
       }
       return kept;
     }),
+  );
+}
+
+/**
+ * A field holding a long list read again and again (a conversation of thousands, every few
+ * seconds): read as `rows` reads it, by a plain function instead of a schema per row. `read` gives
+ * the row as it came when it fits (so a reload makes no copies), a copy with the wrong-typed
+ * fields left out, or undefined for a row that cannot be drawn, which is left out and logged as
+ * lacking `what`. The list itself is given back when no row was left out or copied.
+ */
+export function hotRows<T>(read: (row: unknown) => T | undefined, what: string, name: string) {
+  return maybe(
+    v.pipe(
+      v.custom<unknown[]>(Array.isArray, 'a list'),
+      v.transform((list): T[] => {
+        let kept: T[] | undefined;
+        for (let i = 0; i < list.length; i++) {
+          const row = list[i];
+          const value = read(row);
+          if (value === row && kept === undefined) continue;
+          kept ??= list.slice(0, i) as T[];
+          if (value !== undefined) kept.push(value);
+          else leaveOut(name, i, `expected ${what}, got ${kindOf(row)}`);
+        }
+        return kept ?? (list as T[]);
+      }),
+    ),
   );
 }
 

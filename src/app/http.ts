@@ -81,6 +81,15 @@ async function sendJson<S extends Schema>(
   { okOnly }: ReadOptions = {},
 ): Promise<InferOutput<S>> {
   const { status, text } = await send(path, options);
+  return readText(status, text, schema, { okOnly });
+}
+
+function readText<S extends Schema>(
+  status: number,
+  text: string,
+  schema: S | undefined,
+  { okOnly }: ReadOptions,
+): InferOutput<S> {
   if (okOnly && (status < 200 || status > 299)) throw new Error(`HTTP error! Status: ${status}`);
   const answer = parseJson(status, text);
   return schema ? readAnswer(schema, answer, status) : (answer as InferOutput<S>);
@@ -97,17 +106,22 @@ export function getJson<S extends Schema = Schema>(
 }
 
 /**
- * A GET's status and body text, for a request sent again and again (the chat reloads): a body the
- * same as the last one read can be told from its text, before it is decoded; `readBody` then reads
- * it as `getJson` would.
+ * A GET's status and body text, for a request sent again and again (the chat reloads, the
+ * conversation lists): a body the same as the last one read can be told from its text, before it
+ * is decoded; `readBody` then reads it as `getJson` would.
  */
 export function getText(path: string): Promise<{ status: number; text: string }> {
   return send(path, { method: 'GET' });
 }
 
 /** A body from `getText`, read as `getJson` reads its answer. */
-export function readBody<S extends Schema>(status: number, text: string, schema: S): InferOutput<S> {
-  return readAnswer(schema, parseJson(status, text), status);
+export function readBody<S extends Schema>(
+  status: number,
+  text: string,
+  schema: S,
+  read: ReadOptions = {},
+): InferOutput<S> {
+  return readText(status, text, schema, read);
 }
 
 /** GET whose status code alone decides. */

@@ -231,6 +231,30 @@ describe('conversations list', () => {
     expect(app.screen.queryByText('पुराना')).toBeNull();
   });
 
+  it('never lets an older answer replace a list that a later load found unchanged', async () => {
+    let calls = 0;
+    let answerSecond = () => {};
+    const secondAnswered = new Promise<void>((r) => (answerSecond = r));
+    api.get(FRIENDS, async () => {
+      calls += 1;
+      if (calls !== 2) return { json: { users: [friend({ name: 'नया' })] } };
+      await secondAnswered;
+      return { json: { users: [friend({ name: 'पुराना' })] } };
+    });
+    api.get(GROUPS, { json: { status: 1, data: { groups: [] } } });
+    const app = await open();
+    expect(await app.screen.findByText('नया')).toBeTruthy();
+    for (let i = 0; i < 2; i++) {
+      await fireEvent.press(app.screen.getByText('समूह'));
+      await fireEvent.press(app.screen.getByText('लोग'));
+    }
+    await waitFor(() => expect(calls).toBe(3));
+    answerSecond();
+    await untilIdle();
+    expect(app.screen.getByText('नया')).toBeTruthy();
+    expect(app.screen.queryByText('पुराना')).toBeNull();
+  });
+
   describe('a reload', () => {
     const three = () => [
       friend({ id: 1, name: 'सीता देवी' }),

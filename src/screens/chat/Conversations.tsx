@@ -2,7 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import React, { useCallback, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { getJson } from '../../app/http';
+import { getText, readBody } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { useAuth } from '../../app/store';
@@ -16,7 +16,7 @@ import { EmptyList, emptyKind } from './EmptyList';
 import { icons } from './icons';
 import { palette } from './palette';
 import { PersonRow } from './PersonRow';
-import { readFriendList, readGroupList } from './answers';
+import { friendList, groupList } from './answers';
 import { filterByName, SearchField } from './SearchField';
 import { sameId, type FriendEntry, type GroupEntry, type Id } from './types';
 
@@ -99,17 +99,24 @@ function useKeptList<T extends object>(
 
 /**
  * Loads of one list may overlap (first showing, focus and tab change): an answer is taken only when
- * no load started after it has set the list already.
+ * no load started after it has set the list already. The body of the answer taken last is kept: the
+ * same text again brings nothing new, and a long list is not decoded, checked and compared on every
+ * return to the screen.
  */
 function newestAnswer() {
   let started = 0;
   let applied = 0;
+  let shownBody: string | undefined;
   return {
     begin: () => ++started,
     take: (n: number) => {
       if (n < applied) return false;
       applied = n;
       return true;
+    },
+    isShown: (status: number, body: string) => status >= 200 && status <= 299 && body === shownBody,
+    shown: (body: string) => {
+      shownBody = body;
     },
   };
 }
@@ -128,14 +135,23 @@ export function Conversations(): React.JSX.Element {
   const fetchUserData = useCallback(async () => {
     const n = friendLoads.begin();
     try {
-      const answer = readFriendList(await getJson(chatApi.friends(me), undefined, { okOnly: true }));
+      const { status, text } = await getText(chatApi.friends(me));
+      // Still the newest word on the list: no older answer may replace it.
+      if (friendLoads.isShown(status, text)) {
+        friendLoads.take(n);
+        return;
+      }
+      const answer = readBody(status, text, friendList, { okOnly: true });
       if (answer.users === undefined) {
         log.info('No friend data found.');
         return;
       }
       if (!Array.isArray(answer.users)) throw new Error('users is not a list');
       const users = answer.users as FriendEntry[];
-      if (friendLoads.take(n)) takeFriends(users);
+      if (friendLoads.take(n)) {
+        takeFriends(users);
+        friendLoads.shown(text);
+      }
     } catch (e) {
       log.error('Error fetching data:', e);
     }
@@ -144,14 +160,22 @@ export function Conversations(): React.JSX.Element {
   const getGroupData = useCallback(async () => {
     const n = groupLoads.begin();
     try {
-      const answer = readGroupList(await getJson(chatApi.groups(me), undefined, { okOnly: true }));
+      const { status, text } = await getText(chatApi.groups(me));
+      if (groupLoads.isShown(status, text)) {
+        groupLoads.take(n);
+        return;
+      }
+      const answer = readBody(status, text, groupList, { okOnly: true });
       if (answer.status !== 1) {
         log.info('No group data found.');
         return;
       }
       const list = answer.data?.groups ?? [];
       if (!Array.isArray(list)) throw new Error('groups is not a list');
-      if (groupLoads.take(n)) takeGroups(list as GroupEntry[]);
+      if (groupLoads.take(n)) {
+        takeGroups(list as GroupEntry[]);
+        groupLoads.shown(text);
+      }
     } catch (e) {
       log.error('Error fetching group data:', e);
     }

@@ -186,23 +186,35 @@ function Blocks({ store, me, onFilePress, viewport, scrollToEnd }: BlocksProps) 
   );
   const hidden = new Set(plan.hidden ? plan.hidden.split(',').map(Number) : []);
   const drawn: React.ReactNode[] = [];
+  // Hidden blocks next to each other are one space: a long conversation scrolled to its end is then
+  // a handful of views to lay out, not hundreds.
+  let space = 0;
+  let spaceFrom = -1;
+  const endSpace = () => {
+    if (spaceFrom >= 0) drawn.push(<View key={`space${spaceFrom}`} style={{ height: space }} />);
+    space = 0;
+    spaceFrom = -1;
+  };
   for (let b = lowest; b < blocks.length; b++) {
     const h = hidden.has(b) ? heights.exact.get(blocks[b]) : undefined;
+    if (h !== undefined) {
+      if (spaceFrom < 0) spaceFrom = b;
+      space += h;
+      continue;
+    }
+    endSpace();
     drawn.push(
-      h !== undefined ? (
-        <View key={b} style={{ height: h }} />
-      ) : (
-        <Block
-          key={b}
-          index={b}
-          messages={blocks[b]}
-          me={me}
-          onFilePress={onFilePress}
-          onHeight={handleHeight}
-        />
-      ),
+      <Block
+        key={b}
+        index={b}
+        messages={blocks[b]}
+        me={me}
+        onFilePress={onFilePress}
+        onHeight={handleHeight}
+      />,
     );
   }
+  endSpace();
   return <>{drawn}</>;
 }
 

@@ -2,6 +2,7 @@ import * as v from 'valibot';
 
 import {
   answerWith,
+  hotRows,
   id,
   type Id,
   isId,
@@ -31,17 +32,28 @@ export type ChatMessage = {
   created_at?: string;
 };
 
-// A conversation is read again every few seconds and may hold thousands of messages, so a message
-// is read by these field readers in one step rather than by a schema per field: the same rules (a
-// field of the wrong type is absent, a message without its sender is left out) at a tenth of the
-// cost on the phone's interpreter.
-export const chatMessage = v.pipe(
-  v.custom<Record<string, unknown> & { from_user_id: Id }>(
-    (m) => isObject(m) && isId(m.from_user_id),
-    // The side a bubble is drawn on: a message from nobody cannot be placed.
-    'a message with its sender',
-  ),
-  v.transform((m): ChatMessage => ({
+const textOrAbsent = (value: unknown) => value === undefined || typeof value === 'string';
+const nullableTextOrAbsent = (value: unknown) => value === null || textOrAbsent(value);
+
+/**
+ * A message as the screens read it: a field of the wrong type is absent, a message without its
+ * sender is left out (the side a bubble is drawn on: a message from nobody cannot be placed). A
+ * conversation is read again every few seconds and may hold thousands of messages, so a message
+ * whose fields all fit is taken as it came, with no copy.
+ */
+export function readChatMessage(value: unknown): ChatMessage | undefined {
+  if (!isObject(value) || !isId(value.from_user_id)) return undefined;
+  const m = value as Record<string, unknown> & { from_user_id: Id };
+  if (
+    (m.id === undefined || isId(m.id)) &&
+    nullableTextOrAbsent(m.message) &&
+    textOrAbsent(m.type) &&
+    nullableTextOrAbsent(m.file_url) &&
+    nullableTextOrAbsent(m.file_name) &&
+    textOrAbsent(m.created_at)
+  )
+    return m as ChatMessage;
+  return {
     id: isId(m.id) ? m.id : undefined,
     from_user_id: m.from_user_id,
     message: asNullableText(m.message),
@@ -49,8 +61,10 @@ export const chatMessage = v.pipe(
     file_url: asNullableText(m.file_url),
     file_name: asNullableText(m.file_name),
     created_at: asText(m.created_at),
-  })),
-);
+  };
+}
+
+const messages = (name: string) => hotRows(readChatMessage, 'a message with its sender', name);
 
 export const friendEntry = objectOf({
   id: maybe(id),
@@ -90,8 +104,8 @@ export type GroupMember = v.InferOutput<typeof groupMember>;
 export const chatLoad = answerWith({
   status: raw,
   message: raw,
-  chats: rows(chatMessage, 'chats'),
-  data: rows(chatMessage, 'data'),
+  chats: messages('chats'),
+  data: messages('data'),
 });
 export type ChatLoad = v.InferOutput<typeof chatLoad>;
 
@@ -100,17 +114,13 @@ export const readChatLoad = (answer: unknown): ChatLoad => readAnswer(chatLoad, 
 /** The answers that say only how it went: `status`, and a `message` some screens show or log. */
 export const statusAnswer = answerWith({ status: raw, message: raw });
 
-const friendList = answerWith({ users: rows(friendEntry, 'users') });
-
 /** The friend list; `users` is absent when the body is null or carries none. */
-export const readFriendList = (answer: unknown) => readAnswer(friendList, answer);
+export const friendList = answerWith({ users: rows(friendEntry, 'users') });
 
-const groupList = answerWith({
+export const groupList = answerWith({
   status: raw,
   data: maybe(objectOf({ groups: rows(groupEntry, 'groups') })),
 });
-
-export const readGroupList = (answer: unknown) => readAnswer(groupList, answer);
 
 /** The user directory's answer. */
 export const directoryAnswer = answerWith({

@@ -491,6 +491,28 @@ describe('the shown conversation', () => {
     expect(listener).not.toHaveBeenCalled();
   });
 
+  it('places a message that arrives with an earlier time by its time, and takes the same messages in another order as no change', () => {
+    const store = createMessageStore();
+    const at = (id: number, minute: number) =>
+      msg({ id, message: `m${id}`, created_at: `2024-03-01T10:0${minute}:00.000000Z` });
+    store.receive([at(1, 0), at(2, 2)]);
+    store.receive([at(1, 0), at(2, 2), at(3, 1)]);
+    const shown = store.get();
+    expect(shown.messages.map((m) => m.id)).toEqual([1, 3, 2]);
+    const listener = jest.fn();
+    store.subscribe(listener);
+    for (const order of [
+      [1, 2, 3],
+      [2, 3, 1],
+      [1, 3, 2],
+    ])
+      store.receive(order.map((id) => at(id, { 1: 0, 2: 2, 3: 1 }[id] as number)));
+    expect(store.get()).toBe(shown);
+    expect(listener).not.toHaveBeenCalled();
+    store.receive([at(1, 0), at(2, 2), at(3, 1), at(4, 3)]);
+    expect(store.get().messages.map((m) => m.id)).toEqual([1, 3, 2, 4]);
+  });
+
   it('cuts the conversation into blocks from the oldest, so that a new message changes the last one only', () => {
     const store = createMessageStore();
     store.receive(list(BLOCK * 2 + 3));

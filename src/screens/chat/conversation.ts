@@ -127,17 +127,21 @@ export function timeOf(created: unknown): number {
   return Number.isNaN(t) ? 0 : t;
 }
 
+/** Each message's time, as `timeOf` reads it. */
+export function timesOf(list: ChatMessage[]): Float64Array {
+  const times = new Float64Array(list.length);
+  for (let i = 0; i < list.length; i++) times[i] = timeOf(list[i]?.created_at);
+  return times;
+}
+
 /**
  * Oldest first; messages of the same time keep the server's order (the sort is stable). The
- * server sends them in order already, so that case costs one pass and no copy.
+ * server sends them in order already, so that case costs one pass and no copy. `times` are the
+ * messages' times when already known.
  */
-export function sortByTime(list: ChatMessage[]): ChatMessage[] {
-  const times = new Float64Array(list.length);
+export function sortByTime(list: ChatMessage[], times: Float64Array = timesOf(list)): ChatMessage[] {
   let ordered = true;
-  for (let i = 0; i < list.length; i++) {
-    times[i] = timeOf(list[i]?.created_at);
-    if (i > 0 && times[i] < times[i - 1]) ordered = false;
-  }
+  for (let i = 1; ordered && i < list.length; i++) ordered = times[i] >= times[i - 1];
   if (ordered) return list;
   return list
     .map((m, i) => i)
@@ -191,13 +195,13 @@ export function keepUnchanged(shown: ChatMessage[], received: ChatMessage[]): Ch
 }
 
 /**
- * The conversation a load answer carries, oldest first: the one place where a load answer's list
- * is read. Anything but a list fails the load.
+ * The conversation a load answer carries, in the server's order: the one place where a load
+ * answer's list is read. Anything but a list fails the load.
  */
 export function readMessages(kind: ChatKind, answer: Answer): ChatMessage[] {
   const list = kind.listOf(answer);
   if (!Array.isArray(list)) throw new Error('the answer holds no list of messages');
-  return sortByTime(list as ChatMessage[]);
+  return list as ChatMessage[];
 }
 
 /** Messages per block, counted from the oldest, so that a new message changes the last block only. */
@@ -226,12 +230,17 @@ export type Conversation = { messages: ChatMessage[]; blocks: ChatMessage[][] };
 export type MessageStore = {
   get: () => Conversation;
   subscribe: (listener: () => void) => () => void;
-  /** takes a newly loaded conversation, keeping what did not change */
+  /** takes a newly loaded conversation in the server's order, keeping what did not change */
   receive: (list: ChatMessage[]) => void;
 };
 
+const sameList = (a: ChatMessage[], b: ChatMessage[]) =>
+  a.length === b.length && a.every((m, i) => m === b[i]);
+
 export function createMessageStore(): MessageStore {
   let shown: Conversation = { messages: [], blocks: [] };
+  // The times of the shown messages, by place: a message kept from the last load is not read again.
+  let shownTimes: Float64Array = new Float64Array(0);
   const listeners = new Set<() => void>();
   return {
     get: () => shown,
@@ -242,8 +251,16 @@ export function createMessageStore(): MessageStore {
       };
     },
     receive(list) {
-      const next = keepUnchanged(shown.messages, list);
-      if (next === shown.messages) return;
+      const before = shown.messages;
+      const kept = keepUnchanged(before, list);
+      if (kept === before) return;
+      const times = new Float64Array(kept.length);
+      for (let i = 0; i < kept.length; i++)
+        times[i] = kept[i] === before[i] ? shownTimes[i] : timeOf(kept[i]?.created_at);
+      const next = sortByTime(kept, times);
+      // Sent in another order, the same messages are still the same conversation.
+      if (next !== kept && sameList(next, before)) return;
+      shownTimes = next === kept ? times : timesOf(next);
       shown = { messages: next, blocks: blocksOf(next, shown.blocks) };
       for (const listener of listeners) listener();
     },
