@@ -9,6 +9,7 @@ import type { ServerContext } from './context';
 import type { Db } from './db';
 import { SignInBrake, type BrakeLimits } from './lib/brake';
 import { FileStore } from './lib/files';
+import { recordIdKeyword } from './lib/input';
 import { guardRequests } from './lib/requestGuard';
 import { securityHeaders } from './lib/securityHeaders';
 import { SessionStore } from './lib/sessions';
@@ -73,6 +74,9 @@ export async function buildApp({
     logger,
     ...(https ? { https } : {}),
     bodyLimit: JSON_BODY_LIMIT,
+    // A route's schema takes a value only as it was sent: a body's 5 is not the text "5", nor is
+    // [5] the number. Record ids, which the app sends both ways, are read by `recordId`.
+    ajv: { customOptions: { coerceTypes: false }, plugins: [recordIdKeyword] },
     // The app sends several paths with a doubled slash after the host, and one with a slash
     // before its query.
     routerOptions: { ignoreDuplicateSlashes: true, ignoreTrailingSlash: true },

@@ -15,7 +15,7 @@ import {
 } from '../data/users';
 import { requireSelf } from '../lib/access';
 import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
-import { idsIn, readForm, type Form } from '../lib/input';
+import { field, formSchema, idsIn } from '../lib/input';
 import { hashPassword, needsRehash, NO_ONES_HASH, verifyPassword } from '../lib/passwords';
 
 /** Registration sends the codes, profile editing the labels; both are kept as sent. */
@@ -42,6 +42,23 @@ const MAX_FCM_TOKEN = 4096;
 
 type FieldErrors = Record<string, string[]>;
 
+// Each field is taken as sent, '' when absent; what is wrong with them is told field by field
+// below, as the screens read it.
+const USER_FIELDS = {
+  name: field.text(),
+  email: field.text(),
+  phonenumber: field.text(),
+  age: field.text(),
+  user_type: field.text(),
+  gender: field.text(),
+};
+type UserForm = { [K in keyof typeof USER_FIELDS]: string };
+
+const SIGN_IN_FORM = formSchema({ email: field.text(), password: field.text(), fcm: field.optionalText() });
+const PROFILE_FORM = formSchema(USER_FIELDS);
+const PASSWORD_FORM = formSchema({ new_password: field.text(), confirm_password: field.text() });
+const REGISTRATION_FORM = formSchema({ ...USER_FIELDS, password: field.text(), fcm: field.optionalText() });
+
 function refuse(errors: FieldErrors): ApiError {
   return unprocessable('The given data was invalid.', { errors });
 }
@@ -50,10 +67,10 @@ function refuse(errors: FieldErrors): ApiError {
  * The user fields of the profile form, checked as the server's rules say.
  * Every refused field is named in `errors`, each with its messages, as the forms read them.
  */
-function readUserFields(form: Form): { fields: UserFields; errors: FieldErrors } {
+function readUserFields(form: UserForm): { fields: UserFields; errors: FieldErrors } {
   const errors: FieldErrors = {};
-  const add = (field: string, message: string) => (errors[field] ??= []).push(message);
-  const value = (field: string) => (form.text(field) ?? '').trim();
+  const add = (key: string, message: string) => (errors[key] ??= []).push(message);
+  const value = (key: keyof UserForm) => form[key].trim();
 
   const name = value('name');
   if (!name) add('name', 'The name field is required.');
@@ -91,8 +108,8 @@ function readUserFields(form: Form): { fields: UserFields; errors: FieldErrors }
  * (taken, or not an address); a refusal of any other field would leave the user pressing a
  * button that does nothing. So the others are kept as given, trimmed.
  */
-function readRegistration(form: Form): { fields: UserFields; errors: FieldErrors } {
-  const value = (field: string) => (form.text(field) ?? '').trim();
+function readRegistration(form: UserForm): { fields: UserFields; errors: FieldErrors } {
+  const value = (key: keyof UserForm) => form[key].trim();
   const errors: FieldErrors = {};
   const email = value('email');
   if (!email) errors.email = ['The email field is required.'];
@@ -111,8 +128,8 @@ function readRegistration(form: Form): { fields: UserFields; errors: FieldErrors
   return { fields, errors };
 }
 
-function pushToken(form: Form): string | undefined {
-  const token = form.text('fcm');
+/** The device's push token; one that cannot be a token is not kept, and signing in goes on. */
+function pushToken(token: string | undefined): string | undefined {
   return token && token.length <= MAX_FCM_TOKEN ? token : undefined;
 }
 
@@ -123,9 +140,9 @@ export async function accountRoutes(
   answerFailuresAsJson(app, 'boolean');
 
   app.post('/login', async (request, reply) => {
-    const form = await readForm(request);
-    const email = (form.text('email') ?? '').trim();
-    const password = form.text('password') ?? '';
+    const form = await SIGN_IN_FORM.read(request);
+    const email = form.email.trim();
+    const password = form.password;
     const wait = signInBrake.retryAfter(email, request.ip);
     if (wait > 0) {
       return reply
@@ -142,7 +159,7 @@ export async function accountRoutes(
     }
     signInBrake.accepted(attempt);
     if (needsRehash(user.password_hash)) await setPassword(db, user.id, password);
-    const token = pushToken(form);
+    const token = pushToken(form.fcm);
     if (token) setPushToken(db, user.id, token);
     sessions.start(request, reply, user.id);
     return { status: true, message: 'Login successful', user: toUserRecord(user) };
@@ -151,8 +168,7 @@ export async function accountRoutes(
   app.post<{ Params: { id: number } }>('/profile_update/:id', idsIn('params', 'id'), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
-    const form = await readForm(request);
-    const { fields, errors } = readUserFields(form);
+    const { fields, errors } = readUserFields(await PROFILE_FORM.read(request));
     const holder = errors.email ? undefined : findUserByEmail(db, fields.email);
     if (holder && holder.id !== id) (errors.email ??= []).push('The email has already been taken.');
     if (Object.keys(errors).length > 0) throw refuse(errors);
@@ -163,9 +179,7 @@ export async function accountRoutes(
   app.post<{ Params: { id: number } }>('/update_password/:id', idsIn('params', 'id'), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
-    const form = await readForm(request);
-    const password = form.text('new_password') ?? '';
-    const confirmation = form.text('confirm_password') ?? '';
+    const { new_password: password, confirm_password: confirmation } = await PASSWORD_FORM.read(request);
     const errors: FieldErrors = {};
     if (!password) errors.new_password = ['The new password field is required.'];
     if (!confirmation) errors.confirm_password = ['The confirm password field is required.'];
@@ -202,9 +216,9 @@ export async function registrationRoutes(
   answerFailuresAsJson(app, 'boolean');
 
   app.post('/register', async (request, reply) => {
-    const form = await readForm(request);
+    const form = await REGISTRATION_FORM.read(request);
     const { fields, errors } = readRegistration(form);
-    const password = form.text('password') ?? '';
+    const password = form.password;
     // The screen never sends an empty password; another client gets no account without one.
     if (!password) (errors.password ??= []).push('The password field is required.');
     // Hashed before the e-mail is looked up, so that the look-up and the insert run with no wait
@@ -214,7 +228,7 @@ export async function registrationRoutes(
       (errors.email ??= []).push('The email has already been taken.');
     }
     if (Object.keys(errors).length > 0) throw refuse(errors);
-    const user = insertUser(db, { ...fields, role: 'User', fcm_token: pushToken(form) }, passwordHash);
+    const user = insertUser(db, { ...fields, role: 'User', fcm_token: pushToken(form.fcm) }, passwordHash);
     sessions.start(request, reply, user.id);
     return { status: true, message: 'Registered successfully', data: toUserRecord(user) };
   });

@@ -3,37 +3,33 @@ import type { FastifyInstance } from 'fastify';
 import { answerPhoto, answerQuestion, completion } from '../assistant/responder';
 import type { ServerContext } from '../context';
 import { answerFailuresAsJson, badRequest, unprocessable } from '../lib/errors';
-import { detectImage } from '../lib/files';
-import { jsonObject, readForm } from '../lib/input';
+import { field, formSchema, jsonBody } from '../lib/input';
 
 const MAX_QUESTION = 2000;
 
-function coordinate(text: string | undefined, name: string, limit: number): number {
-  const value = Number(text);
-  if (text === undefined || text.trim() === '' || !Number.isFinite(value) || Math.abs(value) > limit) {
-    throw unprocessable(`${name} must be a number from -${limit} to ${limit}`);
-  }
-  return value;
-}
+// The photo is looked at only to know that it is one; it is not kept.
+const PHOTO_FORM = formSchema({
+  image: field.picture(),
+  crop_name: field.text(),
+  latitude: field.number(-90, 90),
+  longitude: field.number(-180, 180),
+});
+
+const QUESTION_BODY = jsonBody({
+  message: { schema: { type: 'string' }, refuse: (name) => badRequest(`${name} must be a text`) },
+});
 
 export async function assistantRoutes(app: FastifyInstance, _ctx: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
-  // The photo is looked at only to know that it is one; it is not kept.
   app.post('/uploadimage', async (request) => {
-    const form = await readForm(request, ['image']);
-    const image = form.file('image');
-    if (!image) throw unprocessable('image is required');
-    if (!detectImage(image.data)) throw unprocessable('image must be a JPG, PNG or GIF picture');
-    const cropName = (form.text('crop_name') ?? '').slice(0, 100);
-    const latitude = coordinate(form.text('latitude'), 'latitude', 90);
-    const longitude = coordinate(form.text('longitude'), 'longitude', 180);
-    return completion(answerPhoto({ cropName, latitude, longitude }));
+    const { crop_name, latitude, longitude } = await PHOTO_FORM.read(request);
+    return completion(answerPhoto({ cropName: crop_name.slice(0, 100), latitude, longitude }));
   });
 
-  app.post('/chat', async (request) => {
-    const { message } = jsonObject(request);
-    if (typeof message !== 'string') throw badRequest('message must be a text');
+  app.post<{ Body: { message: string } }>('/chat', QUESTION_BODY, async (request) => {
+    const { message } = request.body;
+    // Counted in UTF-16 units, as the limit always was; a schema's maxLength counts characters.
     if (message.length > MAX_QUESTION)
       throw unprocessable(`message may not be longer than ${MAX_QUESTION} characters`);
     return completion(answerQuestion(message));

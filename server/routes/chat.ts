@@ -24,29 +24,50 @@ import {
 import { listDirectory, requireUser } from '../data/users';
 import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, conflict, forbidden, notFound, unprocessable } from '../lib/errors';
-import { detectImage, type FileStore } from '../lib/files';
-import { idsIn, parseId, readForm, type Form } from '../lib/input';
+import type { FileStore } from '../lib/files';
+import { field, formSchema, idsIn, type UploadedFile } from '../lib/input';
 
 const MAX_MESSAGE = 5000;
 const MAX_GROUP_NAME = 100;
 
-/** The message text and the attached document of a chat form; one of the two must be there. */
-function readChatMessage(form: Form, files: FileStore): { message: string; file?: ChatFile } {
-  const message = form.text('message') ?? '';
-  if (message.length > MAX_MESSAGE)
-    throw unprocessable(`message may not be longer than ${MAX_MESSAGE} characters`);
-  const upload = form.file('docs');
-  if (!upload && message.trim() === '') throw unprocessable('a message or a file is required');
-  if (!upload) return { message };
-  const name = files.save('docs', upload.data, { originalName: upload.filename || 'file' });
-  return { message, file: { name, originalName: upload.filename, mimeType: upload.mimetype } };
-}
+// A message is a text, a document, or both.
+const DIRECT_MESSAGE_FORM = formSchema({
+  from_user_id: field.id(),
+  to_user_id: field.id(),
+  message: field.text(MAX_MESSAGE),
+  docs: field.optionalFile(),
+});
 
-/** Distinct ids of a repeated form field, each checked to name an existing user. */
-function readUserIds(form: Form, field: string, ctx: ServerContext): number[] {
-  const ids = [...new Set(form.texts(field).map((v) => parseId(v, field)))];
-  for (const id of ids) requireUser(ctx.db, id, field);
-  return ids;
+// The body repeats the path's ids, and may leave them out.
+const GROUP_MESSAGE_FORM = formSchema({
+  from_user_id: field.optionalId(),
+  group_id: field.optionalId(),
+  message: field.text(MAX_MESSAGE),
+  docs: field.optionalFile(),
+});
+
+const NEW_GROUP_FORM = formSchema({
+  name: field.requiredText({ max: MAX_GROUP_NAME, trim: true }),
+  from_user_id: field.id(),
+  'user_ids[]': field.ids(),
+  icon: field.picture(),
+});
+
+const NEW_MEMBERS_FORM = formSchema({
+  group_id: field.id(),
+  creater_id: field.id(),
+  'user_ids[]': field.ids(),
+});
+
+/** The chat message of a form's text and document; one of the two must be there. */
+function chatMessage(
+  { message, docs }: { message: string; docs: UploadedFile | undefined },
+  files: FileStore,
+): { message: string; file?: ChatFile } {
+  if (!docs && message.trim() === '') throw unprocessable('a message or a file is required');
+  if (!docs) return { message };
+  const name = files.save('docs', docs.data, { originalName: docs.filename || 'file' });
+  return { message, file: { name, originalName: docs.filename, mimeType: docs.mimetype } };
 }
 
 export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
@@ -55,6 +76,12 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   function requireFriends(a: number, b: number): void {
     if (!findFriendship(db, a, b)) throw forbidden(`users ${a} and ${b} are not friends`);
+  }
+
+  /** Users a form names, each of whom must exist. */
+  function requireUsers(ids: number[], name: string): number[] {
+    for (const id of ids) requireUser(db, id, name);
+    return ids;
   }
 
   function requireMember(groupId: number, userId: number): void {
@@ -97,13 +124,13 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   );
 
   app.post('/chatAdd', async (request) => {
-    const form = await readForm(request, ['docs']);
-    const from = requireSelf(request, parseId(form.text('from_user_id'), 'from_user_id'));
-    const to = parseId(form.text('to_user_id'), 'to_user_id');
+    const form = await DIRECT_MESSAGE_FORM.read(request);
+    const from = requireSelf(request, form.from_user_id);
+    const to = form.to_user_id;
     requireUser(db, from, 'from_user_id');
     requireUser(db, to, 'to_user_id');
     requireFriends(from, to);
-    const chat = addDirectMessage(db, { from, to, ...readChatMessage(form, files) });
+    const chat = addDirectMessage(db, { from, to, ...chatMessage(form, files) });
     return { status: 1, message: 'Message sent', chat };
   });
 
@@ -127,21 +154,20 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     async (request) => {
       const userId = requireSelf(request, request.params.userId);
       const groupId = request.params.groupId;
-      const form = await readForm(request, ['docs']);
-      // The body repeats the path's ids; a body naming someone else is refused, not obeyed.
-      for (const [field, expected] of [
+      const form = await GROUP_MESSAGE_FORM.read(request);
+      // A body naming someone else, or another group, is refused, not obeyed.
+      for (const [name, expected] of [
         ['from_user_id', userId],
         ['group_id', groupId],
       ] as const) {
-        const given = form.text(field);
-        if (given !== undefined && parseId(given, field) !== expected) {
-          throw unprocessable(`${field} does not match the address`);
+        if (form[name] !== undefined && form[name] !== expected) {
+          throw unprocessable(`${name} does not match the address`);
         }
       }
       requireUser(db, userId);
       requireGroup(db, groupId);
       requireMember(groupId, userId);
-      const chat = addGroupMessage(db, { groupId, from: userId, ...readChatMessage(form, files) });
+      const chat = addGroupMessage(db, { groupId, from: userId, ...chatMessage(form, files) });
       return { status: 1, message: 'Message sent', chat };
     },
   );
@@ -176,19 +202,12 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   );
 
   app.post('/create_group', async (request) => {
-    const form = await readForm(request, ['icon']);
-    const name = form.required('name').trim();
-    if (name.length > MAX_GROUP_NAME)
-      throw unprocessable(`name may not be longer than ${MAX_GROUP_NAME} characters`);
-    const createrId = requireSelf(request, parseId(form.text('from_user_id'), 'from_user_id'));
+    const form = await NEW_GROUP_FORM.read(request);
+    const createrId = requireSelf(request, form.from_user_id);
     requireUser(db, createrId, 'from_user_id');
-    const memberIds = readUserIds(form, 'user_ids[]', ctx).filter((id) => id !== createrId);
-    const upload = form.file('icon');
-    if (!upload) throw unprocessable('icon is required');
-    const kind = detectImage(upload.data);
-    if (!kind) throw unprocessable('icon must be a JPG, PNG or GIF picture');
-    const icon = files.save('group_icons', upload.data, { ext: kind.ext });
-    const group = createGroup(db, { name, icon, createrId, memberIds });
+    const memberIds = requireUsers(form['user_ids[]'], 'user_ids[]').filter((id) => id !== createrId);
+    const icon = files.save('group_icons', form.icon.file.data, { ext: form.icon.kind.ext });
+    const group = createGroup(db, { name: form.name, icon, createrId, memberIds });
     return {
       status: 1,
       message: 'Group created successfully',
@@ -243,13 +262,13 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
   );
 
   app.post('/store_member', async (request) => {
-    const form = await readForm(request);
-    const groupId = parseId(form.text('group_id'), 'group_id');
-    const adderId = requireSelf(request, parseId(form.text('creater_id'), 'creater_id'));
+    const form = await NEW_MEMBERS_FORM.read(request);
+    const groupId = form.group_id;
+    const adderId = requireSelf(request, form.creater_id);
     requireGroup(db, groupId);
     requireUser(db, adderId, 'creater_id');
     requireMember(groupId, adderId);
-    const ids = readUserIds(form, 'user_ids[]', ctx);
+    const ids = requireUsers(form['user_ids[]'], 'user_ids[]');
     if (ids.length === 0) throw unprocessable('user_ids[] is required');
     const added = db.transaction(() => ids.filter((id) => addMember(db, groupId, id)))();
     if (added.length === 0) throw conflict('यह उपयोगकर्ता पहले से समूह का सदस्य है');

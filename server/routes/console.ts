@@ -15,10 +15,9 @@ import {
   requireQuestion,
 } from '../data/expert';
 import { listDirectory, requireUser } from '../data/users';
-import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
-import { detectImage } from '../lib/files';
+import { ApiError, answerFailuresAsJson } from '../lib/errors';
 import { textToHtml } from '../lib/html';
-import { idsIn, parseId, readForm, type Form } from '../lib/input';
+import { field, formSchema, idsIn } from '../lib/input';
 
 const CONSOLE_DIR = path.join(__dirname, '..', 'console');
 const PAGE = readFileSync(path.join(CONSOLE_DIR, 'index.html'), 'utf8');
@@ -47,11 +46,22 @@ function requireToken(request: FastifyRequest, expected: string): void {
   }
 }
 
-function readText(form: Form, name: string, max: number): string {
-  const value = form.required(name).trim();
-  if (value.length > max) throw unprocessable(`${name} may not be longer than ${max} characters`);
-  return value;
-}
+const TITLE = field.requiredText({ max: 200, trim: true });
+const DESCRIPTION = field.requiredText({ max: 10_000, trim: true });
+
+const ANSWER_FORM = formSchema({
+  description: DESCRIPTION,
+  expert_id: field.idOrBlank(),
+  image: field.optionalPicture(),
+});
+const ANNOUNCEMENT_FORM = formSchema({ title: TITLE, description: DESCRIPTION });
+// An advisory names the farmer it is for, or no one (then it is for everyone).
+const ADVISORY_FORM = formSchema({
+  title: TITLE,
+  description: DESCRIPTION,
+  user_id: field.idOrBlank(),
+  image: field.optionalPicture(),
+});
 
 export async function consoleRoutes(
   app: FastifyInstance,
@@ -92,40 +102,32 @@ export async function consoleRoutes(
       async (request) => {
         const questionId = request.params.id;
         requireQuestion(db, questionId);
-        const form = await readForm(request, ['image']);
-        const description = textToHtml(readText(form, 'description', 10_000));
-        const expertValue = form.text('expert_id');
-        const expertId = expertValue
-          ? requireUser(db, parseId(expertValue, 'expert_id'), 'expert_id').id
+        const form = await ANSWER_FORM.read(request);
+        const description = textToHtml(form.description);
+        const expertId = form.expert_id === null ? null : requireUser(db, form.expert_id, 'expert_id').id;
+        const image = form.image
+          ? files.save('storage', form.image.file.data, { sub: 'answers', ext: form.image.kind.ext })
           : null;
-        const upload = form.file('image');
-        const kind = upload ? detectImage(upload.data) : null;
-        if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
-        const image =
-          upload && kind ? files.save('storage', upload.data, { sub: 'answers', ext: kind.ext }) : null;
         return { status: true, answer: addAnswer(db, { questionId, expertId, description, image }) };
       },
     );
 
     api.post('/console/api/announcements', async (request) => {
-      const form = await readForm(request);
-      const title = readText(form, 'title', 200);
-      const description = textToHtml(readText(form, 'description', 10_000));
-      return { status: true, id: createAnnouncement(db, { title, description }) };
+      const form = await ANNOUNCEMENT_FORM.read(request);
+      return {
+        status: true,
+        id: createAnnouncement(db, { title: form.title, description: textToHtml(form.description) }),
+      };
     });
 
     api.post('/console/api/advisories', async (request) => {
-      const form = await readForm(request, ['image']);
-      const title = readText(form, 'title', 200);
-      const description = textToHtml(readText(form, 'description', 10_000));
-      const userValue = form.text('user_id');
-      const userId = userValue ? requireUser(db, parseId(userValue, 'user_id')).id : null;
-      const upload = form.file('image');
-      const kind = upload ? detectImage(upload.data) : null;
-      if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
-      const image =
-        upload && kind ? `advisory/${files.save('advisory', upload.data, { ext: kind.ext })}` : '';
-      return { status: true, id: createAdvisory(db, { userId, title, description, image }) };
+      const form = await ADVISORY_FORM.read(request);
+      const description = textToHtml(form.description);
+      const userId = form.user_id === null ? null : requireUser(db, form.user_id).id;
+      const image = form.image
+        ? `advisory/${files.save('advisory', form.image.file.data, { ext: form.image.kind.ext })}`
+        : '';
+      return { status: true, id: createAdvisory(db, { userId, title: form.title, description, image }) };
     });
   });
 }

@@ -17,20 +17,28 @@ import {
 import { requireUser } from '../data/users';
 import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, forbidden, unprocessable } from '../lib/errors';
-import { detectImage } from '../lib/files';
 import { requestOrigin, withOrigin } from '../lib/html';
-import { idsIn, jsonObject, parseId, readForm } from '../lib/input';
+import { checks, field, formSchema, idsIn, JSON_ID, jsonBody, type JsonField } from '../lib/input';
 
 const MAX_MESSAGE = 5000;
 
-/** A JSON flag the app sends as the number 1 (or 0); the text forms are taken too. */
-function flagValue(value: unknown, name: string, allowed: readonly (0 | 1)[]): 0 | 1 {
-  const flag = value === 1 || value === '1' ? 1 : value === 0 || value === '0' ? 0 : undefined;
-  if (flag === undefined || !allowed.includes(flag)) {
-    throw unprocessable(`${name} must be ${allowed.join(' or ')}`);
-  }
-  return flag;
+/** A flag the app sends as the number 1 (or 0); the text forms are taken too. */
+function flag(allowed: readonly (0 | 1)[]): JsonField {
+  return {
+    schema: { enum: allowed.flatMap((value) => [value, String(value)]) },
+    refuse: (name) => unprocessable(`${name} must be ${allowed.join(' or ')}`),
+  };
 }
+
+const QUESTION_FORM = formSchema({
+  user_id: field.id(),
+  question_type_id: field.id(),
+  message: field.requiredText({ max: MAX_MESSAGE }),
+  image: field.optionalPicture(),
+});
+
+const READ_MARK = checks(idsIn('params', 'id'), jsonBody({ question_id: JSON_ID, read: flag([0, 1]) }));
+const SEEN_MARK = checks(idsIn('params', 'id'), jsonBody({ status: flag([1]) }));
 
 export async function expertRoutes(app: FastifyInstance, { db, files }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
@@ -44,20 +52,16 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
   }
 
   app.post('/askstore', async (request) => {
-    const form = await readForm(request, ['image']);
-    const userId = requireSelf(request, parseId(form.text('user_id'), 'user_id'));
+    const form = await QUESTION_FORM.read(request);
+    const userId = requireSelf(request, form.user_id);
     requireUser(db, userId);
-    const typeId = parseId(form.text('question_type_id'), 'question_type_id');
+    const typeId = form.question_type_id;
     if (!questionTypeExists(db, typeId)) throw unprocessable(`question type ${typeId} does not exist`);
-    const message = form.required('message');
-    if (message.length > MAX_MESSAGE)
-      throw unprocessable(`message may not be longer than ${MAX_MESSAGE} characters`);
-    const upload = form.file('image');
-    const kind = upload ? detectImage(upload.data) : null;
-    if (upload && !kind) throw unprocessable('image must be a JPG, PNG or GIF picture');
-    const image =
-      upload && kind ? files.save('storage', upload.data, { sub: 'questions', ext: kind.ext }) : null;
-    const question = createQuestion(db, { userId, typeId, message, image });
+    const upload = form.image;
+    const image = upload
+      ? files.save('storage', upload.file.data, { sub: 'questions', ext: upload.kind.ext })
+      : null;
+    const question = createQuestion(db, { userId, typeId, message: form.message, image });
     return { status: true, message: 'Question submitted successfully', question };
   });
 
@@ -94,18 +98,21 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     },
   );
 
-  app.post<{ Params: { id: number } }>('/updateindex/:id', idsIn('params', 'id'), async (request) => {
-    const userId = requireSelf(request, request.params.id);
-    requireUser(db, userId);
-    const body = jsonObject(request);
-    const questionId = parseId(body.question_id, 'question_id');
-    const read = flagValue(body.read, 'read', [0, 1]);
-    const question = requireQuestion(db, questionId);
-    if (question.user_id !== userId)
-      throw forbidden(`question ${questionId} is not a question of user ${userId}`);
-    setQuestionRead(db, questionId, read);
-    return { status: true, question_id: questionId, read };
-  });
+  app.post<{ Params: { id: number }; Body: { question_id: number; read: 0 | 1 | '0' | '1' } }>(
+    '/updateindex/:id',
+    READ_MARK,
+    async (request) => {
+      const userId = requireSelf(request, request.params.id);
+      requireUser(db, userId);
+      const questionId = request.body.question_id;
+      const read = Number(request.body.read) as 0 | 1;
+      const question = requireQuestion(db, questionId);
+      if (question.user_id !== userId)
+        throw forbidden(`question ${questionId} is not a question of user ${userId}`);
+      setQuestionRead(db, questionId, read);
+      return { status: true, question_id: questionId, read };
+    },
+  );
 
   app.get<{ Querystring: { user_id: number } }>(
     '/getAdvisory',
@@ -136,17 +143,15 @@ export async function noticeRoutes(app: FastifyInstance, { db }: ServerContext):
     return { status: true, announcements };
   });
 
-  app.post<{ Params: { id: number } }>('/updateannouncements/:id', idsIn('params', 'id'), async (request) => {
+  app.post<{ Params: { id: number } }>('/updateannouncements/:id', SEEN_MARK, async (request) => {
     const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
-    flagValue(jsonObject(request).status, 'status', [1]);
     return { status: true, marked: markAnnouncementsSeen(db, userId) };
   });
 
-  app.post<{ Params: { id: number } }>('/updatads/:id', idsIn('params', 'id'), async (request) => {
+  app.post<{ Params: { id: number } }>('/updatads/:id', SEEN_MARK, async (request) => {
     const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
-    flagValue(jsonObject(request).status, 'status', [1]);
     return { status: true, marked: markAdvisoriesSeen(db, userId) };
   });
 }

@@ -16,7 +16,7 @@ import { findUserById, type UserRow } from '../data/users';
 import { requireSelf } from '../lib/access';
 import { ApiError, badRequest, notFound } from '../lib/errors';
 import { escapeHtml } from '../lib/html';
-import { parseId, queryValue } from '../lib/input';
+import { field, formSchema, parseId, plainForm, queryValue } from '../lib/input';
 import {
   formatDate,
   formatRupees,
@@ -58,7 +58,11 @@ function cropName(id: number): string {
 
 /** The user a page is for, who must be the one signed in: these pages show a farm's money. */
 function pageUser(ctx: ServerContext, request: FastifyRequest, value: unknown): UserRow {
-  const user = findUserById(ctx.db, requireSelf(request, parseId(value, 'user_id')));
+  return signedInUser(ctx, request, parseId(value, 'user_id'));
+}
+
+function signedInUser(ctx: ServerContext, request: FastifyRequest, userId: number): UserRow {
+  const user = findUserById(ctx.db, requireSelf(request, userId));
   if (!user) throw notFound('उपयोगकर्ता नहीं मिला');
   return user;
 }
@@ -130,12 +134,24 @@ function seasonTotals(crops: FarmCrop[]): SeasonTotal[] {
   return [...bySeason.values()];
 }
 
-function formText(body: unknown, key: string): string {
-  const value = (body as Record<string, unknown> | undefined)?.[key];
-  return typeof value === 'string' ? value.trim() : '';
-}
-
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+// The pages' own forms, trimmed; amounts and dates are told in the pages' words below.
+const EXPENSE_FORM = formSchema({
+  user_id: field.id(),
+  farm_crop_id: field.id(),
+  category: field.text(),
+  amount: field.text(),
+  spent_on: field.text(),
+  note: field.text(),
+});
+const CROP_FORM = formSchema({
+  user_id: field.id(),
+  crop_id: field.id(),
+  season: field.text(),
+  area_acres: field.text(),
+  sown_on: field.text(),
+});
 
 export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
@@ -280,42 +296,40 @@ ${seasons.map((s) => `<tr><td>${escapeHtml(s.season)}<div class="muted">${s.acre
   );
 
   app.post(`${P}/mobile511/expense`, async (request, reply) => {
-    const user = pageUser(ctx, request, formText(request.body, 'user_id'));
-    const crop = findFarmCrop(db, parseId(formText(request.body, 'farm_crop_id'), 'farm_crop_id'));
+    const form = EXPENSE_FORM.check(plainForm(request.body));
+    const user = signedInUser(ctx, request, form.user_id);
+    const crop = findFarmCrop(db, form.farm_crop_id);
     if (!crop || crop.user_id !== user.id) throw notFound('यह फसल नहीं मिली');
-    const category = formText(request.body, 'category');
-    if (!EXPENSE_CATEGORIES.includes(category)) throw badRequest('खर्च का प्रकार चुनें');
-    const amount = Number(formText(request.body, 'amount'));
+    if (!EXPENSE_CATEGORIES.includes(form.category)) throw badRequest('खर्च का प्रकार चुनें');
+    const amount = Number(form.amount);
     if (!Number.isInteger(amount) || amount <= 0 || amount > 10_000_000)
       throw badRequest('राशि एक पूर्ण संख्या हो');
-    const spentOn = formText(request.body, 'spent_on');
-    if (!DATE.test(spentOn)) throw badRequest('तारीख सही नहीं है');
+    if (!DATE.test(form.spent_on)) throw badRequest('तारीख सही नहीं है');
     addExpense(db, {
       farm_crop_id: crop.id,
-      category,
+      category: form.category,
       amount,
-      spent_on: spentOn,
-      note: formText(request.body, 'note').slice(0, 200),
+      spent_on: form.spent_on,
+      note: form.note.slice(0, 200),
     });
     return reply.redirect(`${P}/mobile511/mobile_current_crop/${user.id}`, 303);
   });
 
   app.post(`${P}/mobile511/crop`, async (request, reply) => {
-    const user = pageUser(ctx, request, formText(request.body, 'user_id'));
-    const cropId = parseId(formText(request.body, 'crop_id'), 'crop_id');
-    if (!CROPS.has(cropId)) throw badRequest('फसल चुनें');
-    const season = formText(request.body, 'season').slice(0, 40);
+    const form = CROP_FORM.check(plainForm(request.body));
+    const user = signedInUser(ctx, request, form.user_id);
+    if (!CROPS.has(form.crop_id)) throw badRequest('फसल चुनें');
+    const season = form.season.slice(0, 40);
     if (!season) throw badRequest('मौसम लिखें');
-    const area = Number(formText(request.body, 'area_acres'));
+    const area = Number(form.area_acres);
     if (!Number.isFinite(area) || area <= 0 || area > 10_000) throw badRequest('रकबा सही नहीं है');
-    const sownOn = formText(request.body, 'sown_on');
-    if (!DATE.test(sownOn)) throw badRequest('तारीख सही नहीं है');
+    if (!DATE.test(form.sown_on)) throw badRequest('तारीख सही नहीं है');
     addFarmCrop(db, {
       user_id: user.id,
-      crop_id: cropId,
+      crop_id: form.crop_id,
       season,
       area_acres: area,
-      sown_on: sownOn,
+      sown_on: form.sown_on,
       status: 'current',
     });
     return reply.redirect(`${P}/mobile511/mobile_current_crop/${user.id}`, 303);

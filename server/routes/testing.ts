@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { answerFailuresAsJson } from '../lib/errors';
-import { jsonObject } from '../lib/input';
+import { jsonBody } from '../lib/input';
 import { applyScenario, type Scenario } from '../seed/scenario';
 import { setChaos } from './chaos';
 
@@ -55,19 +55,21 @@ export async function testingRoutes(app: FastifyInstance, ctx: ServerContext): P
   const { db, files } = ctx;
   answerFailuresAsJson(app, 'boolean');
 
-  app.post('/__test__/odd-rows', async (request) => {
+  type JsonObject = { Body: Record<string, unknown> };
+
+  app.post<JsonObject>('/__test__/odd-rows', jsonBody(), async (request) => {
     const state = oddRows.get(ctx);
     if (!state) return { status: false, message: 'odd rows are not set up' };
-    state.on = jsonObject(request).on === true;
+    state.on = request.body.on === true;
     return { status: true, on: state.on };
   });
 
   // A hostile server for every request under /tarvino/ (chaos.ts tells the modes); {"mode": "off"} ends it.
-  app.post('/__test__/chaos', async (request) => setChaos(ctx, jsonObject(request)));
+  app.post<JsonObject>('/__test__/chaos', jsonBody(), async (request) => setChaos(ctx, request.body));
 
   // The scenario's form and answer are told at the top of seed/scenario.ts.
-  app.post('/__test__/seed', async (request) => {
-    const scenario = jsonObject(request) as Scenario;
+  app.post<JsonObject>('/__test__/seed', jsonBody(), async (request) => {
+    const scenario = request.body as Scenario;
     return { status: true, ...(await applyScenario(db, files, scenario)) };
   });
 }
