@@ -2,7 +2,7 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
-import { getJson, send } from '../../app/http';
+import { getJson, postJsonStatus } from '../../app/http';
 import { log } from '../../app/log';
 import { useRouteParams } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
@@ -25,10 +25,9 @@ const cacheKey = (questionId: unknown) => `questionAns${questionId}`;
 /** Asks the server to mark the question read; only the status code is looked at. */
 async function updateReadStatus(userId: unknown, questionId: unknown): Promise<void> {
   try {
-    const { status } = await send(`//tarvino/public/index.php/api/updateindex/${userId}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ read: 1, question_id: questionId }),
+    const status = await postJsonStatus(`//tarvino/public/index.php/api/updateindex/${userId}`, {
+      read: 1,
+      question_id: questionId,
     });
     if (status >= 200 && status < 300) log.info('Read status updated successfully');
     else log.error('Failed to update read status', status);
