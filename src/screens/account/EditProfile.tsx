@@ -7,13 +7,14 @@ import { usableUserOf } from '../../app/answers';
 import { postMultipart, type MultipartField } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
-import { base_url, url } from '../../app/server';
+import { url } from '../../app/server';
 import { loginAction, useAuth } from '../../app/store';
 import { storeData, userOf, type AuthValue } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { ChoiceList } from '../../widgets/ChoiceList';
 import { FieldError } from '../../widgets/FieldError';
 import { Text, TextInput } from '../../widgets/Text';
+import { accountApi } from './addresses';
 import { accepted, profileAnswer } from './answers';
 import { genders, profileUserTypes } from './choices';
 import { EmailField } from './EmailField';
@@ -73,7 +74,7 @@ export function EditProfile(): React.JSX.Element {
   };
 
   const UpdateProfile = async () => {
-    const path = `${base_url}profile_update/${userOf(auth).id}`;
+    const path = accountApi.updateProfile(userOf(auth).id);
     const fields: MultipartField[] = [
       ['name', name],
       ['email', email],

@@ -8,7 +8,6 @@ import { postMultipartWithStatus, RequestError } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
-import { apiUrl } from '../../app/server';
 import { isLoggedIn, loginAction } from '../../app/store';
 import { storeData } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
@@ -18,6 +17,7 @@ import { ErrorMsg } from '../../widgets/ErrorMsg';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
 import { Text, TextInput } from '../../widgets/Text';
+import { accountApi } from './addresses';
 import { accepted, registerAnswer } from './answers';
 import { genders, userTypes } from './choices';
 import { EmailField } from './EmailField';
@@ -72,7 +72,7 @@ export function Register(): React.JSX.Element {
     setBusy(true);
     try {
       const { status, answer } = await postMultipartWithStatus(
-        `${apiUrl}/register`,
+        accountApi.register,
         [
           ['name', values.name ?? ''],
           ['email', values.email ?? ''],

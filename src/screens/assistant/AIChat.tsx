@@ -13,6 +13,7 @@ import { pickImage } from '../../platform/pickers';
 import type { PickedAsset, Position } from '../../platform/types';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { assistantApi } from './addresses';
 import { readCompletion } from './answers';
 
 // The crop as the crop screens hand it on; only its name is sent.
@@ -93,7 +94,7 @@ export function AIChat(): React.JSX.Element {
     busy.current = true;
     setUploading(true);
     try {
-      const body = await postMultipart('//tarvino/public/index.php/api/uploadimage', [
+      const body = await postMultipart(assistantApi.uploadImage, [
         ['image', { uri: photo.uri, name: photo.fileName ?? 'photo.jpg', type: photo.type ?? 'image/jpeg' }],
         ['crop_name', corp_id.item.title],
         ['latitude', String(latitude)],

@@ -8,6 +8,7 @@ import { screen_width } from '../../app/window';
 import { showAlert } from '../../platform/alert';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text, TextInput } from '../../widgets/Text';
+import { assistantApi } from './addresses';
 import { readCompletion } from './answers';
 
 /** The assistant chat: one question, one answer. */
@@ -18,9 +19,7 @@ export function ExpertAi(): React.JSX.Element {
   const handleSendMessage = async () => {
     log.info('Sending message:', question);
     try {
-      const message = readCompletion(
-        await postJson('//tarvino/public/index.php/api/chat', { message: question }),
-      );
+      const message = readCompletion(await postJson(assistantApi.chat, { message: question }));
       log.info('Received response:', message);
       setAnswer(message.content);
     } catch (e) {

@@ -5,13 +5,13 @@ import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { checkInternetConnection } from '../../app/network';
-import { announcement } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
+import { expertApi } from './addresses';
 import { announcementList, announcementsAnswer, type AnnouncementRecord } from './answers';
 import { postSeenMark } from './seenMark';
 
@@ -19,8 +19,7 @@ export type { AnnouncementRecord };
 
 export const ANNOUNCEMENTS_KEY = 'announcements';
 
-const updateAnnouncementStatus = (userId: unknown) =>
-  postSeenMark(`/tarvino/public/api/updateannouncements/${userId}`);
+const updateAnnouncementStatus = (userId: unknown) => postSeenMark(expertApi.announcementsSeen(userId));
 
 function storeData(list: AnnouncementRecord[]): Promise<boolean> {
   return storeJson(ANNOUNCEMENTS_KEY, list, 'not loaded');
@@ -29,7 +28,7 @@ function storeData(list: AnnouncementRecord[]): Promise<boolean> {
 /** The list to show; nothing when the answer carries none. */
 async function getAnnouncement(): Promise<AnnouncementRecord[] | undefined> {
   try {
-    const answer = await getJson(announcement, announcementsAnswer);
+    const answer = await getJson(expertApi.announcements, announcementsAnswer);
     if (!answer.announcements) return undefined;
     storeData(answer.announcements);
     return answer.announcements;

@@ -6,13 +6,14 @@ import { getJson, postJsonStatus } from '../../app/http';
 import { log } from '../../app/log';
 import { useRouteParams } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
-import { apiUrl, storage_path, url, withQuery } from '../../app/server';
+import { storage_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { RichText } from '../../widgets/RichText';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { expertApi } from './addresses';
 import { answerDetail, answerRecord, type AnswerRecord, type QuestionRecord } from './answers';
 
 export type { AnswerRecord };
@@ -25,7 +26,7 @@ const cacheKey = (questionId: unknown) => `questionAns${questionId}`;
 /** Asks the server to mark the question read; only the status code is looked at. */
 async function updateReadStatus(userId: unknown, questionId: unknown): Promise<void> {
   try {
-    const status = await postJsonStatus(`//tarvino/public/index.php/api/updateindex/${userId}`, {
+    const status = await postJsonStatus(expertApi.readMark(userId), {
       read: 1,
       question_id: questionId,
     });
@@ -40,10 +41,7 @@ async function updateReadStatus(userId: unknown, questionId: unknown): Promise<v
 async function getData(questionId: unknown): Promise<AnswerRecord | null | undefined> {
   let first: AnswerRecord | undefined;
   try {
-    const answer = await getJson(
-      withQuery(apiUrl + '/anserDetail', { question_id: String(questionId ?? '') }),
-      answerDetail,
-    );
+    const answer = await getJson(expertApi.answer(questionId), answerDetail);
     if (!answer.ans) throw new Error('answer without "ans"');
     first = answer.ans[0];
   } catch (e) {

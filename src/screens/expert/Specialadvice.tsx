@@ -5,13 +5,14 @@ import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { checkInternetConnection } from '../../app/network';
-import { apiUrl, public_path, url, withQuery } from '../../app/server';
+import { public_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
+import { expertApi } from './addresses';
 import { advisoriesAnswer, advisoryList, type AdvisoryRecord } from './answers';
 import { postSeenMark } from './seenMark';
 
@@ -35,7 +36,7 @@ export function dateLine(createdAt: string | undefined): string {
 // the cache keeps the server's order.
 const newestFirst = (list: AdvisoryRecord[]) => [...list].reverse();
 
-const Updateads = (userId: unknown) => postSeenMark(`/tarvino/public/api/updatads/${userId}`);
+const Updateads = (userId: unknown) => postSeenMark(expertApi.advisoriesSeen(userId));
 
 function storeData(list: AdvisoryRecord[]): Promise<boolean> {
   return storeJson(ADVISORY_KEY, list, 'not loaded');
@@ -43,7 +44,7 @@ function storeData(list: AdvisoryRecord[]): Promise<boolean> {
 
 /** The advisories for the user; an empty list when the server gives none or fails. */
 async function getAnnouncement(userId: unknown): Promise<AdvisoryRecord[]> {
-  const path = withQuery(apiUrl + '/getAdvisory', { user_id: String(userId ?? '') });
+  const path = expertApi.advisories(userId);
   log.info(url(path));
   try {
     const answer = await getJson(path, advisoriesAnswer);
