@@ -16,7 +16,6 @@ export const push = {
 };
 
 export const pickers = {
-  PHOTO_LIMITS: { maxWidth: 1600, maxHeight: 1600, quality: 0.8 },
   pickImage: jest.fn<() => Promise<PickedImage>>(),
   pickDocument: jest.fn<() => Promise<PickedDocument | null>>(),
 };

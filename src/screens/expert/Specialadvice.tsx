@@ -1,10 +1,9 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { checkInternetConnection } from '../../app/network';
 import { public_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
@@ -14,7 +13,7 @@ import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
 import { advisoriesAnswer, advisoryList, type AdvisoryRecord } from './answers';
-import { postSeenMark } from './seenMark';
+import { useSeenList } from './seenMark';
 
 export type { AdvisoryRecord };
 
@@ -35,8 +34,6 @@ export function dateLine(createdAt: string | undefined): string {
 // The server lists oldest first; the newest is wanted on top. Each arriving list is turned once,
 // the cache keeps the server's order.
 const newestFirst = (list: AdvisoryRecord[]) => [...list].reverse();
-
-const Updateads = (userId: unknown) => postSeenMark(expertApi.advisoriesSeen(userId));
 
 function storeData(list: AdvisoryRecord[]): Promise<boolean> {
   return storeJson(ADVISORY_KEY, list, 'not loaded');
@@ -67,23 +64,9 @@ async function getData(): Promise<AdvisoryRecord[]> {
 export function Specialadvice(): React.JSX.Element {
   const userId = userOf(useAuth()).id;
   const { width } = useWindowDimensions();
-  const [advisories, setAdvisories] = useState<AdvisoryRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    Updateads(userId);
-    checkInternetConnection()
-      .then(async (online) => {
-        if (online === undefined) return [];
-        return online ? getAnnouncement(userId) : getData();
-      })
-      .then((list) => {
-        setAdvisories(newestFirst(list));
-        setLoading(false);
-      });
-    // Once per opening: the screen does not reload on focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { list: advisories, loading } = useSeenList(expertApi.advisoriesSeen(userId), async (online) =>
+    newestFirst(online ? await getAnnouncement(userId) : await getData()),
+  );
 
   if (loading) return <CustomLoader isLoading />;
 
