@@ -3,6 +3,7 @@ import {
   getJson,
   getStatus,
   postJson,
+  postJsonStatus,
   postMultipart,
   postQuery,
   REQUEST_TIMEOUT_MS,
@@ -97,6 +98,13 @@ describe('request conventions', () => {
   it('gives the status code alone where only it counts', async () => {
     api.get('/tarvino/public/index.php/api/questions/4', { status: 404, text: 'gone' });
     await expect(getStatus('/tarvino/public/index.php/api/questions/4')).resolves.toBe(404);
+    api.post('/tarvino/public/api/announcement', { status: 500, text: '<html>oops</html>' });
+    await expect(postJsonStatus('/tarvino/public/api/announcement', { status: 1 })).resolves.toBe(500);
+    expect(api.requests[1]).toMatchObject({
+      method: 'POST',
+      contentType: 'application/json',
+      json: { status: 1 },
+    });
   });
 
   it('fails a request that gets no answer within 60 s, and not a moment before', async () => {

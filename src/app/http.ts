@@ -29,7 +29,7 @@ export class RequestError extends Error {
 type SendOptions = { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: BodyInit };
 
 /** Sends one request to the server and gives its status code and body text. */
-export async function send(
+async function send(
   path: string,
   { method, headers, body }: SendOptions,
 ): Promise<{ status: number; text: string }> {
@@ -129,16 +129,21 @@ export async function getStatus(path: string): Promise<number> {
   return (await send(path, { method: 'GET' })).status;
 }
 
+function jsonBody(body: unknown): SendOptions {
+  return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) };
+}
+
 export function postJson<S extends Schema = Schema>(
   path: string,
   body: unknown,
   schema?: S,
 ): Promise<InferOutput<S>> {
-  return sendJson(
-    path,
-    { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) },
-    schema,
-  );
+  return sendJson(path, jsonBody(body), schema);
+}
+
+/** As `postJson`, for the marks whose status code alone decides: the answer's body is not read. */
+export async function postJsonStatus(path: string, body: unknown): Promise<number> {
+  return (await send(path, jsonBody(body))).status;
 }
 
 /** Builds the form in the order given. The client adds "multipart/form-data" with its boundary. */

@@ -41,7 +41,6 @@ export const store_origin: string = trimSlash(settings.storeOrigin || outsideDef
 export const base_url = '/tarvino/public/api/';
 export const apiUrl = '/tarvino/public/index.php/api';
 export const login_url = '/tarvino/public/api/login';
-export const announcement = '/tarvino/public/api/announcement';
 
 export const storage_path = '/tarvino/public/storage/';
 export const public_path = '/tarvino/public/';

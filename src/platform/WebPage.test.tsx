@@ -141,4 +141,26 @@ describe('web view on the phone', () => {
     await act(async () => mockView.props.onLoadStart(nav('https://api.test/earlier', false)));
     expect(check).not.toHaveBeenCalled();
   });
+
+  it("calls the screen's callbacks as its last render gave them, with the same guard while the address stays", async () => {
+    const first = jest.fn(() => true);
+    const ref = createRef<WebPageHandle>();
+    const page = await render(<WebPage ref={ref} uri={START} title="पेज" onShouldStartLoad={first} />);
+    await act(async () => mockView.props.onOpenWindow({ nativeEvent: { targetUrl: OTHER } }));
+    expect(first).toHaveBeenCalledTimes(1);
+
+    const later = jest.fn((url: string) => !url.startsWith(FINANCE));
+    const onLoadEnd = jest.fn();
+    await page.rerender(
+      <WebPage ref={ref} uri={START} title="पेज" onShouldStartLoad={later} onLoadEnd={onLoadEnd} />,
+    );
+    // The window's address was let through before the new render, and still is, unasked.
+    expect(mockView.props.onShouldStartLoadWithRequest({ url: OTHER })).toBe(true);
+    expect(mockView.props.onShouldStartLoadWithRequest({ url: FINANCE })).toBe(false);
+    expect(first).toHaveBeenCalledTimes(1);
+    expect(later.mock.calls).toEqual([[FINANCE]]);
+    await act(async () => mockView.props.onLoadEnd(nav(OTHER)));
+    expect(onLoadEnd).toHaveBeenCalledTimes(1);
+    expect(ref.current?.goBack).toEqual(expect.any(Function));
+  });
 });

@@ -1,8 +1,10 @@
-import React, { forwardRef, useImperativeHandle, useMemo, useRef } from 'react';
+import React, { useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import { isWebAddress, NavigationGuard, type WebPageHandle, type WebPageProps } from './webPageTypes';
+import { isWebAddress, NavigationGuard } from './navigationGuard';
+import { useEventCallback } from './useEventCallback';
+import type { WebNavigation, WebPageProps } from './webPageTypes';
 
 export type { WebNavigation, WebPageHandle, WebPageProps } from './webPageTypes';
 
@@ -10,15 +12,15 @@ export type { WebNavigation, WebPageHandle, WebPageProps } from './webPageTypes'
 // default handler, and this view opens nothing outside itself. The guard refuses what is not web.
 const ANY_ORIGIN = ['*'];
 
-export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
+export function WebPage({ ref, ...props }: WebPageProps): React.JSX.Element {
   const view = useRef<WebView>(null);
-  const latest = useRef(props);
-  latest.current = props;
   const canGoBack = useRef(false);
-  const guard = useMemo(
-    () => new NavigationGuard(props.uri, (url) => latest.current.onShouldStartLoad?.(url) ?? true),
-    [props.uri],
-  );
+  // The screen's callbacks as its last render gave them: the view calls them long after it was drawn.
+  const shouldStart = useEventCallback((url: string) => props.onShouldStartLoad?.(url) ?? true);
+  const navigated = useEventCallback((nav: WebNavigation) => props.onNavigationStateChange?.(nav));
+  const loadStarted = useEventCallback(() => props.onLoadStart?.());
+  const loadEnded = useEventCallback(() => props.onLoadEnd?.());
+  const guard = useMemo(() => new NavigationGuard(props.uri, shouldStart), [props.uri, shouldStart]);
 
   useImperativeHandle(
     ref,
@@ -34,7 +36,7 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
 
   const changed = (nav: WebViewNavigation) => {
     canGoBack.current = nav.canGoBack;
-    latest.current.onNavigationStateChange?.({
+    navigated({
       url: nav.url,
       canGoBack: nav.canGoBack,
       loading: nav.loading,
@@ -70,7 +72,7 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       // every redirect is reported. A load of an address that was never offered is checked here.
       onLoadStart={(e) => {
         if (guard.seen(e.nativeEvent.url, 'start')) view.current?.stopLoading();
-        latest.current.onLoadStart?.();
+        loadStarted();
       }}
       onLoadEnd={(e) => {
         if (guard.seen(e.nativeEvent.url, 'end')) {
@@ -83,10 +85,10 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
             view.current?.injectJavaScript("window.location.replace('about:blank'); true;");
           }
         }
-        latest.current.onLoadEnd?.();
+        loadEnded();
       }}
     />
   );
-});
+}
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,7 +1,9 @@
-import React, { forwardRef, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import React, { useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { isWebAddress, NavigationGuard, type WebPageHandle, type WebPageProps } from './webPageTypes';
+import { isWebAddress, NavigationGuard } from './navigationGuard';
+import { useEventCallback } from './useEventCallback';
+import type { WebNavigation, WebPageProps } from './webPageTypes';
 
 export type { WebNavigation, WebPageHandle, WebPageProps } from './webPageTypes';
 
@@ -56,19 +58,19 @@ function submissionAddress(form: HTMLFormElement, submitter: Submitter | null): 
 // On web the page is an iframe. A page of another origin is out of reach and browses on its own;
 // for pages of our own origin the frame's document is reached, so link clicks, form submissions and
 // new windows pass the same check as on the phone, and a load that got past it is taken back.
-export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(props, ref) {
+export function WebPage({ ref, ...props }: WebPageProps): React.JSX.Element {
   const frame = useRef<HTMLIFrameElement | null>(null);
-  const latest = useRef(props);
-  latest.current = props;
+  // The screen's callbacks as its last render gave them: the page calls them long after it was drawn.
+  const shouldStart = useEventCallback((url: string) => props.onShouldStartLoad?.(url) ?? true);
+  const navigated = useEventCallback((nav: WebNavigation) => props.onNavigationStateChange?.(nav));
+  const loadStarted = useEventCallback(() => props.onLoadStart?.());
+  const loadEnded = useEventCallback(() => props.onLoadEnd?.());
   // Where the frame stands in its own history (1 = its first page). Going back from the first page
   // would step back the app's own page, so the count is kept here.
   const position = useRef(0);
   // The next load takes no new place in the history (a step back).
   const noNewEntry = useRef(false);
-  const guard = useMemo(
-    () => new NavigationGuard(props.uri, (url) => latest.current.onShouldStartLoad?.(url) ?? true),
-    [props.uri],
-  );
+  const guard = useMemo(() => new NavigationGuard(props.uri, shouldStart), [props.uri, shouldStart]);
 
   const historyBack = (): boolean => {
     try {
@@ -89,12 +91,12 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
 
   useEffect(() => {
     position.current = 0;
-    latest.current.onLoadStart?.();
-  }, [props.uri]);
+    loadStarted();
+  }, [props.uri, loadStarted]);
 
   const watch = (win: Window, doc: Document) => {
     // Every navigation of the frame's page, however it started, unloads the page: the load begins.
-    win.addEventListener('pagehide', () => latest.current.onLoadStart?.());
+    win.addEventListener('pagehide', () => loadStarted());
 
     doc.addEventListener(
       'click',
@@ -158,17 +160,17 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       // A redirect or a script took the page somewhere the check refuses: take it back to the page
       // it came from, or to nothing when it had none.
       if (position.current < 1 || !historyBack()) win?.location.replace('about:blank');
-      latest.current.onLoadEnd?.();
+      loadEnded();
       return;
     }
     if (!steppedBack) position.current += 1;
-    latest.current.onNavigationStateChange?.({
+    navigated({
       url: href ?? props.uri,
       canGoBack: position.current > 1,
       loading: false,
       title: doc?.title,
     });
-    latest.current.onLoadEnd?.();
+    loadEnded();
     if (win && doc) watch(win, doc);
   };
 
@@ -185,6 +187,6 @@ export const WebPage = forwardRef<WebPageHandle, WebPageProps>(function WebPage(
       })}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({ box: { overflow: 'hidden' }, fill: { flex: 1 } });

@@ -1,8 +1,8 @@
 import { jest } from '@jest/globals';
-import React, { forwardRef, useImperativeHandle } from 'react';
+import React, { useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { WebPageHandle, WebPageProps } from '../platform/webPageTypes';
+import type { WebPageProps } from '../platform/webPageTypes';
 import type { PermissionState, PickedDocument, PickedImage, Position, PushMessage } from '../platform/types';
 
 // Stand-ins for the platform adapters; each test sets what the phone "answers".
@@ -16,7 +16,6 @@ export const push = {
 };
 
 export const pickers = {
-  PHOTO_LIMITS: { maxWidth: 1600, maxHeight: 1600, quality: 0.8 },
   pickImage: jest.fn<() => Promise<PickedImage>>(),
   pickDocument: jest.fn<() => Promise<PickedDocument | null>>(),
 };
@@ -62,11 +61,11 @@ async function fakeKeep(uri: string, fileName?: string): Promise<string> {
 export const webPages: WebPageProps[] = [];
 export const webPageBack = jest.fn();
 
-const FakeWebPage = forwardRef<WebPageHandle, WebPageProps>(function FakeWebPage(props, ref) {
+function FakeWebPage({ ref, ...props }: WebPageProps): React.JSX.Element {
   webPages.push(props);
   useImperativeHandle(ref, () => ({ goBack: webPageBack }), []);
   return React.createElement(View, { testID: 'web-page', accessibilityLabel: props.title });
-});
+}
 
 export const webPage = { WebPage: FakeWebPage };
 

@@ -4,7 +4,6 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } fro
 
 import { postMultipartWithStatus } from '../../app/http';
 import { log } from '../../app/log';
-import { base_url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
@@ -13,6 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { PasswordField } from '../../widgets/PasswordField';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { accountApi } from './addresses';
 import { passwordAnswer } from './answers';
 import { form } from './formStyles';
 
@@ -59,7 +59,7 @@ export function Changepassword(): React.JSX.Element {
     if (checked.result === 1) return;
     try {
       const { status, answer } = await postMultipartWithStatus(
-        `${base_url}update_password/${userOf(auth).id}`,
+        accountApi.changePassword(userOf(auth).id),
         [
           ['new_password', newPassword],
           ['confirm_password', confirmation],

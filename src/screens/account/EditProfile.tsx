@@ -7,18 +7,20 @@ import { usableUserOf } from '../../app/answers';
 import { postMultipart, type MultipartField } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
-import { base_url, url } from '../../app/server';
+import { url } from '../../app/server';
 import { loginAction, useAuth } from '../../app/store';
 import { storeData, userOf, type AuthValue } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { ChoiceList } from '../../widgets/ChoiceList';
 import { FieldError } from '../../widgets/FieldError';
-import { Text, TextInput } from '../../widgets/Text';
+import { Text } from '../../widgets/Text';
+import { accountApi } from './addresses';
 import { accepted, profileAnswer } from './answers';
 import { genders, profileUserTypes } from './choices';
 import { EmailField } from './EmailField';
 import { FormPage } from './FormPage';
 import { form } from './formStyles';
+import { TextField } from './TextField';
 
 const ASCII_DIGIT = /[0-9]/;
 
@@ -73,7 +75,7 @@ export function EditProfile(): React.JSX.Element {
   };
 
   const UpdateProfile = async () => {
-    const path = `${base_url}profile_update/${userOf(auth).id}`;
+    const path = accountApi.updateProfile(userOf(auth).id);
     const fields: MultipartField[] = [
       ['name', name],
       ['email', email],
@@ -109,29 +111,17 @@ export function EditProfile(): React.JSX.Element {
 
   return (
     <FormPage heading="Update Profile" logo={false}>
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="नाम"
-        value={name}
-        onChangeText={handleNameChange}
-      />
+      <TextField placeholder="नाम" value={name} onChangeText={handleNameChange} />
       <FieldError error={nameRefused ? 'refused' : ''} text="कृपया अपना नाम दर्ज करें" />
 
       <EmailField placeholder="ईमेल दर्ज करें" value={email} onChangeText={set('email')} />
-      <TextInput
-        style={[form.input, form.field]}
+      <TextField
         placeholder="फोन नंबर दर्ज करें"
         value={phone}
         onChangeText={set('phone')}
         keyboardType="numeric"
       />
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="अपनी आयु दर्ज करें"
-        value={age}
-        onChangeText={set('age')}
-        keyboardType="numeric"
-      />
+      <TextField placeholder="अपनी आयु दर्ज करें" value={age} onChangeText={set('age')} keyboardType="numeric" />
       <ChoiceList
         style={form.field}
         options={profileUserTypes}

@@ -8,7 +8,6 @@ import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
-import { login_url } from '../../app/server';
 import { isLoggedIn, loginAction } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { storeData } from '../../app/userRecord';
@@ -17,6 +16,7 @@ import { exitApp, useBackButton } from '../../platform/backButton';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
 import { Text } from '../../widgets/Text';
+import { accountApi } from './addresses';
 import { accepted, loginAnswer } from './answers';
 import { isEmailLike } from './emailPattern';
 import { EmailField } from './EmailField';
@@ -60,7 +60,7 @@ export function Login(): React.JSX.Element {
     if (!(await ensureOnline())) return;
     try {
       const answer = await postMultipart(
-        login_url,
+        accountApi.login,
         [
           ['email', email],
           ['password', password],

@@ -8,7 +8,6 @@ import { postMultipartWithStatus, RequestError } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
-import { apiUrl } from '../../app/server';
 import { isLoggedIn, loginAction } from '../../app/store';
 import { storeData } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
@@ -17,13 +16,15 @@ import { CustomLoader } from '../../widgets/CustomLoader';
 import { ErrorMsg } from '../../widgets/ErrorMsg';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
-import { Text, TextInput } from '../../widgets/Text';
+import { Text } from '../../widgets/Text';
+import { accountApi } from './addresses';
 import { accepted, registerAnswer } from './answers';
 import { genders, userTypes } from './choices';
 import { EmailField } from './EmailField';
 import { FormPage } from './FormPage';
 import { form } from './formStyles';
 import { usePushToken } from './pushToken';
+import { TextField } from './TextField';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'age' | 'userType' | 'gender';
 type Values = Partial<Record<Field, string>>;
@@ -72,7 +73,7 @@ export function Register(): React.JSX.Element {
     setBusy(true);
     try {
       const { status, answer } = await postMultipartWithStatus(
-        `${apiUrl}/register`,
+        accountApi.register,
         [
           ['name', values.name ?? ''],
           ['email', values.email ?? ''],
@@ -116,19 +117,13 @@ export function Register(): React.JSX.Element {
 
   return (
     <FormPage heading="रजिस्टर">
-      <TextInput
-        style={[form.input, form.field]}
-        placeholder="नाम"
-        value={values.name ?? ''}
-        onChangeText={set('name')}
-      />
+      <TextField placeholder="नाम" value={values.name ?? ''} onChangeText={set('name')} />
       <FieldError error={errors.name} text="कृपया अपना नाम दर्ज करें" />
 
       <EmailField placeholder="ईमेल दर्ज करें" value={values.email ?? ''} onChangeText={set('email')} />
       <FieldError error={errors.email} text={emailFilled ? 'यह ईमेल पहले से मौजूद है' : 'कृपया अपना ईमेल दर्ज करें'} />
 
-      <TextInput
-        style={[form.input, form.field]}
+      <TextField
         placeholder="फोन नंबर दर्ज करें"
         value={values.phone ?? ''}
         onChangeText={set('phone')}
@@ -145,8 +140,7 @@ export function Register(): React.JSX.Element {
       />
       <FieldError error={errors.password} text="कृपया अपना पासवर्ड दर्ज करें" />
 
-      <TextInput
-        style={[form.input, form.field]}
+      <TextField
         placeholder="अपनी आयु दर्ज करें"
         value={values.age ?? ''}
         onChangeText={set('age')}

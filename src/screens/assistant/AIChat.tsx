@@ -11,9 +11,11 @@ import { currentPosition } from '../../platform/location';
 import { askCameraPermission, askLocationPermission, cameraPermission } from '../../platform/permissions';
 import { pickImage } from '../../platform/pickers';
 import type { PickedAsset, Position } from '../../platform/types';
-import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { assistantApi } from './addresses';
 import { readCompletion } from './answers';
+import { form } from './formStyles';
 
 // The crop as the crop screens hand it on; only its name is sent.
 type AIChatParams = { corp_id: { item: { title: string } } };
@@ -93,7 +95,7 @@ export function AIChat(): React.JSX.Element {
     busy.current = true;
     setUploading(true);
     try {
-      const body = await postMultipart('//tarvino/public/index.php/api/uploadimage', [
+      const body = await postMultipart(assistantApi.uploadImage, [
         ['image', { uri: photo.uri, name: photo.fileName ?? 'photo.jpg', type: photo.type ?? 'image/jpeg' }],
         ['crop_name', corp_id.item.title],
         ['latitude', String(latitude)],
@@ -113,16 +115,16 @@ export function AIChat(): React.JSX.Element {
   };
 
   return (
-    <ScreenFrame style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+    <ScreenFrame style={form.page}>
+      <ScrollView contentContainerStyle={form.scroll}>
         <Pressable style={styles.field} onPress={uploadMyPhotoMultiple} accessibilityRole="button">
           <Text style={styles.fieldText} numberOfLines={1}>
             {photo ? photo.fileName : 'Choose File'}
           </Text>
         </Pressable>
         <Text style={styles.notice}>केवल जेपीजी, जेपीईजी, पीएनजी और जीआईएफ फाइलों की अनुमति है</Text>
-        <Pressable style={styles.submit} onPress={uploadImage} accessibilityRole="button">
-          <Text style={styles.submitText}>{uploading ? 'Uploading...' : 'जमा करना'}</Text>
+        <Pressable style={form.submit} onPress={uploadImage} accessibilityRole="button">
+          <Text style={form.submitText}>{uploading ? 'Uploading...' : 'जमा करना'}</Text>
         </Pressable>
         {answer ? (
           <View style={styles.answer}>
@@ -136,8 +138,6 @@ export function AIChat(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  scroll: { alignItems: 'center', paddingTop: 24, paddingBottom: footRoom(16) },
   field: {
     width: screen_width * 0.9,
     borderWidth: 1,
@@ -150,16 +150,6 @@ const styles = StyleSheet.create({
   },
   fieldText: { fontSize: 16, color: colors.text },
   notice: { width: screen_width * 0.9, fontSize: 13, color: colors.grey, marginTop: 6 },
-  submit: {
-    width: screen_width * 0.9,
-    backgroundColor: colors.marked,
-    borderRadius: 6,
-    paddingVertical: 12,
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-    marginTop: 16,
-  },
-  submitText: { fontSize: 16, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
   answer: { width: screen_width * 0.9, marginTop: 20 },
   answerLabel: { fontSize: 16, fontWeight: 'bold', color: colors.marked },
   answerText: { fontSize: 15, color: colors.text, marginTop: 6 },

@@ -3,12 +3,14 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { postJson } from '../../app/http';
 import { log } from '../../app/log';
-import { colors, MIN_TOUCH } from '../../app/theme';
+import { colors } from '../../app/theme';
 import { screen_width } from '../../app/window';
 import { showAlert } from '../../platform/alert';
-import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text, TextInput } from '../../widgets/Text';
+import { assistantApi } from './addresses';
 import { readCompletion } from './answers';
+import { form } from './formStyles';
 
 /** The assistant chat: one question, one answer. */
 export function ExpertAi(): React.JSX.Element {
@@ -18,9 +20,7 @@ export function ExpertAi(): React.JSX.Element {
   const handleSendMessage = async () => {
     log.info('Sending message:', question);
     try {
-      const message = readCompletion(
-        await postJson('//tarvino/public/index.php/api/chat', { message: question }),
-      );
+      const message = readCompletion(await postJson(assistantApi.chat, { message: question }));
       log.info('Received response:', message);
       setAnswer(message.content);
     } catch (e) {
@@ -30,8 +30,8 @@ export function ExpertAi(): React.JSX.Element {
   };
 
   return (
-    <ScreenFrame style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+    <ScreenFrame style={form.page}>
+      <ScrollView contentContainerStyle={form.scroll} keyboardShouldPersistTaps="handled">
         <TextInput
           style={styles.input}
           placeholder="एआई से पूछें"
@@ -39,8 +39,8 @@ export function ExpertAi(): React.JSX.Element {
           onChangeText={setQuestion}
           multiline
         />
-        <Pressable style={styles.submit} onPress={handleSendMessage} accessibilityRole="button">
-          <Text style={styles.submitText}>जमा करना</Text>
+        <Pressable style={form.submit} onPress={handleSendMessage} accessibilityRole="button">
+          <Text style={form.submitText}>जमा करना</Text>
         </Pressable>
         {/* The answer is shown as written in JSON, quotes and escapes included. */}
         <Text style={styles.answer}>{JSON.stringify(answer) ?? ''}</Text>
@@ -50,8 +50,6 @@ export function ExpertAi(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  scroll: { alignItems: 'center', paddingTop: 24, paddingBottom: footRoom(16) },
   input: {
     width: screen_width * 0.9,
     minHeight: 48,
@@ -62,15 +60,5 @@ const styles = StyleSheet.create({
     fontSize: 16,
     color: colors.text,
   },
-  submit: {
-    width: screen_width * 0.9,
-    backgroundColor: colors.marked,
-    borderRadius: 6,
-    paddingVertical: 12,
-    minHeight: MIN_TOUCH,
-    justifyContent: 'center',
-    marginTop: 16,
-  },
-  submitText: { fontSize: 16, fontWeight: 'bold', color: colors.white, textAlign: 'center' },
   answer: { width: screen_width * 0.9, fontSize: 15, fontWeight: 'bold', color: colors.text, marginTop: 20 },
 });

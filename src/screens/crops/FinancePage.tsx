@@ -14,8 +14,9 @@ import { useBackButton } from '../../platform/backButton';
 import { WebPage, type WebNavigation, type WebPageHandle } from '../../platform/WebPage';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { MainContainer } from '../../widgets/MainContainer';
+import { financePaths } from './addresses';
 
-const FINANCE_PATH = '/tarvino/public/mobile511/finance';
+const FINANCE_PATH = financePaths.finance;
 
 /** The server's finance page is not for the app: no page may open it, nor anything under it. */
 export const finance_url = url(FINANCE_PATH);
@@ -47,21 +48,21 @@ type FinancePageKind = {
 /** What tells the three pages apart; everything else they do alike. */
 export const financePages = {
   Present: {
-    path: (id) => `/tarvino/public/mobile511/mobile_current_crop/${id}`,
+    path: financePaths.present,
     title: 'वर्तमान फसलें',
     hiddenWhileLoading: true,
     tracesNavigation: true,
     specificLog: 'Back button clicked on specific URL',
   },
   AllCrops: {
-    path: (id) => `/tarvino/public/mobile511/all_crops_mobile/${id}`,
+    path: financePaths.allCrops,
     title: 'सभी फसलें',
     hiddenWhileLoading: false,
     tracesNavigation: false,
     specificLog: 'Back button clicked on specific UR1111111L',
   },
   Analytics: {
-    path: (id) => `/tarvino/public/long_term_analytics_mobile?user_id=${id}`,
+    path: financePaths.analytics,
     title: 'लंबे समय तक का विश्लेषण',
     hiddenWhileLoading: false,
     tracesNavigation: false,

@@ -6,12 +6,13 @@ import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useRouteParams } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
-import { base_url, storage_path, url } from '../../app/server';
+import { storage_path, url } from '../../app/server';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_width } from '../../app/window';
 import { RichText } from '../../widgets/RichText';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { cropsApi } from './addresses';
 import { informationAnswer, informationList, type InformationRecord } from './answers';
 
 export type { InformationRecord };
@@ -45,7 +46,7 @@ export function General(): React.JSX.Element {
   const retrieveData = () => readStored(cacheKey, informationList, 'Not Loaded');
 
   const getDataInfo = async () => {
-    const path = `${base_url}information/${crop}/${topic}`;
+    const path = cropsApi.information(crop, topic);
     log.info(url(path));
     try {
       // An answer is usable when it holds a list of records, even an empty one.

@@ -1,26 +1,22 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { checkInternetConnection } from '../../app/network';
-import { announcement } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
+import { expertApi } from './addresses';
 import { announcementList, announcementsAnswer, type AnnouncementRecord } from './answers';
-import { postSeenMark } from './seenMark';
+import { useSeenList } from './seenMark';
 
 export type { AnnouncementRecord };
 
 export const ANNOUNCEMENTS_KEY = 'announcements';
-
-const updateAnnouncementStatus = (userId: unknown) =>
-  postSeenMark(`/tarvino/public/api/updateannouncements/${userId}`);
 
 function storeData(list: AnnouncementRecord[]): Promise<boolean> {
   return storeJson(ANNOUNCEMENTS_KEY, list, 'not loaded');
@@ -29,7 +25,7 @@ function storeData(list: AnnouncementRecord[]): Promise<boolean> {
 /** The list to show; nothing when the answer carries none. */
 async function getAnnouncement(): Promise<AnnouncementRecord[] | undefined> {
   try {
-    const answer = await getJson(announcement, announcementsAnswer);
+    const answer = await getJson(expertApi.announcements, announcementsAnswer);
     if (!answer.announcements) return undefined;
     storeData(answer.announcements);
     return answer.announcements;
@@ -46,23 +42,9 @@ async function getData(): Promise<AnnouncementRecord[] | undefined> {
 export function Announcement(): React.JSX.Element {
   const userId = userOf(useAuth()).id;
   const { width } = useWindowDimensions();
-  const [announcements, setAnnouncements] = useState<AnnouncementRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    updateAnnouncementStatus(userId);
-    checkInternetConnection()
-      .then(async (online) => {
-        if (online === undefined) return undefined;
-        return online ? getAnnouncement() : getData();
-      })
-      .then((list) => {
-        if (list) setAnnouncements(list);
-        setLoading(false);
-      });
-    // Once per opening: the screen does not reload on focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { list: announcements, loading } = useSeenList(expertApi.announcementsSeen(userId), (online) =>
+    online ? getAnnouncement() : getData(),
+  );
 
   if (loading) return <CustomLoader isLoading />;
 

@@ -2,17 +2,18 @@ import React, { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
-import { getJson, send } from '../../app/http';
+import { getJson, postJsonStatus } from '../../app/http';
 import { log } from '../../app/log';
 import { useRouteParams } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
-import { apiUrl, storage_path, url, withQuery } from '../../app/server';
+import { storage_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { RichText } from '../../widgets/RichText';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { expertApi } from './addresses';
 import { answerDetail, answerRecord, type AnswerRecord, type QuestionRecord } from './answers';
 
 export type { AnswerRecord };
@@ -25,10 +26,9 @@ const cacheKey = (questionId: unknown) => `questionAns${questionId}`;
 /** Asks the server to mark the question read; only the status code is looked at. */
 async function updateReadStatus(userId: unknown, questionId: unknown): Promise<void> {
   try {
-    const { status } = await send(`//tarvino/public/index.php/api/updateindex/${userId}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ read: 1, question_id: questionId }),
+    const status = await postJsonStatus(expertApi.readMark(userId), {
+      read: 1,
+      question_id: questionId,
     });
     if (status >= 200 && status < 300) log.info('Read status updated successfully');
     else log.error('Failed to update read status', status);
@@ -41,10 +41,7 @@ async function updateReadStatus(userId: unknown, questionId: unknown): Promise<v
 async function getData(questionId: unknown): Promise<AnswerRecord | null | undefined> {
   let first: AnswerRecord | undefined;
   try {
-    const answer = await getJson(
-      withQuery(apiUrl + '/anserDetail', { question_id: String(questionId ?? '') }),
-      answerDetail,
-    );
+    const answer = await getJson(expertApi.answer(questionId), answerDetail);
     if (!answer.ans) throw new Error('answer without "ans"');
     first = answer.ans[0];
   } catch (e) {

@@ -7,13 +7,14 @@ import { getJson, getStatus } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
-import { storage_path, url, withQuery } from '../../app/server';
+import { storage_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { touchBox } from '../../widgets/touchBox';
+import { expertApi } from './addresses';
 import { questionList, questionListAnswer, type QuestionRecord } from './answers';
 
 export type { QuestionRecord };
@@ -34,10 +35,7 @@ const newestFirst = (list: QuestionRecord[]) => [...list].reverse();
 /** The user's questions from the server, cached as they came; nothing on failure. */
 async function getData(userId: unknown): Promise<QuestionRecord[] | undefined> {
   try {
-    const answer = await getJson(
-      withQuery('/tarvino/public/index.php/api/list', { user_id: String(userId ?? '') }),
-      questionListAnswer,
-    );
+    const answer = await getJson(expertApi.questions(userId), questionListAnswer);
     const questions = answer.questions ?? [];
     storeData(questions);
     return questions;
@@ -59,7 +57,7 @@ async function retrieveData(): Promise<QuestionRecord[]> {
 /** Gives whether the server took the deletion (the status code alone decides). */
 async function deleteQuestion(id: QuestionRecord['id']): Promise<boolean> {
   try {
-    const status = await getStatus(`/tarvino/public/index.php/api/questions/${id}`);
+    const status = await getStatus(expertApi.deleteQuestion(id));
     if (status >= 200 && status < 300) {
       log.info('Question deleted successfully');
       return true;

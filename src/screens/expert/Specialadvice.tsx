@@ -1,19 +1,19 @@
-import React, { useEffect, useState } from 'react';
+import React from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { checkInternetConnection } from '../../app/network';
-import { apiUrl, public_path, url, withQuery } from '../../app/server';
+import { public_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
+import { expertApi } from './addresses';
 import { advisoriesAnswer, advisoryList, type AdvisoryRecord } from './answers';
-import { postSeenMark } from './seenMark';
+import { useSeenList } from './seenMark';
 
 export type { AdvisoryRecord };
 
@@ -35,15 +35,13 @@ export function dateLine(createdAt: string | undefined): string {
 // the cache keeps the server's order.
 const newestFirst = (list: AdvisoryRecord[]) => [...list].reverse();
 
-const Updateads = (userId: unknown) => postSeenMark(`/tarvino/public/api/updatads/${userId}`);
-
 function storeData(list: AdvisoryRecord[]): Promise<boolean> {
   return storeJson(ADVISORY_KEY, list, 'not loaded');
 }
 
 /** The advisories for the user; an empty list when the server gives none or fails. */
 async function getAnnouncement(userId: unknown): Promise<AdvisoryRecord[]> {
-  const path = withQuery(apiUrl + '/getAdvisory', { user_id: String(userId ?? '') });
+  const path = expertApi.advisories(userId);
   log.info(url(path));
   try {
     const answer = await getJson(path, advisoriesAnswer);
@@ -66,23 +64,9 @@ async function getData(): Promise<AdvisoryRecord[]> {
 export function Specialadvice(): React.JSX.Element {
   const userId = userOf(useAuth()).id;
   const { width } = useWindowDimensions();
-  const [advisories, setAdvisories] = useState<AdvisoryRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-
-  useEffect(() => {
-    Updateads(userId);
-    checkInternetConnection()
-      .then(async (online) => {
-        if (online === undefined) return [];
-        return online ? getAnnouncement(userId) : getData();
-      })
-      .then((list) => {
-        setAdvisories(newestFirst(list));
-        setLoading(false);
-      });
-    // Once per opening: the screen does not reload on focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { list: advisories, loading } = useSeenList(expertApi.advisoriesSeen(userId), async (online) =>
+    newestFirst(online ? await getAnnouncement(userId) : await getData()),
+  );
 
   if (loading) return <CustomLoader isLoading />;
 

@@ -16,7 +16,6 @@ import { log } from '../../app/log';
 import { useOpenRoute, type RouteName } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
 import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../../app/pendingQuestions';
-import { store_origin, store_page_path } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
@@ -28,6 +27,7 @@ import { Badge } from '../../widgets/Badge';
 import { PictureTile } from '../../widgets/PictureTile';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { homeApi } from './addresses';
 import { flagsAnswer, readFlags, type FlagsRecord } from './answers';
 
 export type { FlagsRecord };
@@ -95,7 +95,7 @@ async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined
       // An unreadable copy leaves the badges as they are; nothing saved shows none.
       return cached && (cached.value === undefined ? [] : readFlags(cached.value));
     }
-    const answer = await getJson(`/tarvino/public/api/flag/${userId}`, flagsAnswer);
+    const answer = await getJson(homeApi.flags(userId), flagsAnswer);
     await storeJson(FLAGS_KEY, answer);
     return answer;
   } catch (e) {
@@ -107,7 +107,7 @@ async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined
 /** The version the store offers, or nothing when it cannot be learnt. */
 async function checkVersion(): Promise<string | undefined> {
   try {
-    return await storeVersion(store_origin + store_page_path);
+    return await storeVersion(homeApi.storePage);
   } catch (e) {
     log.error('Error checking version:', e);
     return undefined;
@@ -173,7 +173,7 @@ export function Home(): React.JSX.Element {
 
   const openPlayStore = async () => {
     try {
-      await openExternal(store_origin + store_page_path);
+      await openExternal(homeApi.storePage);
     } catch (e) {
       log.error('An error occurred', e);
     }

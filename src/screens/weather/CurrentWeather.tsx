@@ -1,18 +1,16 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { url } from '../../app/server';
 import { colors } from '../../app/theme';
 import { WebPage } from '../../platform/WebPage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
-
-export const current_weather_url = url('/tarvino/public/weather-mobile');
+import { weatherPages } from './addresses';
 
 /** The current-weather page (route "current_weather"); it shares its name with the weather menu. */
 export function Season(): React.JSX.Element {
   return (
     <ScreenFrame style={styles.page} stopAbove={78}>
-      <WebPage uri={current_weather_url} title="वर्तमान मौसम" style={styles.web} />
+      <WebPage uri={weatherPages.current} title="वर्तमान मौसम" style={styles.web} />
     </ScreenFrame>
   );
 }

@@ -1,10 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { cropstress_origin, cropstress_path } from '../../app/server';
 import { WebPage } from '../../platform/WebPage';
-
-export const cropstress_url = cropstress_origin + cropstress_path;
+import { weatherPages } from './addresses';
 
 // The map application is made for desktop browsers, so the view introduces itself as one; the run of
 // blanks is part of the text the site has always been sent.
@@ -13,7 +11,12 @@ export const DESKTOP_USER_AGENT =
 
 function KnowYourField(): React.JSX.Element {
   return (
-    <WebPage uri={cropstress_url} title="क्षेत्र विवरण" userAgent={DESKTOP_USER_AGENT} style={styles.web} />
+    <WebPage
+      uri={weatherPages.fieldMap}
+      title="क्षेत्र विवरण"
+      userAgent={DESKTOP_USER_AGENT}
+      style={styles.web}
+    />
   );
 }
 

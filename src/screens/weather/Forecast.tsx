@@ -2,13 +2,11 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { useOpenRoute } from '../../app/navigation';
-import { url } from '../../app/server';
 import { colors } from '../../app/theme';
 import { useBackButton } from '../../platform/backButton';
 import { WebPage } from '../../platform/WebPage';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
-
-export const forecast_url = url('/tarvino/public/forecast-mobile');
+import { weatherPages } from './addresses';
 
 function ForecastWeather(): React.JSX.Element {
   const open = useOpenRoute();
@@ -21,7 +19,7 @@ function ForecastWeather(): React.JSX.Element {
 
   return (
     <ScreenFrame style={styles.page} stopAbove>
-      <WebPage uri={forecast_url} title="6 दिन का पूर्वानुमान" style={styles.web} />
+      <WebPage uri={weatherPages.forecast} title="6 दिन का पूर्वानुमान" style={styles.web} />
     </ScreenFrame>
   );
 }

@@ -2,15 +2,11 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOpenRoute } from '../../app/navigation';
-import { globe_origin } from '../../app/server';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { WebPage } from '../../platform/WebPage';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
-
-// Surface wind with a temperature overlay on a globe turned towards central India.
-const GLOBE_VIEW = '#current/wind/surface/level/overlay=temp/orthographic=78.41,22.75,1299/loc=31.250,29.956';
-export const globe_url = `${globe_origin}/${GLOBE_VIEW}`;
+import { weatherPages } from './addresses';
 
 /** The weather menu. */
 export function Season(): React.JSX.Element {
@@ -30,7 +26,7 @@ export function Season(): React.JSX.Element {
           </Pressable>
         </View>
         <Text style={styles.heading}>सिनॉप्टिक स्थिति</Text>
-        <WebPage uri={globe_url} title="सिनॉप्टिक स्थिति" style={styles.globe} />
+        <WebPage uri={weatherPages.globe} title="सिनॉप्टिक स्थिति" style={styles.globe} />
       </ScrollView>
     </ScreenFrame>
   );

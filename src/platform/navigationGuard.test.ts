@@ -1,6 +1,6 @@
 import { jest } from '@jest/globals';
 
-import { isWebAddress, NavigationGuard } from './webPageTypes';
+import { isWebAddress, NavigationGuard } from './navigationGuard';
 
 const START = 'https://api.test/tarvino/public/mobile511/mobile_current_crop/7';
 const FINANCE = 'https://api.test/tarvino/public/mobile511/finance';
