@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { jest } from '@jest/globals';
 
+import { log } from './log';
 import { api, keptFiles } from '../test/harness';
 import { countWaiting, keepQuestion, sendWaitingQuestions, subscribeWaiting } from './pendingQuestions';
 import type { PendingQuestion } from './questionUpload';
@@ -8,6 +9,11 @@ import type { PendingQuestion } from './questionUpload';
 const ASKSTORE = '/tarvino/public/index.php/api/askstore';
 
 const asked = (n: number): PendingQuestion => ({ type: '9', message: `प्रश्न ${n}`, user_id: 7, image: '' });
+
+const withPhoto = (n: number, name: string): PendingQuestion => ({
+  ...asked(n),
+  image: { assets: [{ uri: `file:///cache/${name}`, fileName: name, type: 'image/jpeg' }] },
+});
 
 const sentMessages = () => api.sent(ASKSTORE).map((r) => r.parts?.find((p) => p.name === 'message')?.value);
 
@@ -108,10 +114,6 @@ describe('The waiting questions', () => {
   });
 
   it("keep a photo copy until its own question has gone, and only that one's", async () => {
-    const withPhoto = (n: number, name: string): PendingQuestion => ({
-      ...asked(n),
-      image: { assets: [{ uri: `file:///cache/${name}`, fileName: name, type: 'image/jpeg' }] },
-    });
     for (const [n, name] of [
       [1, 'a.jpg'],
       [2, 'b.jpg'],
@@ -131,5 +133,52 @@ describe('The waiting questions', () => {
     await sendWaitingQuestions(7);
     expect(keptFiles.deleted).toEqual([b]);
     expect(keptFiles.held()).toEqual([a]);
+  });
+
+  it('go without a photo that is no longer on the phone, and with one that is, as before', async () => {
+    // Kept by an earlier version under the picker's own address, which the system has emptied since.
+    const gone = withPhoto(1, 'gone.jpg');
+    await AsyncStorage.setItem('formdata', JSON.stringify(gone));
+    await keepQuestion(withPhoto(2, 'there.jpg'));
+    const [there] = keptFiles.copies.map((c) => c.to);
+    keptFiles.fileExists.mockImplementation(async (uri) => uri !== 'file:///cache/gone.jpg');
+    api.post(ASKSTORE, { json: { status: true } });
+    await sendWaitingQuestions(7);
+
+    expect(api.sent(ASKSTORE).map((r) => r.parts)).toEqual([
+      [
+        { name: 'question_type_id', value: '9' },
+        { name: 'message', value: 'प्रश्न 1' },
+        { name: 'user_id', value: '7' },
+      ],
+      [
+        { name: 'question_type_id', value: '9' },
+        { name: 'message', value: 'प्रश्न 2' },
+        { name: 'user_id', value: '7' },
+        { name: 'image', fileName: 'there.jpg', type: 'image/jpeg' },
+        { name: 'Content-Type', value: 'image/jpeg' },
+      ],
+    ]);
+    expect(keptFiles.fileExists.mock.calls).toEqual([['file:///cache/gone.jpg'], [there]]);
+    expect(await countWaiting()).toBe(0);
+    // Where the photo lay is not written anywhere.
+    expect(jest.mocked(log.warn).mock.calls).toEqual([
+      ['Waiting question sent without its photo: the file is gone'],
+    ]);
+  });
+
+  it('go with the photo as before when whether it is there cannot be told', async () => {
+    await keepQuestion(withPhoto(1, 'a.jpg'));
+    keptFiles.fileExists.mockRejectedValue(new Error('not readable'));
+    api.post(ASKSTORE, { json: { status: true } });
+    await sendWaitingQuestions(7);
+    expect(api.sent(ASKSTORE)[0].parts?.map((p) => p.name)).toEqual([
+      'question_type_id',
+      'message',
+      'user_id',
+      'image',
+      'Content-Type',
+    ]);
+    expect(await countWaiting()).toBe(0);
   });
 });

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 
 import { readText, removeKey, storeJson } from './deviceStore';
 import { log } from './log';
-import { keepFile, releaseFile } from '../platform/keptFiles';
+import { fileExists, keepFile, releaseFile } from '../platform/keptFiles';
 import type { PickedImage } from '../platform/types';
 import { PENDING_KEY, uploadQuestion, type PendingQuestion } from './questionUpload';
 
@@ -194,12 +194,32 @@ async function removeSent(sent: PendingQuestion): Promise<boolean> {
   return true;
 }
 
+/**
+ * The question as it can go: without its photo once the file is no longer on the phone. An
+ * earlier version kept the picker's own address, which the system may empty; an upload naming a
+ * file that is gone fails at every start, and the question would never reach the expert.
+ */
+async function sendable(q: PendingQuestion): Promise<PendingQuestion> {
+  const photo = photoOf(q);
+  if (!photo) return q;
+  try {
+    if (await fileExists(photo)) return q;
+  } catch (e) {
+    // Not known to be gone: the upload tries it as it always did.
+    log.error('Error checking photo:', e);
+    return q;
+  }
+  log.warn('Waiting question sent without its photo: the file is gone');
+  return { ...q, image: '' };
+}
+
 async function sendAll(userId: unknown): Promise<void> {
   // Those waiting now; one kept while they go waits for the next start.
   const stored = await alone(readStored);
   for (const q of stored?.questions ?? []) {
     try {
-      await uploadQuestion(q.type, q.message, userId, q.image);
+      const { type, message, image } = await sendable(q);
+      await uploadQuestion(type, message, userId, image);
     } catch (e) {
       // It stays for the next start with network; the ones after it still go.
       log.error('Register error', e);

@@ -47,7 +47,7 @@ jest.mock('expo-file-system', () => {
 
 jest.unmock('./keptFiles');
 
-const { keepFile, releaseFile } = jest.requireActual<typeof import('./keptFiles')>('./keptFiles');
+const { fileExists, keepFile, releaseFile } = jest.requireActual<typeof import('./keptFiles')>('./keptFiles');
 
 const FOLDER = 'file:///data/user/0/app/files/waiting-photos';
 const PICKED = 'file:///data/user/0/app/cache/rn_image_picker_lib_temp_1.jpg';
@@ -97,5 +97,20 @@ describe('releaseFile', () => {
     mockDisk.set(uri, 'keep me');
     await releaseFile(uri);
     expect(mockDisk.get(uri)).toBe('keep me');
+  });
+});
+
+describe('fileExists', () => {
+  it.each([
+    ['finds a file that is there', PICKED, true],
+    [
+      'tells a file the system has cleared',
+      'file:///data/user/0/app/cache/rn_image_picker_lib_temp_2.jpg',
+      false,
+    ],
+    ['takes a content address as there, unread', 'content://media/external/images/media/12', true],
+    ['takes a data address as there', 'data:image/jpeg;base64,/9j/', true],
+  ])('%s', async (_c, uri, there) => {
+    await expect(fileExists(uri)).resolves.toBe(there);
   });
 });

@@ -39,3 +39,8 @@ export const releaseFile: KeptFiles['releaseFile'] = async (uri) => {
   const file = new File(uri);
   if (file.exists) file.delete();
 };
+
+export const fileExists: KeptFiles['fileExists'] = async (uri) => {
+  if (!uri.startsWith('file://')) return true;
+  return new File(uri).exists;
+};

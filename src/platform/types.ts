@@ -106,4 +106,9 @@ export type KeptFiles = {
   keepFile: (uri: string, fileName?: string) => Promise<string>;
   /** Deletes a copy that `keepFile` made; any other address is left alone. */
   releaseFile: (uri: string) => Promise<void>;
+  /**
+   * Whether a file still lies at a local address; an address that is not a file of the phone's
+   * own (a data or content address) counts as there, to be read as it always was.
+   */
+  fileExists: (uri: string) => Promise<boolean>;
 };

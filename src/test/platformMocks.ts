@@ -49,6 +49,8 @@ export const keptFiles = {
   held: () => keptFiles.copies.map((c) => c.to).filter((to) => !keptFiles.deleted.includes(to)),
   keepFile: jest.fn<(uri: string, fileName?: string) => Promise<string>>(),
   releaseFile: jest.fn<(uri: string) => Promise<void>>(),
+  /** Every address is there unless a test says otherwise. */
+  fileExists: jest.fn<(uri: string) => Promise<boolean>>(),
 };
 
 async function fakeKeep(uri: string, fileName?: string): Promise<string> {
@@ -99,6 +101,7 @@ export function resetPlatform(): void {
   keptFiles.releaseFile.mockReset().mockImplementation(async (uri) => {
     keptFiles.deleted.push(uri);
   });
+  keptFiles.fileExists.mockReset().mockResolvedValue(true);
   webPages.length = 0;
   webPageBack.mockReset();
 }

@@ -140,6 +140,34 @@ describe('sign-in', () => {
     expect(app.logged('result')).toEqual([{ level: 'info', text: 'result', value: undefined }]);
   });
 
+  it.each([
+    [
+      "the server's own answer",
+      { status: 429, json: { status: false, message: 'Too many failed sign-ins: try again later' } },
+    ],
+    ['a page of a brake in front of it', { status: 429, text: '<html>Too Many Requests</html>' }],
+  ])('tells the user to wait when the sign-in brake answers with %s', async (_c, reply) => {
+    api.post(LOGIN, reply);
+    const app = await signIn();
+    await fillAndPress(app, 'ram@example.com', 'p');
+    expect(app.alerts()).toEqual([
+      { title: 'बहुत अधिक प्रयास', message: 'कुछ देर बाद फिर से कोशिश करें।', buttons: undefined },
+    ]);
+    expect(app.screen.queryByText('पासवर्ड गलत है')).toBeNull();
+    expect(app.screen.getByDisplayValue('ram@example.com')).toBeTruthy();
+    expect(app.stackNames()).toEqual(['Mobile', 'Login']);
+  });
+
+  it.each([
+    ['a refusal in another status', { status: 401, json: { status: false, message: 'Unknown' } }],
+    ['a server error', { status: 503, json: { status: false, message: 'Too many failed sign-ins' } }],
+  ])('shows nothing for %s', async (_c, reply) => {
+    api.post(LOGIN, reply);
+    const app = await signIn();
+    await fillAndPress(app, 'ram@example.com', 'p');
+    expect(app.alerts()).toEqual([]);
+  });
+
   it('logs an answer that is not JSON and shows nothing', async () => {
     api.post(LOGIN, { status: 502, text: '<html>bad gateway</html>' });
     const app = await signIn();

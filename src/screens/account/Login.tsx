@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { useDispatch } from 'react-redux';
 
 import { usableUserOf } from '../../app/answers';
-import { postMultipart } from '../../app/http';
+import { postMultipartWithStatus, RequestError } from '../../app/http';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
@@ -26,6 +26,11 @@ import { usePushToken } from './pushToken';
 
 export const OPEN_HOME_AFTER_MS = 200;
 export const SUCCESS_ALERT_AFTER_MS = 300;
+
+// The server's brake after too many failed sign-ins: every other refusal leaves the screen as it
+// is, but here the user would see no reason why pressing again does nothing.
+const TOO_MANY_ATTEMPTS = 429;
+const showTooManyAttempts = () => showAlert('बहुत अधिक प्रयास', 'कुछ देर बाद फिर से कोशिश करें।');
 
 export function Login(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
@@ -59,7 +64,7 @@ export function Login(): React.JSX.Element {
   const handleLoginPress = async () => {
     if (!(await ensureOnline())) return;
     try {
-      const answer = await postMultipart(
+      const { status, answer } = await postMultipartWithStatus(
         accountApi.login,
         [
           ['email', email],
@@ -72,7 +77,8 @@ export function Login(): React.JSX.Element {
       // An acceptance without a usable record is a refusal like any other: nothing is stored.
       const user = accepted(answer.status) ? usableUserOf(answer.user) : undefined;
       if (!user) {
-        if (answer.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
+        if (status === TOO_MANY_ATTEMPTS) showTooManyAttempts();
+        else if (answer.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
         else if (answer.message === 'Invalid Email') setEmailError('Invalid Email');
         return;
       }
@@ -83,6 +89,8 @@ export function Login(): React.JSX.Element {
       timers.current.push(setTimeout(() => showAlert('आप सफलतापूर्वक लॉगिन हो गए हैं'), SUCCESS_ALERT_AFTER_MS));
     } catch (e) {
       log.error('login error', e);
+      // A brake in front of the server may answer in a page of its own rather than JSON.
+      if (e instanceof RequestError && e.status === TOO_MANY_ATTEMPTS) showTooManyAttempts();
     }
   };
 
