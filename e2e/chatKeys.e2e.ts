@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser, Locator } from 'playwright-core';
 
 import { launchBrowser, shot, signedInPhone, startStack, whenIdle, type Stack } from './harness';
+import { inList, seedLongChat, until } from './longChat';
 
 let stack: Stack;
 let browser: Browser;
@@ -13,20 +14,7 @@ const said = (i: number) => `बीज की बात, संदेश ${i}`;
 
 before(async () => {
   stack = await startStack();
-  await stack.seed({
-    users: [
-      { key: 'asha', name: 'आशा देवी', email: 'asha@example.com', password: 'asha1234' },
-      { key: 'ravi', name: 'रवि वर्मा', email: 'ravi@example.com', password: 'ravi1234' },
-    ],
-    friendships: [{ from: 'asha', to: 'ravi' }],
-    messages: Array.from({ length: COUNT }, (_, i) => ({
-      from: i % 2 ? 'asha' : 'ravi',
-      to: i % 2 ? 'ravi' : 'asha',
-      message: said(i + 1),
-      read: true,
-      minutesAgo: COUNT + 10 - i,
-    })),
-  });
+  await seedLongChat(stack, { count: COUNT, said, ravisEvery: 2 });
   browser = await launchBrowser();
 });
 
@@ -34,24 +22,6 @@ after(async () => {
   await browser?.close();
   await stack?.close();
 });
-
-/** The bubble's box lies wholly inside the message list's box. */
-async function inList(page: Page, bubble: Locator): Promise<boolean> {
-  if ((await bubble.count()) !== 1) return false;
-  const box = await bubble.boundingBox();
-  const list = await page.getByTestId('messages').last().boundingBox();
-  return (
-    box !== null && list !== null && box.y >= list.y - 0.5 && box.y + box.height <= list.y + list.height + 0.5
-  );
-}
-
-async function until(check: () => Promise<boolean>, what: string, ms: number) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out after ${ms} ms waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 const topOf = async (bubble: Locator) => (await bubble.boundingBox())?.y ?? 0;
 

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { launchBrowser, shot, signedInPhone, startStack, type Stack } from './harness';
+import { inList, seedLongChat, until } from './longChat';
 
 let stack: Stack;
 let browser: Browser;
@@ -13,20 +14,7 @@ const said = (i: number) => `खेत की बात, संदेश ${i}`;
 
 before(async () => {
   stack = await startStack();
-  await stack.seed({
-    users: [
-      { key: 'asha', name: 'आशा देवी', email: 'asha@example.com', password: 'asha1234' },
-      { key: 'ravi', name: 'रवि वर्मा', email: 'ravi@example.com', password: 'ravi1234' },
-    ],
-    friendships: [{ from: 'asha', to: 'ravi' }],
-    messages: Array.from({ length: COUNT }, (_, i) => ({
-      from: i % 3 ? 'asha' : 'ravi',
-      to: i % 3 ? 'ravi' : 'asha',
-      message: said(i + 1),
-      read: true,
-      minutesAgo: COUNT + 10 - i,
-    })),
-  });
+  await seedLongChat(stack, { count: COUNT, said, ravisEvery: 3 });
   browser = await launchBrowser();
 });
 
@@ -34,23 +22,6 @@ after(async () => {
   await browser?.close();
   await stack?.close();
 });
-
-/** The bubble's box lies wholly inside the message list's box. */
-async function inList(page: Page, bubble: Locator): Promise<boolean> {
-  const box = await bubble.boundingBox();
-  const list = await page.getByTestId('messages').last().boundingBox();
-  return (
-    box !== null && list !== null && box.y >= list.y - 0.5 && box.y + box.height <= list.y + list.height + 0.5
-  );
-}
-
-async function until(check: () => Promise<boolean>, what: string, ms: number) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out after ${ms} ms waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 test('a chat of 2,000 messages opens at its newest one, scrolls the way the wheel turns and shows a new message', async () => {
   const { context, page } = await signedInPhone(browser, stack, 'ravi@example.com', 'ravi1234');
