@@ -50,7 +50,7 @@ export function table(figures: Figure[]): string {
     spread(f.floorSamples, f.unit),
     ratio(f),
     f.goal,
-    f.ok ? 'yes' : 'NO',
+    f.ok === null ? '—' : f.ok ? 'yes' : 'NO',
   ]);
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
@@ -97,7 +97,8 @@ async function main(): Promise<void> {
   }
   console.log(table(figures));
   const met = figures.filter((f) => f.ok).length;
-  console.log(`\n${met} of ${figures.length} figures within their goals; ${runs} interleaved runs each.`);
+  const withGoals = figures.filter((f) => f.ok !== null).length;
+  console.log(`\n${met} of ${withGoals} figures within their goals; ${runs} interleaved runs each.`);
   if (failed.length) console.log(`Modules that failed: ${failed.join(', ')}`);
   // A measuring tool, not a test: only a module that could not measure fails the command.
   process.exit(failed.length ? 1 : 0);

@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { startStack, type Stack } from '../../e2e/harness';
 import { DEMO_FARMER_EMAIL } from '../../server/seed/demo';
+import { addDirectMessage } from '../../server/data/chat';
 import { stamp } from '../../server/lib/time';
 import type { Db } from '../../server/db';
 import { interleaved, median } from './measure';
@@ -189,6 +190,20 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
       5,
     );
 
+    // The same load right after a message came, so that nothing kept from the last load serves it.
+    const db = chat.server.db;
+    const fresh = await interleaved(
+      ctx.runs * PER_RUN,
+      {
+        chat: () => {
+          addDirectMessage(db, { from: a, to: b, message: textOf(0), read: true });
+          return timedGet(chatAddress, chatCookie);
+        },
+        bare: () => timedGet(bare.address),
+      },
+      5,
+    );
+
     // The dashboard's counts: 100k rows per table against the demo data.
     const demo = await startStack({ demo: true });
     stacks.push(demo);
@@ -220,6 +235,15 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         floorSamples: loads.bare,
         goal: '≤ 3×',
         ok: ratio(loads.chat, loads.bare) <= 3,
+      },
+      {
+        name: 'same, right after a new message (made afresh, not kept), p50',
+        floorName: 'bare node:http, same bytes',
+        unit: 'ms',
+        samples: fresh.chat,
+        floorSamples: fresh.bare,
+        goal: '— (what a change costs)',
+        ok: null,
       },
       {
         name: 'server dashboard counts, 100k rows per table, p50',

@@ -6,5 +6,6 @@ export type Figure = {
   samples: number[];
   floorSamples?: number[];
   goal: string;
-  ok: boolean;
+  /** null for a figure shown beside the others to explain them, with no goal of its own */
+  ok: boolean | null;
 };

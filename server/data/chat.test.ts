@@ -1,4 +1,7 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
 
 import { openDatabase, type Db } from '../db';
@@ -90,6 +93,57 @@ describe('chat answers as they go out', () => {
     assert.equal(message.is_read, 1);
     assert.equal(message.sender_name, 'रवि कुमार');
     assert.deepEqual(message, listConversation(db, asha, ravi)[0]);
+  });
+
+  it('asked again give what the database holds now: a change anywhere, on any connection, is seen', () => {
+    const file = path.join(mkdtempSync(path.join(os.tmpdir(), 'chat-loads-')), 'data.sqlite');
+    const db = openDatabase(file);
+    const asha = user(db, 'आशा');
+    const ravi = user(db, 'रवि');
+    const group = createGroup(db, { name: 'मंडल', icon: 'g.png', createrId: asha, memberIds: [ravi] });
+    const direct = () => JSON.parse(conversationAnswer(db, asha, ravi).toString('utf8')).chats;
+    const grouped = () => JSON.parse(groupChatAnswer(db, group.id).toString('utf8')).data;
+    addDirectMessage(db, { from: ravi, to: asha, message: 'देखा?', createdAt: at(1) });
+    addGroupMessage(db, { groupId: group.id, from: ravi, message: 'सब ठीक?', createdAt: at(1) });
+    const steps: [string, () => void, () => void][] = [
+      [
+        'a new message',
+        () => addDirectMessage(db, { from: asha, to: ravi, message: 'हाँ', createdAt: at(2) }),
+        () =>
+          assert.deepEqual(
+            direct().map((m: { message: string }) => m.message),
+            ['देखा?', 'हाँ'],
+          ),
+      ],
+      ['a read mark', () => markConversationRead(db, asha, ravi), () => assert.equal(direct()[0].is_read, 1)],
+      [
+        'a sender renamed',
+        () => db.prepare('UPDATE users SET name = ? WHERE id = ?').run('रवि कुमार', ravi),
+        () => assert.equal(grouped()[0].sender_name, 'रवि कुमार'),
+      ],
+      [
+        'a message written by another connection',
+        () => {
+          const other = openDatabase(file);
+          addGroupMessage(other, { groupId: group.id, from: asha, message: 'दूसरे से', createdAt: at(3) });
+          other.close();
+        },
+        () =>
+          assert.deepEqual(
+            grouped().map((m: { message: string }) => m.message),
+            ['सब ठीक?', 'दूसरे से'],
+          ),
+      ],
+    ];
+    for (const [, change, check] of steps) {
+      direct();
+      grouped();
+      change();
+      check();
+    }
+    assert.deepEqual(direct(), listConversation(db, ravi, asha));
+    assert.deepEqual(grouped(), listGroupMessages(db, group.id));
+    db.close();
   });
 
   it('of a group carry what its messages read one by one carry, and an empty chat is an empty list', () => {

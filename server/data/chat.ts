@@ -140,12 +140,48 @@ function statement(db: Db, sql: string): ReturnType<Db['prepare']> {
 }
 
 /**
+ * Where the database stands: every row this connection inserts, changes or deletes (triggers
+ * included) moves the first count, every commit of another connection the second. While neither
+ * moved, a query gives what it gave before.
+ */
+function standing(db: Db): string {
+  return statement(db, "SELECT total_changes() || ':' || data_version FROM pragma_data_version")
+    .pluck()
+    .get() as string;
+}
+
+/** Chat loads kept per database, the most recently asked last; a few open chats are asked in turn. */
+const keptLoads = new WeakMap<Db, Map<string, { standing: string; body: Buffer }>>();
+const KEPT_LOADS = 8;
+
+/**
+ * The answer `make` gives for `key`, made again only when a row of the database has changed since
+ * it was made: both sides of every open chat ask for it every few seconds, mostly for nothing new,
+ * and a long conversation is megabytes that SQLite must gather from thousands of rows.
+ */
+function keptLoad(db: Db, key: string, make: () => Buffer): Buffer {
+  let kept = keptLoads.get(db);
+  if (!kept) keptLoads.set(db, (kept = new Map()));
+  const now = standing(db);
+  const hit = kept.get(key);
+  kept.delete(key);
+  const entry = hit && hit.standing === now ? hit : { standing: now, body: make() };
+  kept.set(key, entry);
+  if (kept.size > KEPT_LOADS) kept.delete(kept.keys().next().value as string);
+  return entry.body;
+}
+
+/**
  * The direct chat's load answer as it goes out, `{"status":1,"chats":[…]}` with the messages of
  * listConversation, joined from each message's stored encoding: no message is read into a
  * JavaScript object and written out again, which for thousands of Hindi messages was most of
  * the time a load took. SQLite makes the whole answer, so that JavaScript holds one copy of it.
  */
 export function conversationAnswer(db: Db, a: number, b: number): Buffer {
+  return keptLoad(db, `direct:${Math.min(a, b)}:${Math.max(a, b)}`, () => readConversation(db, a, b));
+}
+
+function readConversation(db: Db, a: number, b: number): Buffer {
   const row = statement(
     db,
     // The index hands the rows over in the chat's order, so nothing is sorted; naming it makes
@@ -357,6 +393,10 @@ export function listGroupMessages(db: Db, groupId: number): GroupMessage[] {
 
 /** The group chat's load answer as it goes out, `{"status":1,"data":[…]}`: see conversationAnswer. */
 export function groupChatAnswer(db: Db, groupId: number): Buffer {
+  return keptLoad(db, `group:${groupId}`, () => readGroupChat(db, groupId));
+}
+
+function readGroupChat(db: Db, groupId: number): Buffer {
   const row = statement(
     db,
     `SELECT CAST('{"status":1,"data":[' || coalesce(group_concat(json, ','), '') || ']}' AS BLOB) AS body
