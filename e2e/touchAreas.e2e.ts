@@ -143,7 +143,11 @@ for (const size of SIZES) {
     await waitForTitle(page, 'फॉरगॉट पासवर्ड');
     await check('forgot-password');
     await back(page);
-    await page.getByPlaceholder('ईमेल', { exact: true }).last().fill('asha@example.com');
+    // The page being left keeps its own e-mail box until its slide is over: typed into, it would
+    // take the address away with it.
+    await whenIdle(page);
+    await page.waitForFunction(() => document.querySelectorAll('input[placeholder="ईमेल"]').length === 1);
+    await page.getByPlaceholder('ईमेल', { exact: true }).fill('asha@example.com');
     await page.getByPlaceholder('पासवर्ड दर्ज करें').last().fill('asha1234');
     await button(page, 'लॉग इन करें').click();
     await page
