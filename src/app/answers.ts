@@ -107,20 +107,32 @@ export function hotRows<T>(read: (row: unknown) => T | undefined, what: string, 
   return maybe(
     v.pipe(
       v.custom<unknown[]>(Array.isArray, 'a list'),
-      v.transform((list): T[] => {
-        let kept: T[] | undefined;
-        for (let i = 0; i < list.length; i++) {
-          const row = list[i];
-          const value = read(row);
-          if (value === row && kept === undefined) continue;
-          kept ??= list.slice(0, i) as T[];
-          if (value !== undefined) kept.push(value);
-          else leaveOut(name, i, `expected ${what}, got ${kindOf(row)}`);
-        }
-        return kept ?? (list as T[]);
-      }),
+      v.transform((list) => readHotRows(read, what, name, list)),
     ),
   );
+}
+
+/**
+ * The rows of `list` read as `hotRows` reads them. `from` is the place of its first row in the
+ * list it came in, for the log, when these are rows added at the end of a list already read.
+ */
+export function readHotRows<T>(
+  read: (row: unknown) => T | undefined,
+  what: string,
+  name: string,
+  list: unknown[],
+  from = 0,
+): T[] {
+  let kept: T[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const row = list[i];
+    const value = read(row);
+    if (value === row && kept === undefined) continue;
+    kept ??= list.slice(0, i) as T[];
+    if (value !== undefined) kept.push(value);
+    else leaveOut(name, from + i, `expected ${what}, got ${kindOf(row)}`);
+  }
+  return kept ?? (list as T[]);
 }
 
 /** A field holding a list of rows, read as `listOf` reads it; a value that is no list counts as absent. */

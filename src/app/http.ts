@@ -59,7 +59,7 @@ async function send(
 }
 
 /** The body as JSON, whatever the status code; a body that is not JSON fails the request. */
-function parseJson(status: number, text: string): unknown {
+export function parseBody(status: number, text: string): unknown {
   try {
     return JSON.parse(text);
   } catch {
@@ -91,7 +91,7 @@ function readText<S extends Schema>(
   { okOnly }: ReadOptions,
 ): InferOutput<S> {
   if (okOnly && (status < 200 || status > 299)) throw new Error(`HTTP error! Status: ${status}`);
-  const answer = parseJson(status, text);
+  const answer = parseBody(status, text);
   return schema ? readAnswer(schema, answer, status) : (answer as InferOutput<S>);
 }
 
@@ -181,6 +181,6 @@ export async function postMultipartWithStatus<S extends Schema = Schema>(
   schema?: S,
 ): Promise<{ status: number; answer: InferOutput<S> }> {
   const { status, text } = await send(path, { method: 'POST', body: await buildForm(fields) });
-  const answer = parseJson(status, text);
+  const answer = parseBody(status, text);
   return { status, answer: schema ? readAnswer(schema, answer, status) : (answer as InferOutput<S>) };
 }

@@ -3,6 +3,7 @@ import * as v from 'valibot';
 import {
   answerWith,
   hotRows,
+  readHotRows,
   id,
   type Id,
   isId,
@@ -64,7 +65,12 @@ export function readChatMessage(value: unknown): ChatMessage | undefined {
   };
 }
 
-const messages = (name: string) => hotRows(readChatMessage, 'a message with its sender', name);
+const MESSAGE = 'a message with its sender';
+const messages = (name: string) => hotRows(readChatMessage, MESSAGE, name);
+
+/** Messages added at the end of the list `name` already read, logged by their places in it. */
+export const addedMessages = (name: string, rows: unknown[], from: number): ChatMessage[] =>
+  readHotRows(readChatMessage, MESSAGE, name, rows, from);
 
 export const friendEntry = objectOf({
   id: maybe(id),

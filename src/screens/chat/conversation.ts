@@ -1,22 +1,20 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getText, postMultipart, readBody, type MultipartField } from '../../app/http';
+import { getText, postMultipart, type MultipartField } from '../../app/http';
 import { log } from '../../app/log';
 import { askStoragePermission } from '../../platform/permissions';
 import { pickDocument } from '../../platform/pickers';
 import type { PickedDocument } from '../../platform/types';
 import { chatApi, openFile } from './addresses';
 import { canSend } from './InputRow';
-import { chatLoad, statusAnswer, type ChatLoad as Answer } from './answers';
+import { statusAnswer } from './answers';
+import { readLoad, type LastLoad, type LoadKind } from './loads';
 import type { ChatMessage, Id } from './types';
 
 /** What the direct chat and the group chat do differently; everything else they share. */
-export type ChatKind = {
+export type ChatKind = LoadKind & {
   periodMs: number;
   loadPath: (me: Id | undefined, peer: Id) => string;
-  /** the conversation inside a load answer; anything but a list fails the load */
-  listOf: (answer: Answer) => unknown;
-  loaded: (status: unknown) => boolean;
   sendPath: (me: Id | undefined, peer: Id) => string;
   /** the parts that name sender and conversation, sent before the message */
   idParts: (me: Id | undefined, peer: Id) => MultipartField[];
@@ -28,6 +26,7 @@ const idText = (id: Id | undefined) => (id === undefined || id === null ? '' : S
 export const directChat: ChatKind = {
   periodMs: 5000,
   loadPath: chatApi.directLoad,
+  listKey: 'chats',
   listOf: (answer) => answer.chats,
   loaded: (status) => status === 1 || status === '1',
   sendPath: () => chatApi.directSend,
@@ -45,6 +44,7 @@ export const directChat: ChatKind = {
 export const groupChat: ChatKind = {
   periodMs: 2000,
   loadPath: chatApi.groupLoad,
+  listKey: 'data',
   listOf: (answer) => answer.data ?? [],
   loaded: (status) => status === 1,
   sendPath: (me, group) => chatApi.groupSend(idText(me), idText(group)),
@@ -194,16 +194,6 @@ export function keepUnchanged(shown: ChatMessage[], received: ChatMessage[]): Ch
   return same ? shown : merged;
 }
 
-/**
- * The conversation a load answer carries, in the server's order: the one place where a load
- * answer's list is read. Anything but a list fails the load.
- */
-export function readMessages(kind: ChatKind, answer: Answer): ChatMessage[] {
-  const list = kind.listOf(answer);
-  if (!Array.isArray(list)) throw new Error('the answer holds no list of messages');
-  return list as ChatMessage[];
-}
-
 /** Messages per block, counted from the oldest, so that a new message changes the last block only. */
 export const BLOCK = 20;
 
@@ -276,22 +266,23 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
   // A slow network must not pile up whole conversations: a tick that comes while the previous
   // load is still under way is skipped.
   const loading = useRef(false);
-  // The body of the last answer shown: the same text again is the same conversation, and a long
-  // one is not decoded, checked and compared every few seconds for nothing.
-  const shownBody = useRef<string | undefined>(undefined);
+  // The last answer shown: the same text again is the same conversation, and a long one is not
+  // decoded, checked and compared every few seconds for nothing; one that only grew is read by
+  // what it added.
+  const shown = useRef<LastLoad | undefined>(undefined);
   const fetchMessagesFromAPI = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
     try {
       const { status, text } = await getText(kind.loadPath(me, peer));
-      if (text === shownBody.current) return;
-      const answer = readBody(status, text, chatLoad);
-      if (!kind.loaded(answer.status)) {
+      if (text === shown.current?.text) return;
+      const { answer, taken } = readLoad(kind, status, text, shown.current);
+      if (!taken) {
         log.error('Failed to fetch chat messages:', answer.message);
         return;
       }
-      messages.receive(readMessages(kind, answer));
-      shownBody.current = text;
+      messages.receive(taken.list);
+      shown.current = taken;
     } catch (e) {
       log.error('Error fetching chat messages:', e);
     } finally {
