@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useInvertedWheel } from '../../platform/invertedScroll';
+import { useViewHeight } from '../../platform/viewHeight';
 import type { MessageStore } from './conversation';
 import { MessageBubble } from './MessageBubble';
 import { sameId, type ChatMessage, type Id } from './types';
@@ -228,8 +229,9 @@ type BlockProps = {
 
 /** Up to BLOCK messages, turned the right way up again, in their order. */
 const Block = React.memo(function Block({ index, messages, me, onFilePress, onHeight }: BlockProps) {
+  const measured = useViewHeight((height) => onHeight(messages, index, height));
   return (
-    <View style={flip} onLayout={(e) => onHeight(messages, index, e.nativeEvent.layout.height)}>
+    <View style={flip} {...measured}>
       {messages.map((m, i) => (
         <MessageBubble
           key={m.id !== undefined && m.id !== null ? String(m.id) : `i${i}`}

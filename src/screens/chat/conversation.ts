@@ -177,6 +177,11 @@ export function keepUnchanged(shown: ChatMessage[], received: ChatMessage[]): Ch
   for (let i = 0; i < received.length; i++) {
     const m = received[i];
     let old: ChatMessage | undefined = shown[i];
+    // A body read by what it added hands over the shown messages themselves.
+    if (old === m) {
+      merged[i] = old;
+      continue;
+    }
     // Past the end of the shown list, and with every place matched so far, the rest is new.
     if (hasId(m) && (old ? old.id !== m.id : shifted)) {
       shifted = true;

@@ -42,7 +42,11 @@ describe.each([
     ['an added row that is no object', body(key, [m(1), m(2), '7']), true],
     ['a trailing comma', `{"status":1,"${key}":[${m(1)},${m(2)},]}`, false],
     ['a member after the list', `{"status":1,"${key}":[${m(1)},${m(2)},${m(3)}],"status":0}`, false],
-    ['the list named again after it', `{"status":1,"${key}":[${m(1)},${m(2)},${m(3)}],"${key}":[${m(9)}]}`, false],
+    [
+      'the list named again after it',
+      `{"status":1,"${key}":[${m(1)},${m(2)},${m(3)}],"${key}":[${m(9)}]}`,
+      false,
+    ],
     ['an older message changed as one is added', body(key, [m(1), m(2, 'सुधारा'), m(3)]), false],
     ['the load now refused', `{"status":0,"${key}":[${m(1)},${m(2)},${m(3)}]}`, false],
     ['cut off', `{"status":1,"${key}":[${m(1)},${m(2)},${m(3)}`, false],
@@ -70,7 +74,10 @@ describe.each([
     const { warned: warnedAlone, ...alone } = outcome(() => readLoad(kind, 200, third));
     expect(after).toEqual(alone);
     expect(after.list?.map((x) => x.id)).toEqual([1, 2, 4, 5]);
-    expect([warned, warnedAlone]).toEqual([[], [`Row left out: ${key}[2] expected a message with its sender, got null`]]);
+    expect([warned, warnedAlone]).toEqual([
+      [],
+      [`Row left out: ${key}[2] expected a message with its sender, got null`],
+    ]);
   });
 
   it.each([

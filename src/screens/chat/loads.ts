@@ -67,7 +67,8 @@ function addedRows(last: LastLoad, status: number, text: string): unknown[] | un
   if (!last.head || status !== last.status || text.length <= last.text.length) return undefined;
   const cut = last.text.length - 2;
   if (text.charCodeAt(cut) !== 44 /* , */ || !text.endsWith(']}')) return undefined;
-  if (!text.startsWith(last.text.slice(0, cut))) return undefined;
+  // Two slices compare as fast as memory does; `startsWith` takes several times longer on megabytes.
+  if (text.slice(0, cut) !== last.text.slice(0, cut)) return undefined;
   let rows: unknown;
   try {
     rows = JSON.parse(`[${text.slice(cut + 1, -2)}]`);
