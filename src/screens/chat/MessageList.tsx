@@ -128,6 +128,8 @@ export const MessageList = React.memo(function MessageList({ store, me, onFilePr
   const scrollToEnd = useCallback(() => {
     if (viewport.get().y > 0) list.current?.scrollTo({ y: 0, animated: true });
   }, [viewport]);
+  // A conversation replaced rather than updated starts its drawing afresh: its blocks are others.
+  const drawing = useSyncExternalStore(store.subscribe, () => store.get().drawing);
   return (
     <ScrollView
       ref={list}
@@ -139,7 +141,14 @@ export const MessageList = React.memo(function MessageList({ store, me, onFilePr
       keyboardShouldPersistTaps="handled"
       testID="messages"
     >
-      <Blocks store={store} me={me} onFilePress={onFilePress} viewport={viewport} scrollToEnd={scrollToEnd} />
+      <Blocks
+        key={drawing}
+        store={store}
+        me={me}
+        onFilePress={onFilePress}
+        viewport={viewport}
+        scrollToEnd={scrollToEnd}
+      />
     </ScrollView>
   );
 });

@@ -370,6 +370,30 @@ describe.each(kinds)('%s', (_, kind) => {
     expect(drawn.at(-1)).toBe(`L:${many.at(-1)?.message}`);
   });
 
+  // A body long enough to open on its newest messages, its list the last member.
+  const longBody = (n: number) =>
+    `{"status":1,"${kind.listKey}":[${Array.from({ length: n }, (_, i) =>
+      JSON.stringify(msg({ id: i + 1, message: `संदेश ${i + 1} ${'खेत '.repeat(30)}` })),
+    ).join(',')}]}`;
+  const newestDrawn = (n: number) =>
+    Array.from({ length: 20 }, (_, i) => `L:संदेश ${n - 19 + i} ${'खेत '.repeat(30)}`);
+
+  it.each([
+    ['draws the whole once it is read', (t: string) => t, newestDrawn(600)],
+    ['shows nothing if the whole then fails to read', (t: string) => t.replace('"id":5}', '"id":5,}'), []],
+  ])('opens a long conversation on its newest messages and %s', async (_case, spoil, after) => {
+    api.get(kind.load, { text: spoil(longBody(600)) });
+    const app = await renderApp({
+      stack: [{ name: 'Conversations' }, { name: kind.route, params: kind.params }],
+      auth: aUser({ id: ME }),
+    });
+    expect(bubbles(app)).toEqual(newestDrawn(600));
+    await advance(50);
+    await untilIdle();
+    expect(bubbles(app)).toEqual(after);
+    expect(app.logged('Error fetching chat messages:')).toHaveLength(after.length === 0 ? 1 : 0);
+  });
+
   it('skips a tick while the previous load is still under way', async () => {
     let n = 0;
     api.get(kind.load, () => {

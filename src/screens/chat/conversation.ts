@@ -8,7 +8,7 @@ import type { PickedDocument } from '../../platform/types';
 import { chatApi, openFile } from './addresses';
 import { canSend } from './InputRow';
 import { statusAnswer } from './answers';
-import { readLoad, type LastLoad, type LoadKind } from './loads';
+import { newestOf, readLoad, type LastLoad, type LoadKind } from './loads';
 import type { ChatMessage, Id } from './types';
 
 /** What the direct chat and the group chat do differently; everything else they share. */
@@ -215,8 +215,12 @@ export function blocksOf(messages: ChatMessage[], before: ChatMessage[][]): Chat
   return out;
 }
 
-/** The conversation as shown, oldest first, and the same cut into blocks for drawing. */
-export type Conversation = { messages: ChatMessage[]; blocks: ChatMessage[][] };
+/**
+ * The conversation as shown, oldest first, and the same cut into blocks for drawing. `drawing`
+ * changes when the conversation was replaced rather than updated (the newest messages shown
+ * first giving way to the whole): the list is then drawn afresh.
+ */
+export type Conversation = { messages: ChatMessage[]; blocks: ChatMessage[][]; drawing: number };
 
 /**
  * The conversation on screen, held outside the screen's state: a reload that brings something new
@@ -225,15 +229,19 @@ export type Conversation = { messages: ChatMessage[]; blocks: ChatMessage[][] };
 export type MessageStore = {
   get: () => Conversation;
   subscribe: (listener: () => void) => () => void;
-  /** takes a newly loaded conversation in the server's order, keeping what did not change */
-  receive: (list: ChatMessage[]) => void;
+  /**
+   * Takes a newly loaded conversation in the server's order, keeping what did not change.
+   * `provisional`: only its newest part, which the next conversation taken replaces.
+   */
+  receive: (list: ChatMessage[], provisional?: boolean) => void;
 };
 
 const sameList = (a: ChatMessage[], b: ChatMessage[]) =>
   a.length === b.length && a.every((m, i) => m === b[i]);
 
 export function createMessageStore(): MessageStore {
-  let shown: Conversation = { messages: [], blocks: [] };
+  let shown: Conversation = { messages: [], blocks: [], drawing: 0 };
+  let provisionalShown = false;
   // The times of the shown messages, by place: a message kept from the last load is not read again.
   let shownTimes: Float64Array = new Float64Array(0);
   const listeners = new Set<() => void>();
@@ -245,22 +253,30 @@ export function createMessageStore(): MessageStore {
         listeners.delete(listener);
       };
     },
-    receive(list) {
-      const before = shown.messages;
+    receive(list, provisional = false) {
+      const replacing = provisionalShown;
+      provisionalShown = provisional;
+      const before = replacing ? [] : shown.messages;
       const kept = keepUnchanged(before, list);
-      if (kept === before) return;
+      if (kept === before && !replacing) return;
       const times = new Float64Array(kept.length);
       for (let i = 0; i < kept.length; i++)
         times[i] = kept[i] === before[i] ? shownTimes[i] : timeOf(kept[i]?.created_at);
       const next = sortByTime(kept, times);
       // Sent in another order, the same messages are still the same conversation.
-      if (next !== kept && sameList(next, before)) return;
+      if (next !== kept && sameList(next, before) && !replacing) return;
       shownTimes = next === kept ? times : timesOf(next);
-      shown = { messages: next, blocks: blocksOf(next, shown.blocks) };
+      shown = replacing
+        ? { messages: next, blocks: blocksOf(next, []), drawing: shown.drawing + 1 }
+        : { messages: next, blocks: blocksOf(next, shown.blocks), drawing: shown.drawing };
       for (const listener of listeners) listener();
     },
   };
 }
+
+/** Resolves once the next frame has been drawn: what was just rendered is then on screen. */
+const afterNextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 /** The shared state and handlers of a chat screen: loading, reloading, attaching, sending, opening. */
 export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
@@ -278,17 +294,30 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
   const fetchMessagesFromAPI = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
+    let provisional = false;
     try {
       const { status, text } = await getText(kind.loadPath(me, peer));
       if (text === shown.current?.text) return;
+      // A long conversation opens on its newest messages, read from the end of the body, while the
+      // whole is read; should the whole then fail, they go again.
+      if (!shown.current && messages.get().messages.length === 0) {
+        const newest = newestOf(kind, status, text);
+        if (newest) {
+          provisional = true;
+          messages.receive(newest, true);
+          await afterNextFrame();
+        }
+      }
       const { answer, taken } = readLoad(kind, status, text, shown.current);
       if (!taken) {
+        if (provisional) messages.receive([]);
         log.error('Failed to fetch chat messages:', answer.message);
         return;
       }
       messages.receive(taken.list);
       shown.current = taken;
     } catch (e) {
+      if (provisional) messages.receive([]);
       log.error('Error fetching chat messages:', e);
     } finally {
       loading.current = false;

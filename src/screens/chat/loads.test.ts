@@ -2,7 +2,7 @@ import type { jest } from '@jest/globals';
 
 import { log } from '../../app/log';
 import { directChat, groupChat } from './conversation';
-import { readLoad, type LastLoad, type LoadKind } from './loads';
+import { NEWEST_FIRST, NEWEST_FIRST_FROM, newestOf, readLoad, type LastLoad, type LoadKind } from './loads';
 
 const warnings = () => (log.warn as unknown as jest.Mock).mock.calls.map((c) => c.join(' '));
 
@@ -106,5 +106,43 @@ describe('where a load answer holds its list', () => {
     expect(after).toEqual(outcome(() => readLoad(directChat, 200, next)));
     expect(after.list).toHaveLength(2);
     expect(after.list?.[0] === last?.list[0]).toBe(byWhatWasAdded);
+  });
+});
+
+describe('the newest messages of a long first load', () => {
+  // Messages with what a cut from the end can stumble on: a ",{" in a text, and objects in a list.
+  const row = (i: number) =>
+    JSON.stringify({
+      id: i,
+      from_user_id: i % 3 === 0 ? 7 : 12,
+      message: `नमस्ते ,{"id":${i} खेत में आज बारिश ${'हुई '.repeat(i % 40)}`,
+      files: i % 5 === 0 ? [{ id: 1 }, { id: 2 }] : [],
+      created_at: `2024-03-01 10:${String(i % 60).padStart(2, '0')}:00`,
+    });
+  const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
+  const whole = (text: string) => readLoad(directChat, 200, text).taken?.list ?? [];
+
+  it('reads the newest few from the end, each as the whole body reads it', () => {
+    const text = body('chats', rows(800));
+    expect(text.length).toBeGreaterThan(NEWEST_FIRST_FROM);
+    const newest = newestOf(directChat, 200, text);
+    expect(newest).toHaveLength(NEWEST_FIRST);
+    expect(newest).toEqual(whole(text).slice(-NEWEST_FIRST));
+  });
+
+  it.each([
+    ['a short body', body('chats', rows(30))],
+    ['a member after the list', `${body('chats', rows(800)).slice(0, -1)},"message":"ठीक"}`],
+    ['a refused load', body('chats', rows(800)).replace('"status":1', '"status":0')],
+    ['members before the list that do not read', `{"status":1,"x":[,"chats":[${rows(800).join(',')}]}`],
+    [
+      'long messages, too few of them',
+      body(
+        'chats',
+        rows(30).map((r) => r.replace('नमस्ते', 'क'.repeat(4000))),
+      ),
+    ],
+  ])('leaves %s to the whole read', (_case, text) => {
+    expect(newestOf(directChat, 200, text)).toBeUndefined();
   });
 });

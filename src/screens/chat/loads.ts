@@ -1,6 +1,6 @@
 import { readAnswer } from '../../app/answers';
 import { parseBody } from '../../app/http';
-import { addedMessages, chatLoad, type ChatLoad } from './answers';
+import { addedMessages, chatLoad, readChatMessage, type ChatLoad } from './answers';
 import type { ChatMessage } from './types';
 
 /**
@@ -107,4 +107,62 @@ export function readLoad(
     answer,
     taken: { status, text, list: list as ChatMessage[], rows, head: headOf(text, kind.listKey, parsed) },
   };
+}
+
+/** How many of the newest messages a long conversation opens on, while the whole is read. */
+export const NEWEST_FIRST = 40;
+/** A body this long, in characters, is worth opening on its newest messages. */
+export const NEWEST_FIRST_FROM = 100_000;
+/** Characters a message takes in a body, as the first guess of where the newest ones begin. */
+const GUESSED_ROW = 400;
+
+function parsedList(text: string): unknown[] | undefined {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The newest NEWEST_FIRST messages of a long load answer, read from the end of its body alone, or
+ * undefined. The list must be the body's last member, in an answer that says it worked.
+ * The newest values are found from a `,{` before them: one inside a message (in a text, or a
+ * list nested in it) leaves the rest unbalanced and fails to read, so an earlier one is tried.
+ * Rows that do not read are left out silently: the whole body, read next, logs them.
+ */
+export function newestOf(kind: LoadKind, status: number, text: string): ChatMessage[] | undefined {
+  if (text.length < NEWEST_FIRST_FROM || !text.endsWith(']}')) return undefined;
+  const opening = `${JSON.stringify(kind.listKey)}:[`;
+  const at = text.indexOf(opening);
+  if (at < 0) return undefined;
+  const start = at + opening.length;
+  let answer: ChatLoad;
+  try {
+    answer = readAnswer(chatLoad, JSON.parse(`${text.slice(0, start)}]}`), status);
+  } catch {
+    return undefined;
+  }
+  if (!kind.loaded(answer.status)) return undefined;
+  const end = text.length - 2;
+  for (let span = NEWEST_FIRST * GUESSED_ROW; span < end - start; span *= 4) {
+    let cut = text.lastIndexOf(',{', end - span);
+    let rows: unknown[] | undefined;
+    for (let tries = 0; !rows && cut > start && tries < 32; tries++) {
+      rows = parsedList(`[${text.slice(cut + 1, end)}]`);
+      if (!rows) cut = text.lastIndexOf(',{', cut - 1);
+    }
+    if (!rows) return undefined;
+    if (rows.length >= NEWEST_FIRST) {
+      const read: ChatMessage[] = [];
+      for (const row of rows) {
+        const m = readChatMessage(row);
+        if (m) read.push(m);
+      }
+      // Just that many, so that they make whole blocks as the list cuts them from the oldest.
+      return read.slice(-NEWEST_FIRST);
+    }
+  }
+  return undefined;
 }
