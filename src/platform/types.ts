@@ -1,4 +1,5 @@
 import type { NavigationContainerRef } from '@react-navigation/native';
+import type { LayoutChangeEvent, View } from 'react-native';
 
 /** A local file to send as a multipart file part. */
 export type FilePart = { uri: string; name: string; type: string };
@@ -111,4 +112,10 @@ export type KeptFiles = {
    * own (a data or content address) counts as there, to be read as it always was.
    */
   fileExists: (uri: string) => Promise<boolean>;
+};
+
+/** What a view is given so that its laid-out height reaches a callback, at first and at each change. */
+export type HeightProps = {
+  onLayout?: (e: LayoutChangeEvent) => void;
+  ref?: (node: View | null) => void;
 };

@@ -1,10 +1,8 @@
 import { useCallback } from 'react';
-import type { LayoutChangeEvent, View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
 
+import type { HeightProps } from './types';
 import { useEventCallback } from './useEventCallback';
-
-/** What a view is given so that its laid-out height reaches `onHeight`, at first and at each change. */
-export type HeightProps = { onLayout?: (e: LayoutChangeEvent) => void; ref?: (node: View | null) => void };
 
 /** Props that tell `onHeight` the view's height as laid out, at first and whenever it changes. */
 export function useViewHeight(onHeight: (height: number) => void): HeightProps {

@@ -2,9 +2,7 @@ import { useCallback, useRef } from 'react';
 import type { View } from 'react-native';
 
 import { useEventCallback } from './useEventCallback';
-import type { HeightProps } from './viewHeight';
-
-export type { HeightProps };
+import type { HeightProps } from './types';
 
 // The web's onLayout measures each changed view in a timer of its own, reading the offsets of every
 // element up to the page's root: in a long chat that took milliseconds for each block a message
