@@ -3,7 +3,6 @@ import * as v from 'valibot';
 import {
   answerWith,
   hotRows,
-  readHotRows,
   id,
   type Id,
   isId,
@@ -11,6 +10,7 @@ import {
   objectOf,
   raw,
   readAnswer,
+  readHotRows,
   rows,
   text,
 } from '../../app/answers';

@@ -277,9 +277,12 @@ export function createMessageStore(): MessageStore {
 /** Resolves once the next frame has been drawn: what was just rendered is then on screen. */
 const afterNextFrame = () =>
   new Promise<void>((resolve) => {
-    requestAnimationFrame(() => setTimeout(resolve, 0));
     // A page out of sight draws no frames; the rest is read all the same.
-    setTimeout(resolve, 200);
+    const unseen = setTimeout(resolve, 200);
+    requestAnimationFrame(() => {
+      clearTimeout(unseen);
+      setTimeout(resolve, 0);
+    });
   });
 
 /** The shared state and handlers of a chat screen: loading, reloading, attaching, sending, opening. */

@@ -5,8 +5,7 @@ import type { ChatMessage } from './types';
 
 /**
  * A load answer as last shown: its body, the conversation read from it and, when its list of
- * messages is the answer's last member (`{"status":1,"chats":[…]}`), where that list begins and
- * the members before it. The server sends the whole conversation every few seconds, and mostly it
+ * messages is the answer's last member (`{"status":1,"chats":[…]}`), the members before it. The server sends the whole conversation every few seconds, and mostly it
  * only grew by a message or two at its end: such a body is read from where the last one ended
  * instead of being parsed whole again.
  */
@@ -17,7 +16,8 @@ export type LastLoad = {
   list: ChatMessage[];
   /** how many rows the body's list held, the ones left out included */
   rows: number;
-  head?: { end: number; members: Record<string, unknown> };
+  /** the answer's members before its list, read alone, when the list is its last member */
+  head?: Record<string, unknown>;
 };
 
 /** What `readLoad` needs of a chat: where its answer holds the conversation and how it says it worked. */
@@ -35,26 +35,36 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const sameKeys = (a: string[], b: string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
 
 /**
- * Where the list under `key` begins in `text`, when it is the last member of the answer `parsed`
- * from it: read alone, the members before it must be the answer's other members. The list's `[`
- * must then stand in the answer itself (one nested deeper, or inside a text, leaves the members
- * before it unbalanced). Names in an object are taken to be unique, as JSON asks of a sender.
+ * Where the list under `key` begins in `text`, and the members before it read alone, when the body
+ * ends with that list. The list's `[` must stand in the answer itself: one nested deeper, or inside
+ * a text, leaves the members before it unbalanced.
  */
-function headOf(text: string, key: string, parsed: unknown): LastLoad['head'] {
-  if (!isObject(parsed) || !Array.isArray(parsed[key]) || !text.endsWith(']}')) return undefined;
+function listStart(
+  text: string,
+  key: string,
+): { start: number; members: Record<string, unknown> } | undefined {
+  if (!text.endsWith(']}')) return undefined;
   const opening = `${JSON.stringify(key)}:[`;
   const at = text.indexOf(opening);
   if (at < 0) return undefined;
-  const end = at + opening.length;
-  let members: unknown;
+  const start = at + opening.length;
   try {
-    members = JSON.parse(`${text.slice(0, end)}]}`);
+    const members: unknown = JSON.parse(`${text.slice(0, start)}]}`);
+    return isObject(members) ? { start, members } : undefined;
   } catch {
     return undefined;
   }
-  const keys = Object.keys(parsed);
-  if (!isObject(members) || !sameKeys(Object.keys(members), keys)) return undefined;
-  return { end, members };
+}
+
+/**
+ * The members before the list under `key`, when it is the last member of the answer `parsed` from
+ * `text`: read alone, they must be the answer's other members. Names in an object are taken to be
+ * unique, as JSON asks of a sender.
+ */
+function headOf(text: string, key: string, parsed: unknown): LastLoad['head'] {
+  if (!isObject(parsed) || !Array.isArray(parsed[key])) return undefined;
+  const members = listStart(text, key)?.members;
+  return members && sameKeys(Object.keys(members), Object.keys(parsed)) ? members : undefined;
 }
 
 /**
@@ -91,7 +101,7 @@ export function readLoad(
 ): { answer: ChatLoad; taken?: LastLoad } {
   const added = last && addedRows(last, status, text);
   if (last?.head && added) {
-    const answer = readAnswer(chatLoad, last.head.members, status);
+    const answer = readAnswer(chatLoad, last.head, status);
     if (!kind.loaded(answer.status)) return { answer };
     const list = last.list.concat(addedMessages(kind.listKey, added, last.rows));
     return { answer, taken: { status, text, list, rows: last.rows + added.length, head: last.head } };
@@ -133,18 +143,15 @@ function parsedList(text: string): unknown[] | undefined {
  * Rows that do not read are left out silently: the whole body, read next, logs them.
  */
 export function newestOf(kind: LoadKind, status: number, text: string): ChatMessage[] | undefined {
-  if (text.length < NEWEST_FIRST_FROM || !text.endsWith(']}')) return undefined;
-  const opening = `${JSON.stringify(kind.listKey)}:[`;
-  const at = text.indexOf(opening);
-  if (at < 0) return undefined;
-  const start = at + opening.length;
-  let answer: ChatLoad;
+  const list = text.length >= NEWEST_FIRST_FROM ? listStart(text, kind.listKey) : undefined;
+  if (!list) return undefined;
+  const { start } = list;
   try {
-    answer = readAnswer(chatLoad, JSON.parse(`${text.slice(0, start)}]}`), status);
+    if (!kind.loaded(readAnswer(chatLoad, list.members, status).status)) return undefined;
   } catch {
+    // Left to the whole read, which says why.
     return undefined;
   }
-  if (!kind.loaded(answer.status)) return undefined;
   const end = text.length - 2;
   for (let span = NEWEST_FIRST * GUESSED_ROW; span < end - start; span *= 4) {
     let cut = text.lastIndexOf(',{', end - span);
