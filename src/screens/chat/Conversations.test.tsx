@@ -171,6 +171,24 @@ describe('conversations list', () => {
     expect(app.current()?.params).toEqual({ groupName: 'किसान मंडल', groupImage: 'g5.jpg', groupid: 5 });
   });
 
+  it.each([
+    ['a friend', 'सीता देवी', '//tarvino/public/index.php/api/get_chats/', 'chats'],
+    ['a group', 'किसान मंडल', '//tarvino/public/index.php/api/group_chat', 'data'],
+  ])('loads the chat of %s once, from the press of its row, and draws it', async (_, row, load, key) => {
+    serve();
+    const said = { id: 1, from_user_id: 12, message: 'नमस्ते', created_at: '2024-03-01 10:00:00' };
+    api.get(load, { json: { status: 1, [key]: [said] } });
+    const app = await open();
+    if (key === 'data') {
+      await fireEvent.press(app.screen.getByText('समूह'));
+      await untilIdle();
+    }
+    await fireEvent.press(app.screen.getByText(row));
+    await untilIdle();
+    expect(api.sent(load)).toHaveLength(1);
+    expect(app.screen.getByText('नमस्ते')).toBeTruthy();
+  });
+
   it('keeps the group list on an answer whose status is not 1', async () => {
     serve();
     const app = await open();

@@ -17,6 +17,8 @@ import { icons } from './icons';
 import { palette } from './palette';
 import { PersonRow } from './PersonRow';
 import { friendList, groupList } from './answers';
+import { directChat, groupChat } from './conversation';
+import { loadEarly } from './earlyLoads';
 import { filterByName, SearchField } from './SearchField';
 import { sameId, type FriendEntry, type GroupEntry, type Id } from './types';
 
@@ -196,8 +198,8 @@ export function Conversations(): React.JSX.Element {
     [me, open],
   );
   const renderGroup = useCallback(
-    ({ item }: { item: GroupEntry }) => <GroupRow item={item} onOpen={open} />,
-    [open],
+    ({ item }: { item: GroupEntry }) => <GroupRow item={item} me={me} onOpen={open} />,
+    [me, open],
   );
 
   return (
@@ -267,14 +269,24 @@ const FriendRow = React.memo(function FriendRow({
       lines={[item.email]}
       badge={friendBadge(item.is_unread)}
       right={<Image source={icons.chevron} style={styles.arrow} />}
-      onPress={() =>
-        onOpen('ChatScreen', { userId: partnerOf(item, me), userName: item.name, userImage: item.profile })
-      }
+      onPress={() => {
+        const partner = partnerOf(item, me);
+        loadEarly(directChat.loadPath(me, partner));
+        onOpen('ChatScreen', { userId: partner, userName: item.name, userImage: item.profile });
+      }}
     />
   );
 });
 
-const GroupRow = React.memo(function GroupRow({ item, onOpen }: { item: GroupEntry; onOpen: Open }) {
+const GroupRow = React.memo(function GroupRow({
+  item,
+  me,
+  onOpen,
+}: {
+  item: GroupEntry;
+  me: Id | undefined;
+  onOpen: Open;
+}) {
   return (
     <PersonRow
       picture={groupPicture(item.group?.icon)}
@@ -282,13 +294,14 @@ const GroupRow = React.memo(function GroupRow({ item, onOpen }: { item: GroupEnt
       title={item.group?.name}
       badge={item.unread && item.unread.length > 0 ? item.unread.length : undefined}
       right={<Image source={icons.chevron} style={styles.arrow} />}
-      onPress={() =>
+      onPress={() => {
+        loadEarly(groupChat.loadPath(me, item.group_id));
         onOpen('GroupChat', {
           groupName: item.group?.name,
           groupImage: item.group?.icon,
           groupid: item.group_id,
-        })
-      }
+        });
+      }}
     />
   );
 });

@@ -6,6 +6,7 @@ import { askStoragePermission } from '../../platform/permissions';
 import { pickDocument } from '../../platform/pickers';
 import type { PickedDocument } from '../../platform/types';
 import { chatApi, openFile } from './addresses';
+import { takeEarlyLoad } from './earlyLoads';
 import { canSend } from './InputRow';
 import { statusAnswer } from './answers';
 import { newestOf, readLoad, type LastLoad, type LoadKind } from './loads';
@@ -303,7 +304,8 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     loading.current = true;
     let provisional = false;
     try {
-      const { status, text } = await getText(kind.loadPath(me, peer));
+      const path = kind.loadPath(me, peer);
+      const { status, text } = await (takeEarlyLoad(path) ?? getText(path));
       if (text === shown.current?.text) return;
       // A long conversation opens on its newest messages, read from the end of the body, while the
       // whole is read; should the whole then fail, they go again.
