@@ -1,12 +1,13 @@
 import type { InferOutput } from 'valibot';
 
+import { receiveBody } from '../platform/answerBody';
 import { appendFile } from '../platform/formFile';
-import type { FilePart } from '../platform/types';
+import type { FilePart, ReceivedBody } from '../platform/types';
 import { readAnswer, type Schema } from './answers';
 import { url } from './server';
 import { noteAnswer } from './session';
 
-export type { FilePart };
+export type { FilePart, ReceivedBody };
 
 /** A multipart field: a text, or a local file sent with its name and type. */
 export type MultipartField = [name: string, value: string | FilePart];
@@ -28,11 +29,12 @@ export class RequestError extends Error {
 
 type SendOptions = { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: BodyInit };
 
-/** Sends one request to the server and gives its status code and body text. */
-async function send(
+/** Sends one request to the server and gives its status code and its body as `receive` reads it. */
+async function exchange<T>(
   path: string,
   { method, headers, body }: SendOptions,
-): Promise<{ status: number; text: string }> {
+  receive: (res: Response) => Promise<T>,
+): Promise<{ status: number } & T> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -48,14 +50,18 @@ async function send(
       redirect: 'follow',
     });
     noteAnswer(res.status, res.headers);
-    const text = await res.text();
-    return { status: res.status, text };
+    return { status: res.status, ...(await receive(res)) };
   } catch (e) {
     if (timedOut) throw new RequestError(`No answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
     throw e;
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** Sends one request to the server and gives its status code and body text. */
+function send(path: string, options: SendOptions): Promise<{ status: number; text: string }> {
+  return exchange(path, options, async (res) => ({ text: await res.text() }));
 }
 
 /** The body as JSON, whatever the status code; a body that is not JSON fails the request. */
@@ -112,6 +118,14 @@ export function getJson<S extends Schema = Schema>(
  */
 export function getText(path: string): Promise<{ status: number; text: string }> {
   return send(path, { method: 'GET' });
+}
+
+/**
+ * A GET's status and body received whole but decoded only as far as it is read: a long answer
+ * whose ends can be shown before the whole is decoded.
+ */
+export function getBody(path: string): Promise<{ status: number; body: ReceivedBody }> {
+  return exchange(path, { method: 'GET' }, async (res) => ({ body: await receiveBody(res) }));
 }
 
 /** A body from `getText`, read as `getJson` reads its answer. */

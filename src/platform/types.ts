@@ -119,3 +119,19 @@ export type HeightProps = {
   onLayout?: (e: LayoutChangeEvent) => void;
   ref?: (node: View | null) => void;
 };
+
+/**
+ * answerBody.ts: an answer's body received whole, decoded as text only as far as it is asked. A
+ * long body's ends can be read before the whole, which on the web is decoded only when wanted.
+ */
+export type ReceivedBody = {
+  /** its length: in bytes on the web, in characters where the platform gives only the text */
+  length: number;
+  /** the whole body as text, decoded once */
+  text: () => string;
+  /**
+   * its first and last `size` units (as `length` counts them) as text; a cut that falls inside a
+   * character leaves a replacement character at that edge
+   */
+  ends: (size: number) => { head: string; tail: string };
+};

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getText, postMultipart, type MultipartField } from '../../app/http';
+import { getBody, getText, postMultipart, type MultipartField } from '../../app/http';
 import { log } from '../../app/log';
 import { askStoragePermission } from '../../platform/permissions';
 import { pickDocument } from '../../platform/pickers';
@@ -305,17 +305,23 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     let provisional = false;
     try {
       const path = kind.loadPath(me, peer);
-      const { status, text } = await (takeEarlyLoad(path) ?? getText(path));
-      if (text === shown.current?.text) return;
-      // A long conversation opens on its newest messages, read from the end of the body, while the
-      // whole is read; should the whole then fail, they go again.
+      let status: number;
+      let text: string;
       if (!shown.current && messages.get().messages.length === 0) {
-        const newest = newestOf(kind, status, text);
+        // A long conversation opens on its newest messages, read from the end of the body, while
+        // the whole is decoded and read; should the whole then fail, they go again.
+        const first = await (takeEarlyLoad(path) ?? getBody(path));
+        status = first.status;
+        const newest = newestOf(kind, status, first.body);
         if (newest) {
           provisional = true;
           messages.receive(newest, true);
           await afterNextFrame();
         }
+        text = first.body.text();
+      } else {
+        ({ status, text } = await getText(path));
+        if (text === shown.current?.text) return;
       }
       const { answer, taken } = readLoad(kind, status, text, shown.current);
       if (!taken) {

@@ -14,7 +14,8 @@ describe('a load started ahead', () => {
     api.get('//tarvino/public/index.php/api/get_chats/', { json: { status: 1, chats: [] } });
     loadEarly(LOAD);
     expect(takeEarlyLoad(`${LOAD}0`)).toBeUndefined();
-    await expect(takeEarlyLoad(LOAD)).resolves.toEqual({ status: 200, text: '{"status":1,"chats":[]}' });
+    const taken = await takeEarlyLoad(LOAD);
+    expect([taken?.status, taken?.body.text()]).toEqual([200, '{"status":1,"chats":[]}']);
     expect(takeEarlyLoad(LOAD)).toBeUndefined();
   });
 

@@ -1,6 +1,6 @@
-import { getText } from '../../app/http';
+import { getBody, type ReceivedBody } from '../../app/http';
 
-type Answer = { status: number; text: string };
+type Answer = { status: number; body: ReceivedBody };
 
 /** How long a load started ahead waits for its screen to take it. */
 const KEPT_MS = 3000;
@@ -15,7 +15,7 @@ const early = new Map<string, { at: number; answer: Promise<Answer> }>();
 export function loadEarly(path: string): void {
   const now = Date.now();
   for (const [kept, { at }] of early) if (now - at > KEPT_MS) early.delete(kept);
-  const answer = getText(path);
+  const answer = getBody(path);
   // A failure reaches the screen that takes the answer; one nobody took is dropped unheard.
   answer.catch(() => undefined);
   early.set(path, { at: now, answer });

@@ -1,8 +1,13 @@
 import type { jest } from '@jest/globals';
 
 import { log } from '../../app/log';
+// The lint's resolver takes the web file for both; Jest takes each by its name.
+// eslint-disable-next-line import/no-duplicates
+import { receiveBody as receiveText } from '../../platform/answerBody';
+// eslint-disable-next-line import/no-duplicates
+import { receiveBody as receiveBytes } from '../../platform/answerBody.web';
 import { directChat, groupChat } from './conversation';
-import { NEWEST_FIRST, NEWEST_FIRST_FROM, newestOf, readLoad, type LastLoad, type LoadKind } from './loads';
+import { NEWEST_FIRST, newestOf, readLoad, type LastLoad, type LoadKind } from './loads';
 
 const warnings = () => (log.warn as unknown as jest.Mock).mock.calls.map((c) => c.join(' '));
 
@@ -122,27 +127,51 @@ describe('the newest messages of a long first load', () => {
   const rows = (n: number) => Array.from({ length: n }, (_, i) => row(i + 1));
   const whole = (text: string) => readLoad(directChat, 200, text).taken?.list ?? [];
 
-  it('reads the newest few from the end, each as the whole body reads it', () => {
-    const text = body('chats', rows(800));
-    expect(text.length).toBeGreaterThan(NEWEST_FIRST_FROM);
-    const newest = newestOf(directChat, 200, text);
-    expect(newest).toHaveLength(NEWEST_FIRST);
-    expect(newest).toEqual(whole(text).slice(-NEWEST_FIRST));
-  });
+  // As each platform receives a body: the text itself, or its bytes decoded as far as asked.
+  const received = {
+    native: (text: string) => receiveText(new Response(text)),
+    web: (text: string) => receiveBytes(new Response(text)),
+  };
 
-  it.each([
-    ['a short body', body('chats', rows(30))],
-    ['a member after the list', `${body('chats', rows(800)).slice(0, -1)},"message":"ठीक"}`],
-    ['a refused load', body('chats', rows(800)).replace('"status":1', '"status":0')],
-    ['members before the list that do not read', `{"status":1,"x":[,"chats":[${rows(800).join(',')}]}`],
-    [
-      'long messages, too few of them',
-      body(
-        'chats',
-        rows(30).map((r) => r.replace('नमस्ते', 'क'.repeat(4000))),
-      ),
-    ],
-  ])('leaves %s to the whole read', (_case, text) => {
-    expect(newestOf(directChat, 200, text)).toBeUndefined();
+  describe.each(Object.entries(received))('received as on %s', (_platform, receive) => {
+    it.each([
+      ['with Hindi texts (a cut may fall inside a character)', body('chats', rows(800))],
+      [
+        'with messages so long that the first guess holds too few',
+        body(
+          'chats',
+          rows(800).map((r) => r.replace('नमस्ते', 'a'.repeat(600))),
+        ),
+      ],
+    ])('reads the newest few from the end, each as the whole body reads it, %s', async (_case, text) => {
+      const newest = newestOf(directChat, 200, await receive(text));
+      expect(newest).toHaveLength(NEWEST_FIRST);
+      expect(newest).toEqual(whole(text).slice(-NEWEST_FIRST));
+    });
+
+    it.each([
+      ['a short body', body('chats', rows(30))],
+      ['a member after the list', `${body('chats', rows(800)).slice(0, -1)},"message":"ठीक"}`],
+      ['a refused load', body('chats', rows(800)).replace('"status":1', '"status":0')],
+      ['members before the list that do not read', `{"status":1,"x":[,"chats":[${rows(800).join(',')}]}`],
+      [
+        'a list that begins beyond the head',
+        `{"status":1,"x":"${'क'.repeat(60_000)}","chats":[${rows(800).join(',')}]}`,
+      ],
+      [
+        'long messages, too few of them',
+        body(
+          'chats',
+          rows(30).map((r) => r.replace('नमस्ते', 'क'.repeat(4000))),
+        ),
+      ],
+    ])('leaves %s to the whole read', async (_case, text) => {
+      expect(newestOf(directChat, 200, await receive(text))).toBeUndefined();
+    });
+
+    it("decodes the whole body as the answer's text would be", async () => {
+      const text = `\uFEFF${body('chats', rows(3))}`;
+      expect((await receive(text)).text()).toBe(await new Response(text).text());
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { readAnswer } from '../../app/answers';
-import { parseBody } from '../../app/http';
+import { parseBody, type ReceivedBody } from '../../app/http';
 import { addedMessages, chatLoad, readChatMessage, type ChatLoad } from './answers';
 import type { ChatMessage } from './types';
 
@@ -35,21 +35,20 @@ const isObject = (value: unknown): value is Record<string, unknown> =>
 const sameKeys = (a: string[], b: string[]) => a.length === b.length && a.every((k, i) => k === b[i]);
 
 /**
- * Where the list under `key` begins in `text`, and the members before it read alone, when the body
- * ends with that list. The list's `[` must stand in the answer itself: one nested deeper, or inside
- * a text, leaves the members before it unbalanced.
+ * Where the list under `key` begins in `head`, a body's beginning, and the members before it read
+ * alone. The list's `[` must stand in the answer itself: one nested deeper, or inside a text,
+ * leaves the members before it unbalanced.
  */
 function listStart(
-  text: string,
+  head: string,
   key: string,
 ): { start: number; members: Record<string, unknown> } | undefined {
-  if (!text.endsWith(']}')) return undefined;
   const opening = `${JSON.stringify(key)}:[`;
-  const at = text.indexOf(opening);
+  const at = head.indexOf(opening);
   if (at < 0) return undefined;
   const start = at + opening.length;
   try {
-    const members: unknown = JSON.parse(`${text.slice(0, start)}]}`);
+    const members: unknown = JSON.parse(`${head.slice(0, start)}]}`);
     return isObject(members) ? { start, members } : undefined;
   } catch {
     return undefined;
@@ -62,7 +61,7 @@ function listStart(
  * unique, as JSON asks of a sender.
  */
 function headOf(text: string, key: string, parsed: unknown): LastLoad['head'] {
-  if (!isObject(parsed) || !Array.isArray(parsed[key])) return undefined;
+  if (!isObject(parsed) || !Array.isArray(parsed[key]) || !text.endsWith(']}')) return undefined;
   const members = listStart(text, key)?.members;
   return members && sameKeys(Object.keys(members), Object.keys(parsed)) ? members : undefined;
 }
@@ -121,8 +120,13 @@ export function readLoad(
 
 /** How many of the newest messages a long conversation opens on, while the whole is read. */
 export const NEWEST_FIRST = 40;
-/** A body this long, in characters, is worth opening on its newest messages. */
+/** A body this long (as `ReceivedBody` counts) is worth opening on its newest messages. */
 export const NEWEST_FIRST_FROM = 100_000;
+/**
+ * How much of either end of a long body is read for them: the newest messages at its end, the
+ * members before the list at its beginning.
+ */
+const ENDS = 48_000;
 /** Characters a message takes in a body, as the first guess of where the newest ones begin. */
 const GUESSED_ROW = 400;
 
@@ -136,32 +140,40 @@ function parsedList(text: string): unknown[] | undefined {
 }
 
 /**
- * The newest NEWEST_FIRST messages of a long load answer, read from the end of its body alone, or
+ * The newest NEWEST_FIRST messages of a long load answer, read from the ends of its body alone, or
  * undefined. The list must be the body's last member, in an answer that says it worked.
  * The newest values are found from a `,{` before them: one inside a message (in a text, or a
  * list nested in it) leaves the rest unbalanced and fails to read, so an earlier one is tried.
  * Rows that do not read are left out silently: the whole body, read next, logs them.
  */
-export function newestOf(kind: LoadKind, status: number, text: string): ChatMessage[] | undefined {
-  const list = text.length >= NEWEST_FIRST_FROM ? listStart(text, kind.listKey) : undefined;
+export function newestOf(kind: LoadKind, status: number, body: ReceivedBody): ChatMessage[] | undefined {
+  // Long enough that its two ends do not meet: the list begins in the head, before the tail.
+  if (body.length < NEWEST_FIRST_FROM) return undefined;
+  const { head, tail } = body.ends(ENDS);
+  if (!tail.endsWith(']}')) return undefined;
+  const list = listStart(head, kind.listKey);
   if (!list) return undefined;
-  const { start } = list;
   try {
     if (!kind.loaded(readAnswer(chatLoad, list.members, status).status)) return undefined;
   } catch {
     // Left to the whole read, which says why.
     return undefined;
   }
-  const end = text.length - 2;
-  for (let span = NEWEST_FIRST * GUESSED_ROW; span < end - start; span *= 4) {
-    let cut = text.lastIndexOf(',{', end - span);
+  const end = tail.length - 2;
+  const back = (cut: number) => (cut > 0 ? tail.lastIndexOf(',{', cut - 1) : -1);
+  const ahead = (cut: number) => tail.indexOf(',{', cut + 1);
+  // Cuts are tried back from a first guess; where that gives too few rows, ahead from the tail's
+  // beginning, which gives all it holds.
+  const guesses = [
+    { first: back(end - NEWEST_FIRST * GUESSED_ROW), next: back },
+    { first: ahead(-1), next: ahead },
+  ];
+  for (const { first, next } of guesses) {
     let rows: unknown[] | undefined;
-    for (let tries = 0; !rows && cut > start && tries < 32; tries++) {
-      rows = parsedList(`[${text.slice(cut + 1, end)}]`);
-      if (!rows) cut = text.lastIndexOf(',{', cut - 1);
+    for (let cut = first, tries = 0; !rows && cut >= 0 && tries < 32; cut = next(cut), tries++) {
+      rows = parsedList(`[${tail.slice(cut + 1, end)}]`);
     }
-    if (!rows) return undefined;
-    if (rows.length >= NEWEST_FIRST) {
+    if (rows && rows.length >= NEWEST_FIRST) {
       const read: ChatMessage[] = [];
       for (const row of rows) {
         const m = readChatMessage(row);
