@@ -121,8 +121,8 @@ export type HeightProps = {
 };
 
 /**
- * answerBody.ts: an answer's body received whole, decoded as text only as far as it is asked. A
- * long body's ends can be read before the whole, which on the web is decoded only when wanted.
+ * An answer's body received whole, decoded as text only as far as it is asked. A long body's ends
+ * can be read before the whole, which on the web is decoded only when wanted.
  */
 export type ReceivedBody = {
   /** its length: in bytes on the web, in characters where the platform gives only the text */
@@ -135,3 +135,5 @@ export type ReceivedBody = {
    */
   ends: (size: number) => { head: string; tail: string };
 };
+/** answerBody.ts: how a fetched answer's body is received. */
+export type AnswerBody = { receiveBody: (res: Response) => Promise<ReceivedBody> };
