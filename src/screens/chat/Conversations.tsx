@@ -1,10 +1,11 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { getText, readBody } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
+import { rowKey } from '../../app/rowKeys';
 import { useAuth } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
@@ -201,6 +202,13 @@ export function Conversations(): React.JSX.Element {
     ({ item }: { item: GroupEntry }) => <GroupRow item={item} me={me} onOpen={open} />,
     [me, open],
   );
+  const shownFriends = useMemo(() => filterByName(friends ?? [], search, (f) => f.name), [friends, search]);
+  const shownGroups = useMemo(
+    () => filterByName(groups ?? [], search, (g) => g.group?.name),
+    [groups, search],
+  );
+  const friendKey = useCallback((_: FriendEntry, i: number) => rowKey(shownFriends, i), [shownFriends]);
+  const groupKey = useCallback((_: GroupEntry, i: number) => rowKey(shownGroups, i), [shownGroups]);
 
   return (
     <View style={styles.page}>
@@ -228,8 +236,8 @@ export function Conversations(): React.JSX.Element {
       {tab === 'people' ? (
         <FlatList
           key="people"
-          data={filterByName(friends ?? [], search, (f) => f.name)}
-          keyExtractor={keyOf}
+          data={shownFriends}
+          keyExtractor={friendKey}
           renderItem={renderFriend}
           ListEmptyComponent={<EmptyList kind={emptyKind(friends !== undefined, search, 'friends')} />}
           keyboardShouldPersistTaps="handled"
@@ -237,8 +245,8 @@ export function Conversations(): React.JSX.Element {
       ) : (
         <FlatList
           key="groups"
-          data={filterByName(groups ?? [], search, (g) => g.group?.name)}
-          keyExtractor={keyOf}
+          data={shownGroups}
+          keyExtractor={groupKey}
           renderItem={renderGroup}
           ListEmptyComponent={<EmptyList kind={emptyKind(groups !== undefined, search, 'groups')} />}
           keyboardShouldPersistTaps="handled"
@@ -248,8 +256,6 @@ export function Conversations(): React.JSX.Element {
     </View>
   );
 }
-
-const keyOf = (entry: { id?: Id }, i: number) => String(entry.id ?? i);
 
 type Open = ReturnType<typeof useOpenRoute>;
 

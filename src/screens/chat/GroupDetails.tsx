@@ -4,6 +4,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute, useRouteParams } from '../../app/navigation';
+import { rowKey } from '../../app/rowKeys';
 import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
 import { chatApi, groupPicture, profilePicture } from './addresses';
@@ -67,7 +68,7 @@ export function GroupDetails(): React.JSX.Element {
       />
       <FlatList
         data={members}
-        keyExtractor={(m, i) => String(m.id ?? i)}
+        keyExtractor={(_, i) => rowKey(members, i)}
         renderItem={renderItem}
         ListHeaderComponent={
           <View>

@@ -9,6 +9,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { rowKey } from '../../app/rowKeys';
 import { useInvertedWheel } from '../../platform/invertedScroll';
 import { useViewHeight } from '../../platform/viewHeight';
 import type { MessageStore } from './conversation';
@@ -243,7 +244,7 @@ const Block = React.memo(function Block({ index, messages, me, onFilePress, onHe
     <View style={flip} {...measured}>
       {messages.map((m, i) => (
         <MessageBubble
-          key={m.id !== undefined && m.id !== null ? String(m.id) : `i${i}`}
+          key={rowKey(messages, i)}
           message={m}
           own={sameId(m.from_user_id, me)}
           onFilePress={onFilePress}

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
+import { rowKey } from '../../app/rowKeys';
 import { useOpenRoute, useRouteParams } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
@@ -19,6 +20,7 @@ export function RemoveMember(): React.JSX.Element {
   const { groupName, groupImage, groupid } = useRouteParams<'RemoveMember'>();
   const open = useOpenRoute();
   const { members, GetGroupDetails } = useGroupMembers(groupid);
+  const removable = members.filter((m) => !sameId(m.user_id, m.creater_id));
 
   const DeleteMember = async (userId: Id) => {
     try {
@@ -49,8 +51,8 @@ export function RemoveMember(): React.JSX.Element {
         onBack={() => open('GroupChat', { groupName, groupImage, groupid })}
       />
       <FlatList
-        data={members.filter((m) => !sameId(m.user_id, m.creater_id))}
-        keyExtractor={(m, i) => String(m.id ?? i)}
+        data={removable}
+        keyExtractor={(_, i) => rowKey(removable, i)}
         renderItem={renderItem}
         ListHeaderComponent={<Text style={styles.heading}>समूह के सदस्य</Text>}
         style={styles.list}

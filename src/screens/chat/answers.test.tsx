@@ -90,6 +90,22 @@ describe('conversations list with odd rows', () => {
     expect(app.current()?.params).toMatchObject({ groupid: 6, groupName: 'महिला समूह' });
   });
 
+  it('draws every friend when the server repeats a row id, also after the list changes', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const same = [friend({ name: 'सीता' }), friend({ name: 'गीता', people_id: 13 })];
+    serveConversations(same);
+    const app = await openConversations();
+    serveConversations([friend({ name: 'मीरा', people_id: 14 }), ...same, friend({ id: 0, name: 'राधा' })]);
+    await fireEvent.press(app.screen.getByText('समूह'));
+    await untilIdle();
+    await fireEvent.press(app.screen.getByText('लोग'));
+    await untilIdle();
+    for (const name of ['मीरा', 'सीता', 'गीता', 'राधा'])
+      expect(app.screen.getAllByText(name)).toHaveLength(1);
+    expect(errors.mock.calls.filter((c) => String(c[0]).includes('same key'))).toEqual([]);
+    errors.mockRestore();
+  });
+
   it.each([
     ['null', 'null'],
     ['a list', JSON.stringify([{ users: [friend({})] }])],

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
+import { rowKey } from '../../app/rowKeys';
 import { chatApi, profilePicture } from './addresses';
 import { EmptyList, emptyKind } from './EmptyList';
 import { PersonRow } from './PersonRow';
@@ -50,7 +51,7 @@ export function DirectoryList({ users, search, renderAction, header }: ListProps
   return (
     <FlatList
       data={shown}
-      keyExtractor={(u, i) => String(u.id ?? i)}
+      keyExtractor={(_, i) => rowKey(shown, i)}
       renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={<EmptyList kind={emptyKind(users !== undefined, search, 'directory')} />}
