@@ -13,6 +13,10 @@ export const colors = {
   grey: 'grey',
   text: '#222222',
   offline: '#3A3A3A',
+  // The orange of buttons and marks: white text on it, and it as text on white, read at 5:1.
+  orange: '#AD5700',
+  // Grey text that still reads in the sun (placeholders, quieter lines): 5.1:1 on white.
+  greyText: '#6E6E6E',
 };
 
 export const fonts = {
