@@ -13,7 +13,7 @@ import { jest } from '@jest/globals';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import { AIChat } from '../screens/assistant/AIChat';
 import { ExpertAi } from '../screens/assistant/ExpertAi';
@@ -250,6 +250,21 @@ describe('the touch-area estimate', () => {
     expect(area.width >= MIN_TOUCH && area.height >= MIN_TOUCH).toBe(big);
   });
 
+  it.each([
+    ['one line with 10 padding', false, { fontSize: 16, paddingVertical: 10, borderWidth: 1 }, {}],
+    ['one line, 48 high at least', true, { fontSize: 16, paddingVertical: 10, minHeight: 48 }, {}],
+    ['five lines', true, { fontSize: 16, padding: 8 }, { multiline: true, numberOfLines: 5 }],
+  ])('a text field, %s: big enough %s', async (_name, big, style, props) => {
+    await render(
+      <View style={{ width: 300 }}>
+        <TextInput placeholder="नाम" style={style} {...props} />
+      </View>,
+    );
+    const [area] = touchAreas(screen.container as never, PHONE);
+    expect(area.name).toBe('नाम');
+    expect(area.width >= MIN_TOUCH && area.height >= MIN_TOUCH).toBe(big);
+  });
+
   it('leaves out what takes no touches', async () => {
     await act(async () => {
       await render(
@@ -257,6 +272,7 @@ describe('the touch-area estimate', () => {
           <Pressable onPress={() => undefined} pointerEvents="none">
             <Text>x</Text>
           </Pressable>
+          <TextInput editable={false} value="x" />
         </View>,
       );
     });
