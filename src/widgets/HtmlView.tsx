@@ -73,12 +73,19 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
   },
 };
 
-/** Replaces each element with the given names by its children, so its text stays in place. */
-function unwrapping(tags: string[]): DomVisitorCallbacks | undefined {
-  if (!tags.length) return undefined;
+// A picture the server sent without a description is named all the same: a screen reader says
+// what it is, and one that cannot load shows the word in its place instead of an empty box.
+const PICTURE_NAME = 'चित्र';
+
+/**
+ * Names the server's nameless pictures, and replaces each element with the given names by its
+ * children, so its text stays in place.
+ */
+function visiting(tags: string[]): DomVisitorCallbacks {
   const names = new Set(tags.map((t) => t.toLowerCase()));
   return {
     onElement(element: Element) {
+      if (element.name === 'img' && !(element.attribs.alt ?? '').trim()) element.attribs.alt = PICTURE_NAME;
       if (!names.has(element.name)) return;
       const parent = element.parent;
       if (!parent) return;
@@ -101,7 +108,7 @@ function unwrapping(tags: string[]): DomVisitorCallbacks | undefined {
 export function RichText({ html, contentWidth, ignoredTags }: RichTextProps): React.JSX.Element {
   const source = useMemo(() => ({ html, baseUrl: server_origin }), [html]);
   const ignoredKey = (ignoredTags ?? []).join('\n');
-  const domVisitors = useMemo(() => unwrapping(ignoredKey ? ignoredKey.split('\n') : []), [ignoredKey]);
+  const domVisitors = useMemo(() => visiting(ignoredKey ? ignoredKey.split('\n') : []), [ignoredKey]);
   return (
     <RenderHTML
       source={source}

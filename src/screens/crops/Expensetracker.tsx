@@ -46,6 +46,7 @@ export function Expensetracker(): React.JSX.Element {
           style={[styles.tile, styles.unavailable]}
           accessibilityRole="button"
           accessibilityState={{ disabled: true }}
+          aria-disabled
         >
           <Text style={styles.label}>कृषि ऋण</Text>
         </View>
