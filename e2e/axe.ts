@@ -14,9 +14,10 @@ type Forgiven = { rule: string; html: RegExp; why: string };
 export const FRAMEWORK_FINDINGS: Forgiven[] = [
   {
     rule: 'aria-allowed-attr',
-    // <div aria-modal="true" class="…"> with no role: a Modal's box while it fades in or out.
-    html: /^<div aria-modal="true" class="[^"]*">/,
-    why: "react-native-web's Modal keeps aria-modal on its box while not active and drops its dialog role",
+    // A Modal's box with aria-modal and no role: the moment its closing animation has ended and
+    // react-native-web has not yet taken the box away.
+    html: /^<div(?![^>]*\srole=)[^>]*\saria-modal="true"/,
+    why: "react-native-web's Modal keeps aria-modal on its box while it closes, and drops its dialog role",
   },
 ];
 

@@ -3,7 +3,6 @@ import { colors } from '../../app/theme';
 // The messenger's own colours beside the shared ones of the theme.
 export const palette = {
   ...colors,
-  red: '#D32F2F',
   ownBubble: '#DCF8C6',
   otherBubble: '#E9E9EB',
   placeholder: colors.greyText,
