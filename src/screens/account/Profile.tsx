@@ -36,7 +36,7 @@ export function Profile(): React.JSX.Element {
 
   return (
     <ScreenFrame style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={styles.top}>
           <Image source={require('../../../assets/img/female.jpeg')} style={styles.photo} />
           <Pressable

@@ -88,7 +88,7 @@ export function General(): React.JSX.Element {
   const records = Array.isArray(data) ? data : [];
   return (
     <ScreenFrame style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} focusable>
         <View style={styles.column}>
           {shownDescription ? (
             <>

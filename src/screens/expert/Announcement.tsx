@@ -49,7 +49,7 @@ export function Announcement(): React.JSX.Element {
   if (loading) return <CustomLoader isLoading />;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       {announcements.map((item, i) => (
         <View key={`${item.id ?? 'a'}-${i}`} style={styles.card}>
           <Text style={styles.title}>{item.title ?? ''}</Text>

@@ -87,7 +87,7 @@ export function ExpertAns(): React.JSX.Element {
 
   return (
     <ScreenFrame style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={styles.card}>
           <Text style={styles.heading}>सवाल : </Text>
           <Text style={styles.message}>{question.message ?? ''}</Text>

@@ -79,7 +79,7 @@ export function Specialadvice(): React.JSX.Element {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       {advisories.map((item, i) => (
         <View key={`${item.id ?? 'a'}-${i}`} style={styles.box}>
           {item.image ? (
