@@ -129,12 +129,5 @@ export async function checkScreen(page: Page, where = ''): Promise<void> {
       .slice(0, 5)
       .map((n) => `    ${n.target}  ${n.html.slice(0, 160)}\n      ${n.why.slice(0, 200)}`),
   ]);
-  if (process.env.AXE_COLLECT) {
-    require('node:fs').appendFileSync(
-      process.env.AXE_COLLECT,
-      `accessibility check of ${key}${where ? ` (${where})` : ''}:\n  ${lines.join('\n  ')}\n`,
-    );
-    return;
-  }
   throw new Error(`accessibility check of ${key}${where ? ` (${where})` : ''}:\n  ${lines.join('\n  ')}`);
 }
