@@ -1,6 +1,7 @@
 // A farmer's thumb on the two smallest phones the app serves: every control and text field a
-// screen shows is a box of at least 48 × 48 CSS px, measured in the browser as it lays the screen out. Each screen
-// is also photographed at both sizes (e2e/shots/touch-<width>-<screen>.png): look at them.
+// screen shows is a box of at least 48 × 48 CSS px, measured in the browser as it lays the screen
+// out. Each screen is also photographed at both sizes (e2e/shots/touch-<width>-<screen>.png): look
+// at them.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -69,8 +70,9 @@ async function phoneOfSize(size: { width: number; height: number }) {
 
 /**
  * The controls of the screen now shown that are smaller than a thumb. A control is whatever the
- * page offers to press (role button or link, a link, a focusable box) or to type into; it counts when it is the
- * thing a touch at its centre reaches, once scrolled into view: covered screens stay in the page.
+ * page offers to press (role button or link, a link, a focusable box) or to type into; it counts
+ * when it is the thing a touch at its centre reaches, once scrolled into view: covered screens stay
+ * in the page.
  */
 async function smallControls(page: Page): Promise<{ seen: number; small: string[] }> {
   return page.evaluate(() => {

@@ -172,8 +172,8 @@ const pressable = (node: HostNode) =>
   typeof node.props.onClick === 'function' && typeof node.props.onResponderRelease === 'function';
 
 /**
- * The touch area of every pressable and text field under `root`, each sized as `boxOf` estimates it from the
- * parents' known sizes down, plus its `hitSlop`.
+ * The touch area of every pressable and text field under `root`, each sized as `boxOf` estimates
+ * it from the parents' known sizes down, plus its `hitSlop`.
  */
 export function touchAreas(root: HostNode, windowSize: Size): TouchArea[] {
   const found: TouchArea[] = [];
