@@ -1,8 +1,9 @@
-// Every control of every screen must take a farmer's thumb: a touch area of at least 48 × 48 dp.
+// Every control and text field of every screen must take a farmer's thumb: a touch area of at
+// least 48 × 48 dp.
 //
 // The walk renders each screen at the smallest phone the app serves (360 × 640, so the lengths
 // given as fractions of the window are as small as they get), with lists that have rows, and
-// estimates each pressable's box from the styles alone (see src/test/touchArea.ts): fixed
+// estimates each pressable's and field's box from the styles alone (see src/test/touchArea.ts): fixed
 // width/height, fractions of a parent whose size is known, padding, border, minWidth/minHeight,
 // and the content's size for the rest, plus hitSlop. It cannot see what only layout decides:
 // growth by `flex`, a text's real line height and wrapping (estimated on the small side), and the
