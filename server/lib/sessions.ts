@@ -116,6 +116,16 @@ export class SessionStore {
     return row.user_id;
   }
 
+  /** Ends the session the request came with, if any, and tells the device to forget its cookie. */
+  end(request: FastifyRequest, reply: FastifyReply): void {
+    const token = cookieValue(request, SESSION_COOKIE);
+    if (token) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+    request.sessionUser = null;
+    // A renewal set while the request was read would hand the cookie back.
+    reply.removeHeader('Set-Cookie');
+    setCookie(request, reply, '', 0);
+  }
+
   /** Ends every session of the user but the one this request came with (after a password change). */
   endOthers(request: FastifyRequest, userId: number): void {
     const token = cookieValue(request, SESSION_COOKIE);

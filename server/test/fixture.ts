@@ -90,7 +90,7 @@ function header(options: InjectOptions, name: string): unknown {
 /** An app on an in-memory database with a data folder of its own, for `inject`. */
 export async function startTestServer(
   settings: Partial<AppSettings> = {},
-  options: Pick<BuildOptions, 'now' | 'signInLimits'> = {},
+  options: Pick<BuildOptions, 'now' | 'signInLimits' | 'registrationLimits'> = {},
 ): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vadevoredo-test-'));
@@ -100,6 +100,7 @@ export async function startTestServer(
     dataDir,
     now,
     signInLimits: options.signInLimits,
+    registrationLimits: options.registrationLimits,
     settings: {
       consoleToken: CONSOLE_TOKEN,
       storeVersion: '1.0.0',
