@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { REGISTRATION_LIMITS } from '../lib/brake';
 import { PEOPLE, postForm, startTestServer, type FormField, type TestServer } from '../test/fixture';
 
 const LOGIN = '/tarvino/public/api/login';
@@ -127,7 +128,8 @@ describe('sign-in', () => {
 describe('registration', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    // Its cases register more users from one address than the brake lets through in an hour.
+    server = await startTestServer({}, { registrationLimits: { ...REGISTRATION_LIMITS, perAddress: 100 } });
     await server.seed(PEOPLE);
   });
   after(() => server.close());
