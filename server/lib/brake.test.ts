@@ -401,7 +401,10 @@ describe('password hashes', () => {
       });
       assert.equal(result, false);
       assert.equal(tasks.length, checked ? 1 : 0);
-      for (const task of tasks) assert.ok(scryptMemory(task) <= MAX_HASH_MEMORY);
+      for (const task of tasks) {
+        assert.ok(scryptMemory(task) <= MAX_HASH_MEMORY);
+        assert.ok(task.maxmem <= 257 * MiB, `scrypt may take ${task.maxmem / MiB} MiB`);
+      }
     });
   }
 });

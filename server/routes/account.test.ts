@@ -209,6 +209,52 @@ describe('registration', () => {
     });
   }
 
+  // A field over the parser's limit used to arrive cut to it and be handled as if typed so.
+  const oversized: { case: string; url: string; field: string; form: () => FormField[] }[] = [
+    {
+      case: 'a registration with a 200 kB e-mail',
+      url: REGISTER,
+      field: 'email',
+      form: () => registration({ email: `${'a'.repeat(200_000)}@example.com` }),
+    },
+    {
+      case: 'a registration with a 200 kB name',
+      url: REGISTER,
+      field: 'name',
+      form: () => registration({ name: 'ग'.repeat(70_000), email: 'long-name@example.com' }),
+    },
+    {
+      case: 'a sign-in with a 200 kB password',
+      url: LOGIN,
+      field: 'password',
+      form: () => [
+        ['email', 'asha@example.com'],
+        ['password', 'x'.repeat(200_000)],
+        ['fcm', ''],
+      ],
+    },
+  ];
+  for (const row of oversized) {
+    it(`refuses ${row.case} whole with 413, naming the field, and stores nothing`, async () => {
+      const before = userCount(server);
+      const res = await postForm(server.app, row.url, row.form());
+      assert.equal(res.statusCode, 413);
+      const body = res.json();
+      assert.equal(body.status, false);
+      assert.equal(body.errors[row.field].length, 1);
+      assert.match(body.message, /65536 bytes/);
+      assert.equal(body.user ?? body.data, undefined);
+      assert.equal(userCount(server), before);
+    });
+  }
+
+  it('takes a field of just under the limit as sent', async () => {
+    const name = 'n'.repeat(64 * 1024 - 1);
+    const res = await postForm(server.app, REGISTER, registration({ name, email: 'just-under@example.com' }));
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().data.name, name);
+  });
+
   it('names the taken e-mail first in errors.email', async () => {
     const body = (await postForm(server.app, REGISTER, registration({ email: 'asha@example.com' }))).json();
     assert.deepEqual(body.errors.email, ['The email has already been taken.']);
