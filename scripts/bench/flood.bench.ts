@@ -310,7 +310,7 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         floorName: '—',
         unit: 'commits',
         samples: of('accepted'),
-        goal: '— (all made while measuring)',
+        goal: '— (the rest 503: pool full)',
         ok: null,
       },
       {

@@ -35,12 +35,13 @@ export interface HashPoolOptions {
 const HASH_MEMORY_BYTES = 128 * 1024 * 1024;
 
 /**
- * One thread per core but the one that answers requests, and no more than a quarter of the
- * machine's memory taken by hashes at once.
+ * A thread for every other core, so that the thread that answers requests and those that read
+ * files keep cores of their own while every hashing thread is busy; and no more than an eighth of
+ * the machine's memory taken by hashes at once.
  */
 export function machinePoolOptions(): HashPoolOptions {
-  const byCores = os.availableParallelism() - 1;
-  const byMemory = Math.floor(os.totalmem() / 4 / HASH_MEMORY_BYTES);
+  const byCores = Math.floor(os.availableParallelism() / 2);
+  const byMemory = Math.floor(os.totalmem() / 8 / HASH_MEMORY_BYTES);
   const threads = Math.max(1, Math.min(byCores, byMemory));
   // A newcomer at the end of a full queue waits about eight hashes' time; one address can hold
   // as many hashes as there are threads, so that a few busy addresses leave room for the others.
