@@ -205,11 +205,9 @@ describe('the brake on registration', () => {
   it('lets a handful of accounts an hour be made from one address, then says how long to wait', async () => {
     const before = users();
     const codes = [];
-    for (let i = 0; i < REGISTRATION_LIMITS.perAddress + 3; i++) codes.push((await register('203.0.113.9')).statusCode);
-    assert.deepEqual(codes, [
-      ...Array(REGISTRATION_LIMITS.perAddress).fill(200),
-      ...Array(3).fill(429),
-    ]);
+    for (let i = 0; i < REGISTRATION_LIMITS.perAddress + 3; i++)
+      codes.push((await register('203.0.113.9')).statusCode);
+    assert.deepEqual(codes, [...Array(REGISTRATION_LIMITS.perAddress).fill(200), ...Array(3).fill(429)]);
     assert.equal(users(), before + REGISTRATION_LIMITS.perAddress);
     clock += 60_000;
     const refused = await register('203.0.113.9');
@@ -260,7 +258,9 @@ describe('a server too busy hashing', () => {
   let server: TestServer;
   before(async () => {
     server = await startTestServer({}, { signInLimits: LIMITS });
-    await server.seed({ users: [{ key: 'asha', name: 'आशा', email: 'asha@example.com', password: 'asha-pass' }] });
+    await server.seed({
+      users: [{ key: 'asha', name: 'आशा', email: 'asha@example.com', password: 'asha-pass' }],
+    });
   });
   after(() => server.close());
 
@@ -375,7 +375,14 @@ describe('password hashes', () => {
   });
 
   it('that ask for more than the ceiling are refused by scrypt in the pool', async () => {
-    const task = { password: 'x', salt: new Uint8Array(16), keyLength: 64, r: 8, p: 1, maxmem: MAX_HASH_MEMORY };
+    const task = {
+      password: 'x',
+      salt: new Uint8Array(16),
+      keyLength: 64,
+      r: 8,
+      p: 1,
+      maxmem: MAX_HASH_MEMORY,
+    };
     await assert.rejects(hashingPool().derive({ ...task, N: 2 ** 20 }), /memory/i);
   });
 

@@ -101,7 +101,11 @@ describe('headers of every answer', () => {
     const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
     try {
       // Read once, as a running server has it, before the build changes under it.
-      assert.ok(policy((await get('/')).headers['content-security-policy']).get('script-src')?.includes(sha(INLINE)));
+      assert.ok(
+        policy((await get('/')).headers['content-security-policy'])
+          .get('script-src')
+          ?.includes(sha(INLINE)),
+      );
       const builds = ['window.__BUILD__ = 2;', 'window.__BUILD__ = 3;'];
       for (const [i, code] of builds.entries()) {
         writeFileSync(index, original.replace(INLINE, code));

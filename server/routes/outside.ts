@@ -86,7 +86,12 @@ function storePage(version: string): string {
 }
 
 /** Whether `origin` is the web app's: one of the server's names, on the app's port, same scheme. */
-function isAppOrigin(origin: string, scheme: string, names: Set<string>, appPort: number | undefined): boolean {
+function isAppOrigin(
+  origin: string,
+  scheme: string,
+  names: Set<string>,
+  appPort: number | undefined,
+): boolean {
   if (appPort === undefined) return false;
   try {
     const url = new URL(origin);
