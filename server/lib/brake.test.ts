@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { after, before, beforeEach, describe, it, mock } from 'node:test';
 
-import { multipart, startTestServer, type TestServer } from '../test/fixture';
+import { multipart, registrationForm, startTestServer, type TestServer } from '../test/fixture';
 import { REGISTRATION_LIMITS, SIGN_IN_LIMITS } from './brake';
 import { HashingBusy, HashPool, type HashTask } from './hashPool';
 import {
@@ -189,17 +189,9 @@ describe('the brake on registration', () => {
   });
 
   const register = (remoteAddress: string, email = `user${++serial}@example.com`) =>
-    multipart([
-      ['name', 'गीता'],
-      ['email', email],
-      ['phonenumber', '9876543210'],
-      ['password', 'geeta-pass'],
-      ['age', '29'],
-      ['user_type', '1'],
-      ['gender', 'महिला'],
-      ['role', 'User'],
-      ['fcm', ''],
-    ]).then((body) => server.bare.inject({ method: 'POST', url: REGISTER, remoteAddress, ...body }));
+    multipart(registrationForm({ email })).then((body) =>
+      server.bare.inject({ method: 'POST', url: REGISTER, remoteAddress, ...body }),
+    );
   const users = () => (server.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
 
   it('lets a handful of accounts an hour be made from one address, then says how long to wait', async () => {

@@ -193,6 +193,23 @@ export async function multipart(fields: FormField[]): Promise<Pick<InjectOptions
   };
 }
 
+/** The registration form as the app sends it, with any fields replaced. */
+export function registrationForm(overrides: Record<string, string | undefined> = {}): FormField[] {
+  const values: Record<string, string | undefined> = {
+    name: 'गीता',
+    email: 'geeta@example.com',
+    phonenumber: '9876543210',
+    password: 'geeta-pass',
+    age: '29',
+    user_type: '1',
+    gender: 'महिला',
+    role: 'User',
+    fcm: 'push-token-1',
+    ...overrides,
+  };
+  return Object.entries(values).filter((e): e is [string, string] => e[1] !== undefined);
+}
+
 export async function postForm(
   app: FastifyInstance,
   url: string,

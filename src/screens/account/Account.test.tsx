@@ -29,6 +29,18 @@ async function storedKeys(): Promise<Record<string, unknown>> {
   return out;
 }
 
+/** The menu above the welcome screen, signed in, and "लॉग आउट" pressed. */
+async function logOutFromMenu(): Promise<App> {
+  const user = aUser();
+  const app = await renderApp({
+    stack: [{ name: 'Mobile' }, { name: 'Account' }],
+    auth: user,
+    storage: { user },
+  });
+  await fireEvent.press(app.screen.getByText('लॉग आउट'));
+  return app;
+}
+
 describe('account menu', () => {
   it('logs out: removes "user" only, keeps the state and the caches, and returns to "Mobile"', async () => {
     const user = aUser();
@@ -62,13 +74,7 @@ describe('account menu', () => {
     ['an answer that never comes', () => new Promise<Reply>(() => {})],
   ])('logs out the same with %s to the logout request, sending it once', async (_c, reply) => {
     api.post(LOGOUT, reply);
-    const user = aUser();
-    const app = await renderApp({
-      stack: [{ name: 'Mobile' }, { name: 'Account' }],
-      auth: user,
-      storage: { user },
-    });
-    await fireEvent.press(app.screen.getByText('लॉग आउट'));
+    const app = await logOutFromMenu();
     await waitFor(() => expect(app.stackNames()).toEqual(['Mobile']));
     expect(await AsyncStorage.getItem('user')).toBeNull();
     expect(app.alerts()).toEqual([]);
@@ -77,13 +83,7 @@ describe('account menu', () => {
 
   it('stays on the menu when the stored record cannot be removed', async () => {
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk busy'));
-    const user = aUser();
-    const app = await renderApp({
-      stack: [{ name: 'Mobile' }, { name: 'Account' }],
-      auth: user,
-      storage: { user },
-    });
-    await fireEvent.press(app.screen.getByText('लॉग आउट'));
+    const app = await logOutFromMenu();
     await waitFor(() => expect(app.logged('Error removing data:')).toHaveLength(1));
     await untilIdle();
     expect(app.stackNames()).toEqual(['Mobile', 'Account']);
