@@ -23,14 +23,10 @@ import { EmailField } from './EmailField';
 import { FormPage } from './FormPage';
 import { form } from './formStyles';
 import { usePushToken } from './pushToken';
+import { showWaitWhenBraked } from './tooManyAttempts';
 
 export const OPEN_HOME_AFTER_MS = 200;
 export const SUCCESS_ALERT_AFTER_MS = 300;
-
-// The server's brake after too many failed sign-ins: every other refusal leaves the screen as it
-// is, but here the user would see no reason why pressing again does nothing.
-const TOO_MANY_ATTEMPTS = 429;
-const showTooManyAttempts = () => showAlert('बहुत अधिक प्रयास', 'कुछ देर बाद फिर से कोशिश करें।');
 
 export function Login(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
@@ -77,8 +73,8 @@ export function Login(): React.JSX.Element {
       // An acceptance without a usable record is a refusal like any other: nothing is stored.
       const user = accepted(answer.status) ? usableUserOf(answer.user) : undefined;
       if (!user) {
-        if (status === TOO_MANY_ATTEMPTS) showTooManyAttempts();
-        else if (answer.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
+        if (showWaitWhenBraked(status)) return;
+        if (answer.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
         else if (answer.message === 'Invalid Email') setEmailError('Invalid Email');
         return;
       }
@@ -90,7 +86,7 @@ export function Login(): React.JSX.Element {
     } catch (e) {
       log.error('login error', e);
       // A brake in front of the server may answer in a page of its own rather than JSON.
-      if (e instanceof RequestError && e.status === TOO_MANY_ATTEMPTS) showTooManyAttempts();
+      if (e instanceof RequestError) showWaitWhenBraked(e.status);
     }
   };
 
