@@ -185,3 +185,119 @@ describe('each reading screen reads what it shows', () => {
     expect(heard()).not.toContain(page.buttons[0][0]);
   });
 });
+
+describe('the सुनें control', () => {
+  const ANSWER_HTML = '<p>नीम का तेल छिड़कें। फिर पानी दें।</p>';
+
+  it('reads in the Hindi voice, a little slower, shows रोकें while reading and सुनें again at the end', async () => {
+    speechEngine.holding = true;
+    const app = await answerScreen(ANSWER_HTML);
+    await listen(app);
+
+    const first = speechEngine.spoken[0];
+    expect(first.text).toBe('सवाल :');
+    expect(first.options).toMatchObject({ language: 'hi-IN', voice: HINDI_VOICE.identifier });
+    expect(first.options.rate).toBeLessThan(1);
+    expect(first.options.rate).toBeGreaterThan(0.5);
+    expect(app.screen.getByRole('button', { name: 'रोकें' })).toBeTruthy();
+
+    // One piece after another, each once the one before is said.
+    for (let i = 0; i < 10 && app.screen.queryByRole('button', { name: 'रोकें' }); i++) {
+      await act(async () => speechEngine.finish());
+      await untilIdle();
+    }
+    expect(speechEngine.texts()).toEqual([
+      'सवाल :',
+      question.message,
+      'उत्तर :',
+      'नीम का तेल छिड़कें।',
+      'फिर पानी दें।',
+    ]);
+    expect(app.screen.getByRole('button', { name: 'सुनें' })).toBeTruthy();
+  });
+
+  type Leave = (app: App) => Promise<void>;
+  const background = async () => {
+    const calls = jest.mocked(AppState.addEventListener).mock.calls;
+    await act(async () => {
+      for (const [type, handler] of calls) if (type === 'change') handler('background');
+    });
+  };
+  it.each<[string, Leave]>([
+    ['रोकें is pressed', async (app) => fireEvent.press(app.screen.getByRole('button', { name: 'रोकें' }))],
+    ['the screen is left', async (app) => act(async () => app.navRef.goBack())],
+    [
+      'another screen is opened over it',
+      async (app) => act(async () => app.navRef.navigate('Farm' as never)),
+    ],
+    ['the app goes to the background', background],
+  ])('stops when %s, and says nothing more', async (_case, leave) => {
+    speechEngine.holding = true;
+    api.post(READ_MARK, { json: { status: true } });
+    const app = await renderApp({
+      stack: [{ name: 'Home' }, { name: 'ExpertAns', params: { item: { item: question, index: 0 }, itemId: 5 } }],
+      auth: aUser(),
+      online: false,
+      storage: { questionAns5: { id: 40, description: ANSWER_HTML } },
+    });
+    await listen(app);
+    expect(speechEngine.texts()).toEqual(['सवाल :']);
+
+    await leave(app);
+    await untilIdle();
+    expect(speechEngine.stop).toHaveBeenCalled();
+    // The engine reports the cut-off piece as done: no next piece follows.
+    await act(async () => speechEngine.finish());
+    await untilIdle();
+    expect(speechEngine.texts()).toEqual(['सवाल :']);
+    if (app.current()?.name === 'ExpertAns')
+      expect(app.screen.getByRole('button', { name: 'सुनें' })).toBeTruthy();
+  });
+
+  it('without a Hindi voice says so, each time it is pressed, and reads nothing in another voice', async () => {
+    speechEngine.voices = [{ identifier: 'en-us', name: 'en-us', quality: 'Default', language: 'en-US' }];
+    const app = await answerScreen(ANSWER_HTML);
+    await listen(app);
+    expect(app.alerts()).toEqual([{ title: NO_VOICE, message: undefined, buttons: undefined }]);
+    expect(speechEngine.speak).not.toHaveBeenCalled();
+    expect(app.screen.getByRole('button', { name: 'सुनें' })).toBeTruthy();
+
+    await listen(app);
+    expect(app.alerts().map((a) => a.title)).toEqual([NO_VOICE, NO_VOICE]);
+    expect(speechEngine.speak).not.toHaveBeenCalled();
+  });
+
+  it('says so in Hindi when the voice fails, and can be pressed again', async () => {
+    speechEngine.speak.mockImplementationOnce((_text, options) => {
+      queueMicrotask(() => (options?.onError as (e: Error) => void)(new Error('engine busy')));
+    });
+    const app = await answerScreen(ANSWER_HTML);
+    await listen(app);
+    expect(app.alerts().map((a) => a.title)).toEqual(['आवाज़ में सुनाया नहीं जा सका। फिर से कोशिश करें।']);
+    expect(speechEngine.speak).toHaveBeenCalledTimes(1);
+
+    await listen(app);
+    expect(speechEngine.texts()).toHaveLength(5);
+    expect(app.alerts()).toHaveLength(1);
+  });
+
+  it('hands a long answer over in pieces the voice takes, cut where sentences end', async () => {
+    const sentence = 'खेत में पानी भरा न रहने दें और नाली बनाकर अतिरिक्त पानी निकाल दें। ';
+    const longWord = 'क'.repeat(2500);
+    const app = await answerScreen(`<p>${sentence.repeat(60)}</p><p>${longWord}</p>`);
+    await listen(app);
+
+    const pieces = speechEngine.texts();
+    expect(pieces.every((p) => p.length <= 1000)).toBe(true);
+    expect(pieces.filter((p) => p === sentence.trim())).toHaveLength(60);
+    expect(pieces.slice(-3).join('')).toBe(longWord);
+  });
+
+  it('is not shown while the screen has nothing to read', async () => {
+    api.post('/tarvino/public/api/updatads/7', { json: { status: true } });
+    api.get('/tarvino/public/index.php/api/getAdvisory', { json: { status: true, data: [] } });
+    const app = await renderApp({ route: 'Specialadvice', auth: aUser() });
+    expect(app.screen.getByText('कोई सलाह नहीं')).toBeTruthy();
+    expect(app.screen.queryByRole('button', { name: 'सुनें' })).toBeNull();
+  });
+});
