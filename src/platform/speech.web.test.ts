@@ -52,7 +52,9 @@ it.each([
   ['a list that never fills', null],
   ['a list without Hindi', [{ voiceURI: 'Google US English', lang: 'en-US' }]],
 ])('answers "none" for %s, once the list has had its time', async (_case, voices) => {
-  speechEngine.voices = [{ identifier: 'Google US English', name: 'en', quality: 'Default', language: 'en-US' }];
+  speechEngine.voices = [
+    { identifier: 'Google US English', name: 'en', quality: 'Default', language: 'en-US' },
+  ];
   const answer = watch(hasHindiVoice());
   if (voices) synth.load(voices);
   await jest.advanceTimersByTimeAsync(5000);

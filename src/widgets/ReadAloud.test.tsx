@@ -4,7 +4,15 @@ import { AppState } from 'react-native';
 
 import { advisoryContent } from '../screens/crops/advisoryContent';
 import { corpsData } from '../screens/crops/Agronomy';
-import { aUser, api, HINDI_VOICE, renderApp, speechEngine, untilIdle, type RenderedApp } from '../test/harness';
+import {
+  aUser,
+  api,
+  HINDI_VOICE,
+  renderApp,
+  speechEngine,
+  untilIdle,
+  type RenderedApp,
+} from '../test/harness';
 
 const ANSWER = '/tarvino/public/index.php/api/anserDetail';
 const READ_MARK = '//tarvino/public/index.php/api/updateindex/7';
@@ -68,11 +76,19 @@ describe('the answer read aloud is the answer shown', () => {
   it.each<[string, string, string | null]>([
     ['formatting tags', '<p>नीम का <b>तेल</b> <i>शाम को</i> छिड़कें।</p>', null],
     ['a link, by its words', '<p>विवरण <a href="https://krishi.example/neem?x=1">यहाँ देखें</a>।</p>', null],
-    ['lists, item by item', '<ul><li>पहला उपाय</li><li>दूसरा उपाय</li></ul><ol><li>बीज लें</li><li>बोएँ</li></ol>', null],
+    [
+      'lists, item by item',
+      '<ul><li>पहला उपाय</li><li>दूसरा उपाय</li></ul><ol><li>बीज लें</li><li>बोएँ</li></ol>',
+      null,
+    ],
     ['entities', '<p>दाम &#8377;500 &lt; &quot;बाज़ार&quot; &nbsp;भाव</p>', null],
     ['lines and blocks', '<div>पहली पंक्ति<br>दूसरी पंक्ति</div><h3>शीर्षक</h3><p>अंत</p>', null],
     ['a table', '<table><tr><td>यूरिया</td><td>43</td></tr><tr><td>डीएपी</td><td>130</td></tr></table>', null],
-    ['code and styles, which are not shown', '<style>p{color:red}</style><p>केवल यह</p><script>x()</script>', null],
+    [
+      'code and styles, which are not shown',
+      '<style>p{color:red}</style><p>केवल यह</p><script>x()</script>',
+      null,
+    ],
     [
       'numbers and units',
       '<p>यूरिया 25 kg/ha, पानी 500 ली./हे. और 2.5 किग्रा/हेक्टेयर।</p><p>दूरी 30-45 सेमी, नमी 20%।</p>',
@@ -143,7 +159,12 @@ describe('each reading screen reads what it shows', () => {
     api.get('/tarvino/public/api/information/1/3', {
       json: {
         data: [
-          { id: 1, case_name: 'बीज दर', title: 'बीज की मात्रा', description: '<p><font color="red">बड़े दाने</font> अधिक लें।</p>' },
+          {
+            id: 1,
+            case_name: 'बीज दर',
+            title: 'बीज की मात्रा',
+            description: '<p><font color="red">बड़े दाने</font> अधिक लें।</p>',
+          },
           { id: 2, case_name: 'बीजोपचार', title: 'बीज का उपचार', description: '<p>फफूंदनाशक से।</p>' },
         ],
       },
@@ -169,7 +190,11 @@ describe('each reading screen reads what it shows', () => {
 
   it('an advisory page: its heading and every item, not its topic buttons', async () => {
     const app = await renderApp({
-      stack: [{ name: 'Agronomy' }, { name: 'Instantlisting', params: { item: corpsData[5] } }, { name: 'Farm' }],
+      stack: [
+        { name: 'Agronomy' },
+        { name: 'Instantlisting', params: { item: corpsData[5] } },
+        { name: 'Farm' },
+      ],
       auth: aUser(),
     });
     await listen(app);
@@ -235,7 +260,10 @@ describe('the सुनें control', () => {
     speechEngine.holding = true;
     api.post(READ_MARK, { json: { status: true } });
     const app = await renderApp({
-      stack: [{ name: 'Home' }, { name: 'ExpertAns', params: { item: { item: question, index: 0 }, itemId: 5 } }],
+      stack: [
+        { name: 'Home' },
+        { name: 'ExpertAns', params: { item: { item: question, index: 0 }, itemId: 5 } },
+      ],
       auth: aUser(),
       online: false,
       storage: { questionAns5: { id: 40, description: ANSWER_HTML } },

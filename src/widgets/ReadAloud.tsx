@@ -67,8 +67,6 @@ export function useReadAloud(parts: Shown[]): void {
   const [speaking, setSpeaking] = useState(false);
   // Each press has its number; an answer that comes for an older one is dropped.
   const run = useRef(0);
-  const latest = useRef(parts);
-  latest.current = parts;
   const shown = parts.filter(present);
   const key = JSON.stringify(shown);
   const hasText = shown.length > 0;
@@ -100,7 +98,7 @@ export function useReadAloud(parts: Shown[]): void {
         showAlert('इस फ़ोन पर हिंदी आवाज़ उपलब्ध नहीं है');
         return;
       }
-      const pieces = speechPieces(await blocksOf(latest.current), maxPieceLength);
+      const pieces = speechPieces(await blocksOf(shown), maxPieceLength);
       if (mine !== run.current) return;
       if (pieces.length === 0) {
         setSpeaking(false);
