@@ -172,6 +172,8 @@ test('the answer is read aloud in Hindi as it is shown, and stops when the scree
   await openAnswer(page);
   await button(page, 'सुनें').waitFor();
   await shot(page, 'speech-header');
+  const box = await button(page, 'सुनें').boundingBox();
+  assert.ok(box && box.width >= 48 && box.height >= 48, `a thumb's room: ${JSON.stringify(box)}`);
 
   // Pressed before the browser has its voices: it waits for them instead of saying there are none.
   await button(page, 'सुनें').click();
