@@ -52,8 +52,8 @@ after(async () => {
 
 /**
  * The browser's speech synthesis played by the page itself: what is handed to it is recorded,
- * each text "said" a moment later, and its one Hindi voice appears only after the page has
- * loaded, as real browsers fill their voice list late. `hindi: false` gives a browser without Hindi.
+ * each text "said" a moment later, and its voices listed only a while after the list was first
+ * asked for, as Chromium fills it. `hindi: false` gives a browser without Hindi.
  */
 function speechStub({ hindi }: { hindi: boolean }) {
   type Said = { text: string; lang: string; voice: string | null; rate: number };
@@ -96,7 +96,11 @@ function speechStub({ hindi }: { hindi: boolean }) {
   const listeners: (() => void)[] = [];
   const synth = {
     speaking: false,
-    getVoices: () => voices,
+    getVoices: () => {
+      if (!asked) setTimeout(fill, 800);
+      asked = true;
+      return voices;
+    },
     addEventListener: (_t: string, fn: () => void) => listeners.push(fn),
     removeEventListener: (_t: string, fn: () => void) => listeners.splice(listeners.indexOf(fn) >>> 0, 1),
     onvoiceschanged: null as null | (() => void),
@@ -119,11 +123,13 @@ function speechStub({ hindi }: { hindi: boolean }) {
     pause() {},
     resume() {},
   };
-  setTimeout(() => {
+  // As Chromium does, the list is filled only after it was first asked for, and a while later.
+  let asked = false;
+  const fill = () => {
     voices = hindi ? [english, voice] : [english];
     for (const l of [...listeners]) l();
     synth.onvoiceschanged?.();
-  }, 1500);
+  };
   // The browser's own is a read-only property of the window: it is shadowed, not assigned.
   Object.defineProperty(window, 'SpeechSynthesisUtterance', { value: Utterance, configurable: true });
   Object.defineProperty(window, 'speechSynthesis', { value: synth, configurable: true });
