@@ -12,6 +12,10 @@ import { log } from '../app/log';
 import { server_origin } from '../app/server';
 import { colors, fonts } from '../app/theme';
 import { openExternal } from '../platform/openExternal';
+import { DROPPED_TAGS } from './htmlText';
+
+// What the screen shows of its HTML, as text to read aloud: with the renderer on the web.
+export { htmlBlocks } from './htmlText';
 
 export type RichTextProps = {
   /** An HTML fragment from the server. */
@@ -21,25 +25,6 @@ export type RichTextProps = {
   /** Elements whose own formatting is dropped (their text stays). */
   ignoredTags?: string[];
 };
-
-// The layout engine draws native views from the parsed tree, so nothing of the server's markup
-// ever reaches a browser DOM as markup. These elements carry code, styles or other documents and
-// are dropped whole, content included, so not even their text shows.
-const DROPPED_TAGS = [
-  'script',
-  'noscript',
-  'style',
-  'template',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'link',
-  'meta',
-  'base',
-];
 
 // Without the bundled family among the known fonts the engine strips it and Hindi falls back to
 // whatever the phone has.

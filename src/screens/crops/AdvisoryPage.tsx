@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_height, screen_width } from '../../app/window';
+import { useReadAloud } from '../../widgets/ReadAloud';
 import { Text } from '../../widgets/Text';
 import { advisoryContent, type AdvisoryContent, type BodyItem } from './advisoryContent';
 
@@ -46,6 +47,7 @@ function Item({ item, muted }: { item: BodyItem; muted: boolean }) {
 
 /** The one layout of the built-in advisory pages. */
 export function AdvisoryPage({ content }: { content: AdvisoryContent }): React.JSX.Element {
+  useReadAloud([content.heading, ...content.body.map((item) => item.text)]);
   const pictureStyle = { width: screen_width * 0.37, height: screen_height * content.pictureHeight };
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>

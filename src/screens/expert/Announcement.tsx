@@ -8,6 +8,7 @@ import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
+import { useReadAloud } from '../../widgets/ReadAloud';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
@@ -44,6 +45,10 @@ export function Announcement(): React.JSX.Element {
   const { width } = useWindowDimensions();
   const { list: announcements, loading } = useSeenList(expertApi.announcementsSeen(userId), (online) =>
     online ? getAnnouncement() : getData(),
+  );
+
+  useReadAloud(
+    announcements.flatMap((a) => [a.title, { html: String(a.description ?? '') }, a.isNew === true && 'New']),
   );
 
   if (loading) return <CustomLoader isLoading />;

@@ -9,6 +9,7 @@ import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
+import { useReadAloud } from '../../widgets/ReadAloud';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
@@ -67,6 +68,8 @@ export function Specialadvice(): React.JSX.Element {
   const { list: advisories, loading } = useSeenList(expertApi.advisoriesSeen(userId), async (online) =>
     newestFirst(online ? await getAnnouncement(userId) : await getData()),
   );
+
+  useReadAloud(advisories.flatMap((a) => [{ html: String(a.description ?? '') }, dateLine(a.created_at)]));
 
   if (loading) return <CustomLoader isLoading />;
 
