@@ -37,6 +37,11 @@ export function keepForReturn(owner: unknown, routes: KeptRoute[]): void {
   };
 }
 
+/** Drops whatever was kept: the app that kept it is gone. */
+export function forgetKept(): void {
+  kept = undefined;
+}
+
 /** Drops what was kept unless it is `user`'s: another user signing in never sees it. */
 export function forgetUnlessOwnedBy(user: unknown): void {
   if (kept && idText(user) !== kept.owner) kept = undefined;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { showAlert } from '../platform/alert';
 import { userOf, type AuthValue } from './answers';
-import { forgetUnlessOwnedBy, keepForReturn } from './lapse';
+import { forgetKept, forgetUnlessOwnedBy, keepForReturn } from './lapse';
 
 /**
  * "जारी रखना" signs in from the record kept on the device without asking the server. The stand-in
@@ -62,6 +62,7 @@ export function useSignInPrompt<Routes extends object>(
     signInNeeded = prompt;
     return () => {
       if (signInNeeded === prompt) signInNeeded = undefined;
+      forgetKept();
     };
   }, [navRef, store]);
 }

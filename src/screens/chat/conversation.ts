@@ -386,7 +386,9 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
       log.error('Error sending message:', e);
     }
   };
-  const sendMessageToAPI = () => send(postMessage);
+  const sendMessageToAPI = () => {
+    void send(postMessage);
+  };
 
   const handleFilePress = useCallback(
     async (fileName: string) => {
