@@ -138,9 +138,9 @@ test('a profile edit sent as the sign-in lapses comes back as typed, and is save
 });
 
 test('on a slow line a double touch of "भेजें" sends one message and draws one bubble', async () => {
-  const ravi = await phone('ravi@example.com', 'ravi1234');
-  await openChatWith(ravi, 'आशा देवी');
-  const cdp = await ravi.context().newCDPSession(ravi);
+  const asha = await phone('asha@example.com', 'asha1234');
+  await openChatWith(asha, 'रवि वर्मा');
+  const cdp = await asha.context().newCDPSession(asha);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
@@ -149,18 +149,19 @@ test('on a slow line a double touch of "भेजें" sends one message and d
     uploadThroughput: (250 * 1024) / 8,
   });
   const posts: string[] = [];
-  ravi.on('request', (r) => {
+  asha.on('request', (r) => {
     if (r.method() === 'POST' && r.url().includes('/api/chatAdd')) posts.push(r.url());
   });
   const message = 'धीमी लाइन पर एक ही बार';
-  await box(ravi, 'Type a message...').fill(message);
-  const send = button(ravi, 'भेजें');
+  await box(asha, 'Type a message...').fill(message);
+  const send = button(asha, 'भेजें');
   await send.click();
-  await send.click();
-  await shot(ravi, 'lapse-slow-send-going');
-  const field = box(ravi, 'Type a message...');
+  // The second touch lands on the button while the first message is on its way.
+  await send.click({ force: true });
+  await shot(asha, 'lapse-slow-send-going');
+  const field = box(asha, 'Type a message...');
   await until(async () => (await field.inputValue()) === '', 'the field to clear', 30_000);
-  await text(ravi, message).waitFor({ timeout: 30_000 });
+  await text(asha, message).waitFor({ timeout: 30_000 });
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 0,
@@ -169,6 +170,6 @@ test('on a slow line a double touch of "भेजें" sends one message and d
   });
   assert.equal(posts.length, 1);
   assert.equal(directMessages(message), 1);
-  assert.equal(await ravi.getByText(message, { exact: true }).count(), 1);
-  await shot(ravi, 'lapse-slow-send-once');
+  assert.equal(await asha.getByText(message, { exact: true }).count(), 1);
+  await shot(asha, 'lapse-slow-send-once');
 });
