@@ -5,14 +5,17 @@ import { useDispatch } from 'react-redux';
 
 import { usableUserOf } from '../../app/answers';
 import { postMultipartWithStatus, RequestError } from '../../app/http';
+import { returnAfterSignIn } from '../../app/lapse';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
 import { isLoggedIn, loginAction } from '../../app/store';
+import { useSending } from '../../app/sending';
 import { MIN_TOUCH } from '../../app/theme';
-import { storeData } from '../../app/userRecord';
+import { storeData, userOf } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { exitApp, useBackButton } from '../../platform/backButton';
+import { CustomLoader } from '../../widgets/CustomLoader';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
 import { Text } from '../../widgets/Text';
@@ -37,6 +40,7 @@ export function Login(): React.JSX.Element {
   const [passwordError, setPasswordError] = useState('');
   const pushToken = usePushToken();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { busy, send } = useSending();
 
   useEffect(() => {
     const pending = timers.current;
@@ -56,9 +60,11 @@ export function Login(): React.JSX.Element {
     setEmailError(text === '' || isEmailLike(text) ? '' : 'Enter valid email');
   };
 
-  // Every press is a sign-in of its own, even while an earlier one still waits.
+  // One sign-in at a time; a new attempt starts without the last refusal's line.
   const handleLoginPress = async () => {
     if (!(await ensureOnline())) return;
+    setPasswordError('');
+    setEmailError((shown) => (shown === 'Invalid Email' ? '' : shown));
     try {
       const { status, answer } = await postMultipartWithStatus(
         accountApi.login,
@@ -81,7 +87,9 @@ export function Login(): React.JSX.Element {
       void storeData(user, true);
       dispatch(loginAction(user));
       dispatch(isLoggedIn(true));
-      timers.current.push(setTimeout(() => openRoute(navigation, 'Home'), OPEN_HOME_AFTER_MS));
+      // Signed in again after the prompt, the user is back where they were; otherwise "Home".
+      const openNext = () => returnAfterSignIn(navigation, userOf(user).id) || openRoute(navigation, 'Home');
+      timers.current.push(setTimeout(openNext, OPEN_HOME_AFTER_MS));
       timers.current.push(setTimeout(() => showAlert('आप सफलतापूर्वक लॉगिन हो गए हैं'), SUCCESS_ALERT_AFTER_MS));
     } catch (e) {
       log.error('login error', e);
@@ -108,7 +116,7 @@ export function Login(): React.JSX.Element {
       >
         <Text style={form.link}>फॉरगॉट पासवर्ड</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" style={form.button} onPress={() => void handleLoginPress()}>
+      <Pressable accessibilityRole="button" style={form.button} onPress={() => void send(handleLoginPress)}>
         <Text style={form.buttonText}>लॉग इन करें</Text>
       </Pressable>
       <Text style={form.note}>खाता नहीं है?</Text>
@@ -119,6 +127,7 @@ export function Login(): React.JSX.Element {
       >
         <Text style={[form.link, styles.registerText]}>रजिस्टर</Text>
       </Pressable>
+      <CustomLoader isLoading={busy} />
     </FormPage>
   );
 }
