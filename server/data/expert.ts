@@ -110,7 +110,11 @@ export function findQuestion(db: Db, id: number): QuestionRecord | undefined {
 }
 
 /** The question a user's phone already sent under this id, if any. */
-export function findQuestionByClientUid(db: Db, userId: number, clientUid: string): QuestionRecord | undefined {
+export function findQuestionByClientUid(
+  db: Db,
+  userId: number,
+  clientUid: string,
+): QuestionRecord | undefined {
   const row = db
     .prepare(`${QUESTION_SELECT} WHERE q.user_id = ? AND q.client_uid = ?`)
     .get(userId, clientUid) as QuestionRow | undefined;

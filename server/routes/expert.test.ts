@@ -75,11 +75,14 @@ describe('asking, listing and deleting questions', () => {
       ['Content-Type', 'image/png'],
       ['question_uid', uid],
     ];
-    const ravi = (server.db.prepare("SELECT id FROM users WHERE email = 'ravi@example.com'").get() as {
-      id: number;
-    }).id;
+    const ravi = (
+      server.db.prepare("SELECT id FROM users WHERE email = 'ravi@example.com'").get() as {
+        id: number;
+      }
+    ).id;
     const before = questionCount(server);
-    const files = () => (server.db.prepare('SELECT count(image) AS n FROM questions').get() as { n: number }).n;
+    const files = () =>
+      (server.db.prepare('SELECT count(image) AS n FROM questions').get() as { n: number }).n;
     const filesBefore = files();
     const first = await ask(asked('k7-1-abc', 'पहला'));
     // Sent again (its answer was lost), and again with other words: the first one stands.

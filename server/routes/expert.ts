@@ -51,7 +51,8 @@ const QUESTION_FORM = formSchema({
     read: (form, name) => {
       const value = form.text(name);
       if (value === undefined || value === '') return undefined;
-      if (!CLIENT_UID.test(value)) throw unprocessable(`${name} must be 1 to 100 letters, digits, "-" or "_"`);
+      if (!CLIENT_UID.test(value))
+        throw unprocessable(`${name} must be 1 to 100 letters, digits, "-" or "_"`);
       return value;
     },
   } satisfies FieldRule<string | undefined>,

@@ -108,7 +108,10 @@ export async function uploadQuestion(
       // A proxy's page or a cut answer has not shown that the question was kept: it goes again,
       // and its id keeps the server from storing it twice.
       if (isObject(answer)) return { kind: 'taken' };
-      return { kind: 'passing', error: new RequestError(`Answer is not an object (status ${status})`, status) };
+      return {
+        kind: 'passing',
+        error: new RequestError(`Answer is not an object (status ${status})`, status),
+      };
     }
     return byStatus(status, withPhoto, new RequestError(`Server answered ${status}`, status));
   } catch (e) {

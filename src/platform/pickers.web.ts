@@ -33,7 +33,12 @@ export const pickImage: Pickers['pickImage'] = async () => {
   if (!file) return { didCancel: true };
   // A data address, so that a question kept for later still has its photo after a reload; made
   // a JPEG within the phone's limits, as the phone's picker gives it.
-  const picked = { uri: await readAsDataUrl(file), fileName: file.name, type: file.type, fileSize: file.size };
+  const picked = {
+    uri: await readAsDataUrl(file),
+    fileName: file.name,
+    type: file.type,
+    fileSize: file.size,
+  };
   return asJpeg({ assets: [picked] });
 };
 

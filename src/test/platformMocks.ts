@@ -123,7 +123,9 @@ export function resetPlatform(): void {
   keptFiles.fileExists.mockReset().mockResolvedValue(true);
   keptFiles.openKept
     .mockReset()
-    .mockImplementation(async (uri) => ((await keptFiles.fileExists(uri)) ? { uri, close: () => {} } : undefined));
+    .mockImplementation(async (uri) =>
+      (await keptFiles.fileExists(uri)) ? { uri, close: () => {} } : undefined,
+    );
   jpegPhotos.toJpeg.mockReset().mockImplementation(fakeJpeg);
   webPages.length = 0;
   webPageBack.mockReset();

@@ -258,17 +258,20 @@ describe('Ask a question', () => {
       ['a passing failure, sent again', { networkError: true }, 'फिर से भेजें', ['image', 'image']],
       ['a refusal, sent again', { status: 429, json: {} }, 'फिर से भेजें', ['image', 'image']],
       ['a refused photo, sent without it', { status: 422, json: {} }, 'फ़ोटो के बिना भेजें', ['image', '-']],
-    ])('after %s the next send carries the same id and goes to the list', async (_c, reply, button, photos) => {
-      const app = await asked(reply);
-      api.post(ASKSTORE, { json: { status: true } });
-      await app.pressAlertButton(button);
-      await untilIdle();
-      const sent = api.sent(ASKSTORE);
-      const part = (i: number, name: string) => sent[i].parts?.find((p) => p.name === name);
-      expect(sent.map((_, i) => (part(i, 'image') ? 'image' : '-'))).toEqual(photos);
-      expect(part(1, 'question_uid')?.value).toBe(part(0, 'question_uid')?.value);
-      expect(app.current()?.name).toBe('Expert');
-    });
+    ])(
+      'after %s the next send carries the same id and goes to the list',
+      async (_c, reply, button, photos) => {
+        const app = await asked(reply);
+        api.post(ASKSTORE, { json: { status: true } });
+        await app.pressAlertButton(button);
+        await untilIdle();
+        const sent = api.sent(ASKSTORE);
+        const part = (i: number, name: string) => sent[i].parts?.find((p) => p.name === name);
+        expect(sent.map((_, i) => (part(i, 'image') ? 'image' : '-'))).toEqual(photos);
+        expect(part(1, 'question_uid')?.value).toBe(part(0, 'question_uid')?.value);
+        expect(app.current()?.name).toBe('Expert');
+      },
+    );
 
     it('after a passing failure "बाद में भेजें" keeps it as a waiting question and opens the dashboard', async () => {
       const app = await asked({ status: 503, json: {} });
@@ -380,7 +383,9 @@ describe('Ask a question', () => {
     expect(api.sent(ASKSTORE)).toHaveLength(1);
     expect(app.stackNames().at(-1)).toBe(outcome === 'saved' ? 'Home' : 'Askquestions');
     expect(await storedJson('formdata')).toEqual(
-      outcome === 'saved' ? { type: '3', message: 'छोटा', user_id: 7, image: '', id: expect.any(String) } : undefined,
+      outcome === 'saved'
+        ? { type: '3', message: 'छोटा', user_id: 7, image: '', id: expect.any(String) }
+        : undefined,
     );
     if (outcome === 'sent') expect(app.logged('Register error')).toHaveLength(1);
     if (outcome === 'saved') expect(app.alerts()).toEqual([]);
