@@ -286,6 +286,61 @@ describe('Home', () => {
     });
   });
 
+  describe('a refused question', () => {
+    const refused = (over: Partial<PendingQuestion>): PendingQuestion => ({
+      type: '3',
+      message: 'पत्तों पर धब्बे',
+      user_id: 7,
+      image: photo,
+      id: 'r-1',
+      refused: { status: 422, photo: true },
+      ...over,
+    });
+
+    beforeEach(() => {
+      api.get(FLAGS, { json: {} });
+    });
+
+    it.each<[string, Partial<PendingQuestion>, string, string[], string[] | undefined]>([
+      [
+        'photo, sent without it',
+        {},
+        'फ़ोटो के बिना भेजें',
+        ['यह फ़ोटो नहीं ली गई (बहुत बड़ी है या इसका प्रकार नहीं चलता), इसलिए प्रश्न नहीं गया।', 'दूसरी फ़ोटो चुनें'],
+        ['question_type_id', 'message', 'user_id', 'question_uid'],
+      ],
+      [
+        'question, sent again',
+        { refused: { status: 429, photo: false } },
+        'फिर से भेजें',
+        ['सर्वर ने यह प्रश्न नहीं लिया, इसलिए यह नहीं गया।'],
+        ['question_type_id', 'message', 'user_id', 'image', 'Content-Type', 'question_uid'],
+      ],
+      ['question, removed once the farmer says so', {}, 'हटा दें', [], undefined],
+    ])(
+      '%s: it waits, is shown with its choices, and goes only by the farmer’s touch',
+      async (_c, over, button, shown, parts) => {
+        api.post(ASKSTORE, { json: { status: true } });
+        const app = await home({ storage: { formdata: refused(over) } });
+        // It holds nobody and is not sent again by itself.
+        expect(api.sent(ASKSTORE)).toHaveLength(0);
+        expect(app.screen.getByText('“पत्तों पर धब्बे”')).toBeTruthy();
+        for (const t of shown) expect(app.screen.getByText(t)).toBeTruthy();
+        await fireEvent.press(app.screen.getByText(button));
+        await untilIdle();
+        if (!parts) {
+          expect(app.alerts().map((a) => a.title)).toEqual(['यह प्रश्न हटा दें?']);
+          expect(await storedJson('formdata')).toEqual(refused(over));
+          await app.pressAlertButton('हटा दें');
+          await untilIdle();
+        }
+        expect(api.sent(ASKSTORE).map((r) => r.parts?.map((p) => p.name))).toEqual(parts ? [parts] : []);
+        expect(await storedJson('formdata')).toBeUndefined();
+        expect(app.screen.queryByText('“पत्तों पर धब्बे”')).toBeNull();
+      },
+    );
+  });
+
   describe('several questions asked offline', () => {
     const asked = (n: number, photo?: string): PendingQuestion => ({
       type: String(n),
