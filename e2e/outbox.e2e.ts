@@ -18,6 +18,7 @@ import {
   type SeedAnswer,
   type Stack,
 } from './harness';
+import { until } from './longChat';
 import { openSignedIn, serverSignIn } from './session';
 
 let stack: Stack;
@@ -49,14 +50,6 @@ after(async () => {
 const text = (page: Page, t: string) => page.getByText(t, { exact: true }).last();
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).first();
 const waitingLine = (page: Page, n: number) => text(page, `${n} प्रश्न भेजे जाने की प्रतीक्षा में`);
-
-async function until(check: () => Promise<boolean>, what: string, ms = 30_000) {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 200));
-  }
-}
 
 type ServerQuestion = { id: number; message: string; image: string | null };
 
@@ -140,7 +133,11 @@ test('three questions wait while the session is gone; after signing in again all
   await page.getByPlaceholder('ईमेल').last().fill('asha@example.com');
   await page.getByPlaceholder('पासवर्ड दर्ज करें').last().fill('asha1234');
   await page.getByRole('button', { name: 'लॉग इन करें' }).last().click();
-  await until(async () => (await questionsOf(ashaId)).length >= 3, 'the three questions to reach the server');
+  await until(
+    async () => (await questionsOf(ashaId)).length >= 3,
+    'the three questions to reach the server',
+    30_000,
+  );
   await answerAlert(page, 'आप सफलतापूर्वक लॉगिन हो गए हैं');
   await whenIdle(page);
   const arrived = await questionsOf(ashaId);
@@ -165,6 +162,7 @@ test('three questions wait while the session is gone; after signing in again all
         () => localStorage.getItem('formdata') ?? localStorage.getItem('formdata_later'),
       )) === null,
     'the sent questions to leave the phone',
+    30_000,
   );
   await waitingLine(page, 3).waitFor({ state: 'detached', timeout: 10_000 });
   await shot(page, 'outbox-all-sent');
@@ -189,6 +187,11 @@ test('two windows on a slow line send each waiting question once', async () => {
     localStorage.setItem('formdata_later', JSON.stringify(qs.slice(1)));
   }, waiting);
   const second = await context.newPage();
+  // Each question leaves the phone once: the window that waited finds it gone.
+  let uploads = 0;
+  context.on('request', (r) => {
+    if (r.url().endsWith('/askstore')) uploads += 1;
+  });
   for (const page of [first, second]) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -214,6 +217,7 @@ test('two windows on a slow line send each waiting question once', async () => {
     waiting.map((q) => q.message),
   );
   assert.equal(await first.evaluate(() => localStorage.getItem('formdata')), null);
+  assert.equal(uploads, 3);
   await shot(second, 'outbox-two-windows');
   await context.close();
 });

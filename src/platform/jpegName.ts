@@ -9,3 +9,13 @@ export function fitScale(width: number, height: number, maxWidth: number, maxHei
   if (!(width > 0) || !(height > 0)) return 1;
   return Math.min(1, maxWidth / width, maxHeight / height);
 }
+
+/** A blob as a data address (on the web), which outlives the object address of a picked file. */
+export function readAsDataUrl(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsDataURL(blob);
+  });
+}

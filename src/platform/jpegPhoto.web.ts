@@ -1,4 +1,4 @@
-import { fitScale, jpegName } from './jpegName';
+import { fitScale, jpegName, readAsDataUrl } from './jpegName';
 import { PHOTO_LIMITS, type JpegPhotos } from './types';
 
 function loadImage(src: string): Promise<HTMLImageElement> {
@@ -7,15 +7,6 @@ function loadImage(src: string): Promise<HTMLImageElement> {
     img.onload = () => resolve(img);
     img.onerror = () => reject(new Error('image could not be read'));
     img.src = src;
-  });
-}
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
   });
 }
 

@@ -1,4 +1,5 @@
 import { asJpeg } from './asJpeg';
+import { readAsDataUrl } from './jpegName';
 import type { Pickers } from './types';
 
 function chooseFile(accept: string, multiple = false): Promise<File | null> {
@@ -16,15 +17,6 @@ function chooseFile(accept: string, multiple = false): Promise<File | null> {
     input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true });
     input.addEventListener('cancel', () => done(null), { once: true });
     input.click();
-  });
-}
-
-function readAsDataUrl(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(blob);
   });
 }
 
