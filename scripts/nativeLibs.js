@@ -11,4 +11,5 @@ module.exports = [
   '@react-native-community/geolocation',
   'expo-file-system',
   'expo-speech',
+  'expo-image-manipulator',
 ];

@@ -20,6 +20,7 @@ import { ScreenBoundary, screenLayout } from '../widgets/ScreenBoundary';
 import { useAppFonts } from './appFonts';
 import type { RootStackParamList } from './routeParams';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
+import { WaitingQuestionsSender } from './questionSender';
 import { useSignInPrompt } from './session';
 import { createAppStore, type AppStore } from './store';
 import { colors, fonts } from './theme';
@@ -144,6 +145,7 @@ function AppTree({ store, initialState, navRef = navigationRef }: RootProps): Re
   useSignInPrompt(navRef, store);
   return (
     <Provider store={store}>
+      <WaitingQuestionsSender />
       <SafeAreaProvider>
         <NavigationContainer ref={navRef} initialState={initialState}>
           <Stack.Navigator initialRouteName={FIRST_ROUTE} screenLayout={screenLayout}>

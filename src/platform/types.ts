@@ -112,6 +112,20 @@ export type KeptFiles = {
    * own (a data or content address) counts as there, to be read as it always was.
    */
   fileExists: (uri: string) => Promise<boolean>;
+  /**
+   * An address the upload can read a kept file from, and what to do once it has been read;
+   * nothing when the file is gone. Any other address is given back as it is.
+   */
+  openKept: (uri: string) => Promise<{ uri: string; close: () => void } | undefined>;
+};
+
+/** windowLock.ts: work that only one window of the app may do at a time (the web may show several). */
+export type WindowLock = { exclusive: <T>(name: string, job: () => Promise<T>) => Promise<T> };
+
+/** jpegPhoto.ts: a picked photo made into a JPEG within the photo limits. */
+export type JpegPhotos = {
+  /** The photo as a JPEG no larger than the limits; a JPEG within them comes back as it is. */
+  toJpeg: (asset: PickedAsset) => Promise<PickedAsset>;
 };
 
 /** What a view is given so that its laid-out height reaches a callback, at first and at each change. */

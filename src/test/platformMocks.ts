@@ -3,7 +3,14 @@ import React, { useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { WebPageProps } from '../platform/webPageTypes';
-import type { PermissionState, PickedDocument, PickedImage, Position, PushMessage } from '../platform/types';
+import type {
+  PermissionState,
+  PickedAsset,
+  PickedDocument,
+  PickedImage,
+  Position,
+  PushMessage,
+} from '../platform/types';
 
 // Stand-ins for the platform adapters; each test sets what the phone "answers".
 export const push = {
@@ -51,7 +58,19 @@ export const keptFiles = {
   releaseFile: jest.fn<(uri: string) => Promise<void>>(),
   /** Every address is there unless a test says otherwise. */
   fileExists: jest.fn<(uri: string) => Promise<boolean>>(),
+  openKept: jest.fn<(uri: string) => Promise<{ uri: string; close: () => void } | undefined>>(),
 };
+
+/** Photos made into JPEGs: a JPEG stays as it is, anything else becomes "<name>.jpg". */
+export const jpegPhotos = {
+  toJpeg: jest.fn<(asset: PickedAsset) => Promise<PickedAsset>>(),
+};
+
+async function fakeJpeg(asset: PickedAsset): Promise<PickedAsset> {
+  if (asset.type === 'image/jpeg') return asset;
+  const name = (asset.fileName ?? 'photo').replace(/\.[^.]*$/, '') + '.jpg';
+  return { ...asset, uri: `file:///cache/jpeg/${name}`, fileName: name, type: 'image/jpeg' };
+}
 
 async function fakeKeep(uri: string, fileName?: string): Promise<string> {
   const to = `file:///data/files/waiting-photos/${keptFiles.copies.length + 1}-${fileName ?? 'photo'}`;
@@ -133,6 +152,12 @@ export function resetPlatform(): void {
     keptFiles.deleted.push(uri);
   });
   keptFiles.fileExists.mockReset().mockResolvedValue(true);
+  keptFiles.openKept
+    .mockReset()
+    .mockImplementation(async (uri) =>
+      (await keptFiles.fileExists(uri)) ? { uri, close: () => {} } : undefined,
+    );
+  jpegPhotos.toJpeg.mockReset().mockImplementation(fakeJpeg);
   webPages.length = 0;
   webPageBack.mockReset();
   speechEngine.spoken.length = 0;
