@@ -15,6 +15,7 @@ import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute, type RouteName } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
+import { shownOr, useOnlineOrCached } from '../../app/onlineOrCached';
 import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../../app/pendingQuestions';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
@@ -24,6 +25,7 @@ import { installedVersion, storeVersion } from '../../platform/appVersion';
 import { openExternal } from '../../platform/openExternal';
 import { isVersionText } from '../../platform/versionText';
 import { Badge } from '../../widgets/Badge';
+import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { PictureTile } from '../../widgets/PictureTile';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
@@ -85,19 +87,23 @@ function countOf(flags: FlagsRecord | [], field: FlagField): unknown {
   return Array.isArray(flags) ? undefined : flags?.[field];
 }
 
-/** The counts to show: the server's when online, else the cached ones; nothing when they stay as they are. */
+/** The server's counts, saved as they came; nothing when they stay as they are (a refusal included). */
 async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined> {
-  const online = await checkInternetConnection();
-  if (online === undefined) return undefined;
   try {
-    if (!online) {
-      const cached = await readJsonEntry(FLAGS_KEY, 'Error fetching flags:');
-      // An unreadable copy leaves the badges as they are; nothing saved shows none.
-      return cached && (cached.value === undefined ? [] : readFlags(cached.value));
-    }
-    const answer = await getJson(homeApi.flags(userId), flagsAnswer);
+    const answer = await getJson(homeApi.flags(userId), flagsAnswer, { okOnly: true });
     await storeJson(FLAGS_KEY, answer);
     return answer;
+  } catch (e) {
+    log.error('Error fetching flags:', e);
+    return undefined;
+  }
+}
+
+/** The saved counts; none when nothing is saved, nothing when the copy cannot be read. */
+async function readSavedFlags(): Promise<FlagsRecord | [] | undefined> {
+  try {
+    const cached = await readJsonEntry(FLAGS_KEY, 'Error fetching flags:');
+    return cached && (cached.value === undefined ? [] : readFlags(cached.value));
   } catch (e) {
     log.error('Error fetching flags:', e);
     return undefined;
@@ -139,7 +145,9 @@ export function Home(): React.JSX.Element {
   const auth = useAuth();
   const userId = userOf(auth).id;
   const open = useOpenRoute();
-  const [flags, setFlags] = useState<FlagsRecord | []>([]);
+  const { shown, loadOnlineOrCached } = useOnlineOrCached(() => fetchFlags(userId), readSavedFlags);
+  const flags: FlagsRecord | [] = shownOr(shown, [] as []);
+  useShowsSavedCopy(!Array.isArray(flags));
   const [updatePromptShown, setUpdatePromptShown] = useState(false);
   const pendingTried = useRef(false);
   const [waiting, setWaiting] = useState(0);
@@ -165,10 +173,8 @@ export function Home(): React.JSX.Element {
 
   useFocusEffect(
     useCallback(() => {
-      fetchFlags(userId).then((next) => {
-        if (next !== undefined) setFlags(next);
-      });
-    }, [userId]),
+      loadOnlineOrCached();
+    }, [loadOnlineOrCached]),
   );
 
   const openPlayStore = async () => {
