@@ -24,7 +24,7 @@ import { screen_height, screen_width } from '../../app/window';
 import { installedVersion, storeVersion } from '../../platform/appVersion';
 import { openExternal } from '../../platform/openExternal';
 import { isVersionText } from '../../platform/versionText';
-import { Badge } from '../../widgets/Badge';
+import { Badge, badgeText } from '../../widgets/Badge';
 import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { PictureTile } from '../../widgets/PictureTile';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
@@ -147,7 +147,7 @@ export function Home(): React.JSX.Element {
   const open = useOpenRoute();
   const { shown, loadOnlineOrCached } = useOnlineOrCached(() => fetchFlags(userId), readSavedFlags);
   const flags: FlagsRecord | [] = shownOr(shown, [] as []);
-  useShowsSavedCopy(!Array.isArray(flags));
+  useShowsSavedCopy(tiles.some((tile) => tile.badge && badgeText(countOf(flags, tile.badge))));
   const [updatePromptShown, setUpdatePromptShown] = useState(false);
   const pendingTried = useRef(false);
   const [waiting, setWaiting] = useState(0);
@@ -199,7 +199,7 @@ export function Home(): React.JSX.Element {
         <View style={styles.grid}>
           {tiles.map((tile) => {
             const count = tile.badge ? countOf(flags, tile.badge) : undefined;
-            const showBadge = count !== undefined && count !== null && Number(count) > 0;
+            const showBadge = badgeText(count) !== undefined;
             return (
               <View key={tile.route} style={styles.tile}>
                 <PictureTile
@@ -214,7 +214,7 @@ export function Home(): React.JSX.Element {
                 />
                 {showBadge ? (
                   <View style={styles.badgeSpot} pointerEvents="none">
-                    <Badge count={count as number | string} style={styles.badge} />
+                    <Badge count={count} style={styles.badge} />
                   </View>
                 ) : null}
               </View>
