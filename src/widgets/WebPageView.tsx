@@ -8,6 +8,9 @@ import { LoadFailed, LoadingSign } from './LoadStates';
 
 type Phase = 'loading' | 'drawn' | 'failed';
 
+const PAGE_FAILED = 'पेज नहीं खुल सका';
+const OFFLINE_DETAIL = 'इंटरनेट से जुड़ने के बाद फिर से कोशिश करें।';
+
 type Props = WebPageProps & {
   /** The screen shows its own busy overlay while a load is under way: no sign of this view's. */
   ownBusySign?: boolean;
@@ -44,14 +47,16 @@ export function WebPageView({ ownBusySign = false, style, ...page }: Props): Rea
   const handleRetryPress = () => {
     moveTo('loading');
     setAttempt((n) => n + 1);
+    // The screen's busy sign shows from the press, not only once the view reports the load.
+    page.onLoadStart?.();
   };
 
   if (phase === 'failed' || offlineWhileLoading) {
     return (
       <View style={[styles.box, style]} testID="web-page-box">
         <LoadFailed
-          title={offline ? 'इंटरनेट नहीं है' : 'पेज नहीं खुल सका'}
-          detail={offline ? 'इंटरनेट से जुड़ने के बाद फिर से कोशिश करें।' : 'कृपया थोड़ी देर बाद फिर से कोशिश करें।'}
+          title={PAGE_FAILED}
+          detail={offline ? OFFLINE_DETAIL : 'कृपया थोड़ी देर बाद फिर से कोशिश करें।'}
           onRetry={handleRetryPress}
           style={styles.fill}
         />
