@@ -30,7 +30,13 @@ type Screen = {
 };
 
 const USER = aUser({ id: 7 });
-const question = { id: 5, message: 'धान में कीड़े', image: null, question_type: { title: 'कीट और रोग' }, read: 1 };
+const question = {
+  id: 5,
+  message: 'धान में कीड़े',
+  image: null,
+  question_type: { title: 'कीट और रोग' },
+  read: 1,
+};
 const savedQuestion = { ...question, id: 4, message: 'पहले का सहेजा प्रश्न' };
 
 const questions: Screen = {
@@ -84,7 +90,10 @@ const advisories: Screen = {
   marks: ['/tarvino/public/api/updatads/7'],
   key: 'sp_advisory',
   copy: [{ id: 1, description: '<p>सहेजी सलाह</p>', created_at: '2023-05-08T04:05:12.000000Z' }],
-  rows: { status: true, data: [{ id: 2, description: '<p>नई सलाह</p>', created_at: '2023-05-09T04:05:12Z' }] },
+  rows: {
+    status: true,
+    data: [{ id: 2, description: '<p>नई सलाह</p>', created_at: '2023-05-09T04:05:12Z' }],
+  },
   rowText: 'नई सलाह',
   nothing: { status: true, data: [] },
   nothingText: 'कोई सलाह नहीं',
@@ -92,7 +101,14 @@ const advisories: Screen = {
   loading: 'busy-overlay',
 };
 
-const record = { id: 1, case_name: 'बीज दर', title: 'बीज की मात्रा', description: '<p>70 किलो</p>', image1: '', image2: '' };
+const record = {
+  id: 1,
+  case_name: 'बीज दर',
+  title: 'बीज की मात्रा',
+  description: '<p>70 किलो</p>',
+  image1: '',
+  image2: '',
+};
 const cropTopic: Screen = {
   name: 'a crop topic',
   setup: { route: 'General', params: { crop_id: { item: corpsData[0] }, id: 3 } },
@@ -196,7 +212,9 @@ const stored = async (key: string) => JSON.parse((await AsyncStorage.getItem(key
 
 describe('a refusal is no answer', () => {
   it.each(
-    refusals.flatMap((refusal) => listsAndPages.map((screen) => [refusal.status, screen.name, screen, refusal] as const)),
+    refusals.flatMap((refusal) =>
+      listsAndPages.map((screen) => [refusal.status, screen.name, screen, refusal] as const),
+    ),
   )('%i to %s keeps the saved copy and says nothing is empty', async (status, _name, screen, refusal) => {
     answerMarks(screen);
     api.get(screen.path, refusal);

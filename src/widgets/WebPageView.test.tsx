@@ -43,42 +43,48 @@ describe('a web page', () => {
     expect(app.screen.queryByText(RETRY)).toBeNull();
   });
 
-  it.each(pages)('on %s offline shows the app’s own page, and tries again on request', async (route, sign) => {
-    const app = await openPage(route);
-    await networkBecomes(false);
-    expect(app.screen.getByText('पेज नहीं खुल सका')).toBeTruthy();
-    expect(app.screen.getByText('इंटरनेट से जुड़ने के बाद फिर से कोशिश करें।')).toBeTruthy();
-    expect(drawnPages(app)).toBe(0);
-    // Nothing stays busy over the app's page: the user can try again or leave.
-    expect(loading(app, sign)).toBe(false);
+  it.each(pages)(
+    'on %s offline shows the app’s own page, and tries again on request',
+    async (route, sign) => {
+      const app = await openPage(route);
+      await networkBecomes(false);
+      expect(app.screen.getByText('पेज नहीं खुल सका')).toBeTruthy();
+      expect(app.screen.getByText('इंटरनेट से जुड़ने के बाद फिर से कोशिश करें।')).toBeTruthy();
+      expect(drawnPages(app)).toBe(0);
+      // Nothing stays busy over the app's page: the user can try again or leave.
+      expect(loading(app, sign)).toBe(false);
 
-    // Still offline: trying again changes nothing and loads nothing.
-    const drawn = webPages.length;
-    await fireEvent.press(app.screen.getByText(RETRY));
-    expect(drawnPages(app)).toBe(0);
-    expect(webPages).toHaveLength(drawn);
+      // Still offline: trying again changes nothing and loads nothing.
+      const drawn = webPages.length;
+      await fireEvent.press(app.screen.getByText(RETRY));
+      expect(drawnPages(app)).toBe(0);
+      expect(webPages).toHaveLength(drawn);
 
-    await networkBecomes(true);
-    await fireEvent.press(app.screen.getByText(RETRY));
-    expect(drawnPages(app)).toBe(1);
-    expect(loading(app, sign)).toBe(true);
-    await act(async () => lastWebPage().onLoadEnd?.());
-    expect(loading(app, sign)).toBe(false);
-  });
+      await networkBecomes(true);
+      await fireEvent.press(app.screen.getByText(RETRY));
+      expect(drawnPages(app)).toBe(1);
+      expect(loading(app, sign)).toBe(true);
+      await act(async () => lastWebPage().onLoadEnd?.());
+      expect(loading(app, sign)).toBe(false);
+    },
+  );
 
-  it.each(pages)('on %s that cannot be had shows the app’s page instead of the view’s', async (route, sign) => {
-    const app = await openPage(route);
-    await act(async () => lastWebPage().onLoadError?.());
-    expect(app.screen.getByText('पेज नहीं खुल सका')).toBeTruthy();
-    expect(drawnPages(app)).toBe(0);
-    expect(loading(app, sign)).toBe(false);
+  it.each(pages)(
+    'on %s that cannot be had shows the app’s page instead of the view’s',
+    async (route, sign) => {
+      const app = await openPage(route);
+      await act(async () => lastWebPage().onLoadError?.());
+      expect(app.screen.getByText('पेज नहीं खुल सका')).toBeTruthy();
+      expect(drawnPages(app)).toBe(0);
+      expect(loading(app, sign)).toBe(false);
 
-    await fireEvent.press(app.screen.getByText(RETRY));
-    expect(drawnPages(app)).toBe(1);
-    expect(loading(app, sign)).toBe(true);
-    await act(async () => lastWebPage().onLoadEnd?.());
-    expect(app.screen.queryByText('पेज नहीं खुल सका')).toBeNull();
-  });
+      await fireEvent.press(app.screen.getByText(RETRY));
+      expect(drawnPages(app)).toBe(1);
+      expect(loading(app, sign)).toBe(true);
+      await act(async () => lastWebPage().onLoadEnd?.());
+      expect(app.screen.queryByText('पेज नहीं खुल सका')).toBeNull();
+    },
+  );
 
   it('keeps a drawn page when the phone goes offline afterwards', async () => {
     const app = await openPage('current_weather');

@@ -71,7 +71,11 @@ async function getData(): Promise<AdvisoryRecord[] | undefined> {
 export function Specialadvice(): React.JSX.Element {
   const userId = userOf(useAuth()).id;
   const { width } = useWindowDimensions();
-  const { shown, retry } = useSeenList(expertApi.advisoriesSeen(userId), () => getAnnouncement(userId), getData);
+  const { shown, retry } = useSeenList(
+    expertApi.advisoriesSeen(userId),
+    () => getAnnouncement(userId),
+    getData,
+  );
   const advisories = useMemo(() => newestFirst(shown.phase === 'shown' ? shown.value : []), [shown]);
   useShowsSavedCopy(advisories.length > 0);
 
