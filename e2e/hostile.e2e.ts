@@ -290,7 +290,9 @@ async function announcements(j: Journey): Promise<void> {
 
   j.step = 'Specialadvice';
   await send(j, '/getAdvisory', () => tile(j.page, 'विशेष सलाह').click());
-  await sound(j, 'कोई सलाह नहीं');
+  // A list that did not come says so; only one that came empty says there is none.
+  await text(j.page, 'कोई सलाह नहीं').or(text(j.page, 'सलाह नहीं मिल सकी')).waitFor({ timeout: 15_000 });
+  await sound(j, 'विशेष सलाह');
   await backArrow(j);
   await home(j);
 }
