@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,8 +9,10 @@ import { Text } from './Text';
 export const OFFLINE_TEXT = 'इंटरनेट नहीं है';
 export const SAVED_COPY_TEXT = 'सहेजी गई जानकारी दिखाई जा रही है';
 
-// Whether the screen shows what it saved earlier: only then does the line say so.
-const SavedCopy = createContext<{ shown: boolean; setShown: (shown: boolean) => void } | null>(null);
+// Whether the screen shows what it saved earlier: only then does the line say so. The screen is
+// handed the setter alone, so that what it sets does not draw the screen again.
+const SavedCopyShown = createContext(false);
+const SetSavedCopyShown = createContext<((shown: boolean) => void) | null>(null);
 
 /**
  * A screen says whether it shows saved information now (rows of a list, a page, counts); the
@@ -18,7 +20,7 @@ const SavedCopy = createContext<{ shown: boolean; setShown: (shown: boolean) => 
  * nothing the farmer cannot see.
  */
 export function useShowsSavedCopy(shows: boolean): void {
-  const setShown = useContext(SavedCopy)?.setShown;
+  const setShown = useContext(SetSavedCopyShown);
   useEffect(() => {
     setShown?.(shows);
   }, [setShown, shows]);
@@ -34,7 +36,7 @@ export function useShowsSavedCopy(shows: boolean): void {
 function OfflineLine({ topInset = false }: { topInset?: boolean }): React.JSX.Element | null {
   const offline = useOffline();
   const insets = useSafeAreaInsets();
-  const savedShown = useContext(SavedCopy)?.shown === true;
+  const savedShown = useContext(SavedCopyShown);
   if (!offline) return null;
   return (
     <View
@@ -65,15 +67,16 @@ export function WithOfflineLine({
 }): React.JSX.Element {
   const [claimed, setClaimed] = useState(false);
   const [savedShown, setSavedShown] = useState(false);
-  const savedCopy = useMemo(() => ({ shown: savedShown, setShown: setSavedShown }), [savedShown]);
   return (
     <ClaimLine.Provider value={setClaimed}>
-      <SavedCopy.Provider value={savedCopy}>
-        <View style={styles.screen}>
-          {claimed ? null : <OfflineLine topInset={!headerShown} />}
-          <View style={styles.screen}>{children}</View>
-        </View>
-      </SavedCopy.Provider>
+      <SetSavedCopyShown.Provider value={setSavedShown}>
+        <SavedCopyShown.Provider value={savedShown}>
+          <View style={styles.screen}>
+            {claimed ? null : <OfflineLine topInset={!headerShown} />}
+            <View style={styles.screen}>{children}</View>
+          </View>
+        </SavedCopyShown.Provider>
+      </SetSavedCopyShown.Provider>
     </ClaimLine.Provider>
   );
 }
