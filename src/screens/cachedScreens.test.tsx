@@ -1,7 +1,7 @@
 // The screens that keep a copy of the server's answer: what they show while the answer is on its
 // way, and what a refusal of the server leaves of what they show and what they saved.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { aUser, api, renderApp, untilIdle, type AppSetup, type RenderedApp } from '../test/harness';
 import { corpsData } from './crops/Agronomy';
@@ -27,6 +27,8 @@ type Screen = {
   failedText: string;
   /** how the screen shows that it is loading */
   loading: 'loading-sign' | 'busy-overlay';
+  /** it offers to try again when its answer did not come */
+  retries: boolean;
 };
 
 const USER = aUser({ id: 7 });
@@ -52,6 +54,7 @@ const questions: Screen = {
   nothingText: 'आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछे',
   failedText: 'प्रश्नों की सूची नहीं मिल सकी',
   loading: 'loading-sign',
+  retries: true,
 };
 
 const answerScreen: Screen = {
@@ -67,6 +70,7 @@ const answerScreen: Screen = {
   nothing: { ans: [] },
   failedText: 'आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछें',
   loading: 'loading-sign',
+  retries: false,
 };
 
 const announcements: Screen = {
@@ -81,6 +85,7 @@ const announcements: Screen = {
   nothing: { announcements: [] },
   failedText: 'घोषणाएं नहीं मिल सकीं',
   loading: 'busy-overlay',
+  retries: true,
 };
 
 const advisories: Screen = {
@@ -99,6 +104,7 @@ const advisories: Screen = {
   nothingText: 'कोई सलाह नहीं',
   failedText: 'सलाह नहीं मिल सकी',
   loading: 'busy-overlay',
+  retries: true,
 };
 
 const record = {
@@ -123,6 +129,7 @@ const cropTopic: Screen = {
   // "Data not received" is true of a page whose answer did not come as well.
   failedText: 'डाटा प्राप्त नहीं हुआ!',
   loading: 'loading-sign',
+  retries: false,
 };
 
 const listsAndPages = [questions, answerScreen, announcements, advisories, cropTopic];
@@ -229,6 +236,16 @@ describe('a refusal is no answer', () => {
     expect(isLoading(app, screen)).toBe(false);
     expect(shows(app, screen.failedText)).toBe(true);
     if (screen.nothingText !== screen.failedText) expect(shows(app, screen.nothingText)).toBe(false);
+
+    // Where the screen offers to try again, the next answer is taken.
+    const retry = app.screen.queryByText('फिर से कोशिश करें');
+    expect(retry !== null).toBe(screen.retries);
+    if (!retry) return;
+    api.get(screen.path, { json: screen.rows });
+    await fireEvent.press(retry);
+    await untilIdle();
+    expect(shows(app, screen.rowText)).toBe(true);
+    expect(shows(app, screen.failedText)).toBe(false);
   });
 
   it.each(refusals.map((r) => [r.status, r] as const))(
