@@ -64,6 +64,12 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const tile = (page: Page, title: string) => page.getByRole('button', { name: title, exact: true }).first();
 const box = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true }).last();
 const overlay = (page: Page) => page.getByTestId('busy-overlay');
+/** A web page, or the app's own page for one whose server could not be reached. */
+const pageOrItsFailure = (page: Page, frame: string) =>
+  page
+    .locator(frame)
+    .or(page.getByText('पेज नहीं खुल सका', { exact: true }))
+    .last();
 
 function rowButton(page: Page, name: string, label: string): Locator {
   const buttonOf = (scope: Page | Locator) => scope.getByRole('button', { name: label, exact: true });
@@ -203,7 +209,7 @@ async function weather(j: Journey): Promise<void> {
   ] as const) {
     j.step = `Season: ${entry.trim()}`;
     await button(j.page, entry).click();
-    await j.page.locator('iframe').last().waitFor({ timeout: 10_000 });
+    await pageOrItsFailure(j.page, 'iframe').waitFor({ timeout: 10_000 });
     await sound(j, header);
     await backArrow(j);
     await sound(j, 'सिनॉप्टिक स्थिति');
@@ -290,7 +296,9 @@ async function announcements(j: Journey): Promise<void> {
 
   j.step = 'Specialadvice';
   await send(j, '/getAdvisory', () => tile(j.page, 'विशेष सलाह').click());
-  await sound(j, 'कोई सलाह नहीं');
+  // A list that did not come says so; only one that came empty says there is none.
+  await text(j.page, 'कोई सलाह नहीं').or(text(j.page, 'सलाह नहीं मिल सकी')).waitFor({ timeout: 15_000 });
+  await sound(j, 'विशेष सलाह');
   await backArrow(j);
   await home(j);
 }
@@ -306,7 +314,10 @@ async function finance(j: Journey): Promise<void> {
   ] as const) {
     j.step = `Expensetracker: ${header}`;
     await text(j.page, entry).click();
-    await j.page.locator(`iframe[title="${header}"]`).last().waitFor({ state: 'attached', timeout: 10_000 });
+    await pageOrItsFailure(j.page, `iframe[title="${header}"]`).waitFor({
+      state: 'attached',
+      timeout: 10_000,
+    });
     // The page's own load ends the overlay, or the app's time limit does.
     await sound(j, header);
     if (entry === 'वर्तमान फसल') await shot(j.page, `hostile-${j.mode}-present`);

@@ -135,10 +135,10 @@ for (const size of SIZES) {
     await check('login');
     // A screen without a header has the offline line at its top.
     await context.setOffline(true);
-    await text(page, 'इंटरनेट नहीं है · सहेजी गई जानकारी दिखाई जा रही है').waitFor({ timeout: 10_000 });
+    await page.getByTestId('offline-line').last().waitFor({ timeout: 10_000 });
     await check('offline-login');
     await context.setOffline(false);
-    await text(page, 'इंटरनेट नहीं है · सहेजी गई जानकारी दिखाई जा रही है').waitFor({
+    await page.getByTestId('offline-line').last().waitFor({
       state: 'detached',
       timeout: 10_000,
     });
@@ -253,7 +253,7 @@ for (const size of SIZES) {
 
     // Off the network: the line under the header, on screens with and without their own bar.
     await context.setOffline(true);
-    const line = text(page, 'इंटरनेट नहीं है · सहेजी गई जानकारी दिखाई जा रही है');
+    const line = page.getByTestId('offline-line').last();
     await line.waitFor({ timeout: 10_000 });
     await check('offline-remove-members');
     await back(page);
@@ -289,7 +289,7 @@ for (const size of SIZES) {
     await check('empty-groups');
     // Offline the lists that cannot come stay as they were, under the line that says why.
     await context.setOffline(true);
-    await text(page, 'इंटरनेट नहीं है · सहेजी गई जानकारी दिखाई जा रही है').waitFor({ timeout: 10_000 });
+    await page.getByTestId('offline-line').last().waitFor({ timeout: 10_000 });
     await check('offline-empty-groups');
     assert.deepEqual(nameless, [], 'pictures asked for without a name');
     await context.close();

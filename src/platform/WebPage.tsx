@@ -1,5 +1,5 @@
 import React, { useImperativeHandle, useMemo, useRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
 import { isWebAddress, NavigationGuard } from './navigationGuard';
@@ -20,6 +20,7 @@ export function WebPage({ ref, ...props }: WebPageProps): React.JSX.Element {
   const navigated = useEventCallback((nav: WebNavigation) => props.onNavigationStateChange?.(nav));
   const loadStarted = useEventCallback(() => props.onLoadStart?.());
   const loadEnded = useEventCallback(() => props.onLoadEnd?.());
+  const loadFailed = useEventCallback(() => props.onLoadError?.());
   const guard = useMemo(() => new NavigationGuard(props.uri, shouldStart), [props.uri, shouldStart]);
 
   useImperativeHandle(
@@ -68,6 +69,9 @@ export function WebPage({ ref, ...props }: WebPageProps): React.JSX.Element {
         view.current?.injectJavaScript(`window.location.href = ${JSON.stringify(target)}; true;`);
       }}
       onNavigationStateChange={changed}
+      // The library's own error page is in English and not the app's: the screen draws its own.
+      onError={() => loadFailed()}
+      renderError={() => <View style={styles.fill} />}
       // The check can be skipped: the library lets a load through when the answer is late, and not
       // every redirect is reported. A load of an address that was never offered is checked here.
       onLoadStart={(e) => {

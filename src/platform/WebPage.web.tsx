@@ -25,6 +25,30 @@ function documentOf(win: Window | null | undefined): Document | undefined {
   }
 }
 
+/**
+ * Whether the page's server can be reached: a frame whose load fails says nothing of it (the
+ * browser shows its own error page and reports a load), so the address is asked for its headers
+ * alone, opaquely, which costs no second download of the page. Only a failed exchange counts: any
+ * answer, an error status included, is the server's page to show.
+ */
+async function reachable(address: string): Promise<boolean> {
+  if (typeof navigator !== 'undefined' && navigator.onLine === false) return false;
+  try {
+    await fetch(address, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', credentials: 'omit' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+function sameOrigin(address: string): boolean {
+  try {
+    return new URL(address).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
 /** A link to another place in the same document moves nothing. */
 function sameDocument(target: string, current: string): boolean {
   const strip = (u: string) => u.split('#')[0];
@@ -65,6 +89,9 @@ export function WebPage({ ref, ...props }: WebPageProps): React.JSX.Element {
   const navigated = useEventCallback((nav: WebNavigation) => props.onNavigationStateChange?.(nav));
   const loadStarted = useEventCallback(() => props.onLoadStart?.());
   const loadEnded = useEventCallback(() => props.onLoadEnd?.());
+  const loadFailed = useEventCallback(() => props.onLoadError?.());
+  // The check of the first page's server, under way or answered.
+  const reach = useRef<Promise<boolean> | undefined>(undefined);
   // Where the frame stands in its own history (1 = its first page). Going back from the first page
   // would step back the app's own page, so the count is kept here.
   const position = useRef(0);
@@ -92,7 +119,17 @@ export function WebPage({ ref, ...props }: WebPageProps): React.JSX.Element {
   useEffect(() => {
     position.current = 0;
     loadStarted();
-  }, [props.uri, loadStarted]);
+    if (!isWebAddress(props.uri)) return;
+    let current = true;
+    const check = reachable(props.uri);
+    reach.current = check;
+    check.then((ok) => {
+      if (!ok && current) loadFailed();
+    });
+    return () => {
+      current = false;
+    };
+  }, [props.uri, loadStarted, loadFailed]);
 
   const watch = (win: Window, doc: Document) => {
     // Every navigation of the frame's page, however it started, unloads the page: the load begins.
@@ -151,6 +188,20 @@ export function WebPage({ ref, ...props }: WebPageProps): React.JSX.Element {
   };
 
   const handleLoad = () => {
+    const check = reach.current;
+    if (position.current === 0 && check) {
+      // The first page counts as shown only once its server is known to be reachable: until then
+      // the frame may hold the browser's error page.
+      reach.current = undefined;
+      void check.then((ok) => {
+        if (ok) pageLoaded(true);
+      });
+      return;
+    }
+    pageLoaded(false);
+  };
+
+  const pageLoaded = (first: boolean) => {
     const win = frame.current?.contentWindow;
     const href = hrefOf(win);
     const doc = documentOf(win);
@@ -161,6 +212,11 @@ export function WebPage({ ref, ...props }: WebPageProps): React.JSX.Element {
       // it came from, or to nothing when it had none.
       if (position.current < 1 || !historyBack()) win?.location.replace('about:blank');
       loadEnded();
+      return;
+    }
+    // A page of our own origin that cannot be read is the browser's error page.
+    if (first && href === undefined && sameOrigin(props.uri)) {
+      loadFailed();
       return;
     }
     if (!steppedBack) position.current += 1;

@@ -23,6 +23,11 @@ export type WebPageProps = {
   onNavigationStateChange?: (nav: WebNavigation) => void;
   onLoadStart?: () => void;
   onLoadEnd?: () => void;
+  /**
+   * A page could not be had (no network, a server that cannot be reached). Whatever the view
+   * shows for it (the browser's or the library's error page) is not the app's: the screen covers it.
+   */
+  onLoadError?: () => void;
 };
 
 export type WebPageHandle = {

@@ -37,6 +37,7 @@ const cases: [string, Case][] = [
       },
       tried: [['POST', '/tarvino/public/api/updateannouncements/7']],
       notAsked: ['/tarvino/public/api/announcement'],
+      shows: 'घोषणाएं नहीं मिल सकीं',
     },
   ],
   [
@@ -51,7 +52,8 @@ const cases: [string, Case][] = [
       },
       tried: [['POST', '/tarvino/public/api/updatads/7']],
       notAsked: ['/tarvino/public/index.php/api/getAdvisory'],
-      shows: 'कोई सलाह नहीं',
+      // Nothing came, so nothing is said to be empty.
+      shows: 'सलाह नहीं मिल सकी',
     },
   ],
   [
@@ -62,7 +64,7 @@ const cases: [string, Case][] = [
       // The first focus fetches the list whatever the network says.
       tried: [['GET', '/tarvino/public/index.php/api/list']],
       notAsked: [],
-      shows: 'आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछे',
+      shows: 'प्रश्नों की सूची नहीं मिल सकी',
     },
   ],
   [

@@ -4,7 +4,8 @@ import { act } from '@testing-library/react-native';
 
 import { aUser, api, renderApp, type RenderedApp } from '../test/harness';
 
-const LINE = 'इंटरनेट नहीं है · सहेजी गई जानकारी दिखाई जा रही है';
+const LINE = 'इंटरनेट नहीं है';
+const SAVED_LINE = 'इंटरनेट नहीं है · सहेजी गई जानकारी दिखाई जा रही है';
 
 /** The monitor tells its listeners the phone's state has changed. */
 async function networkBecomes(isConnected: boolean | null) {
@@ -74,5 +75,35 @@ describe('the offline line', () => {
     expect(app.screen.getAllByText(LINE)).toHaveLength(1);
     await networkBecomes(true);
     expect(app.screen.queryByText(LINE)).toBeNull();
+  });
+
+  // The line says saved information is shown only where it is.
+  it.each([
+    ['saved questions', 'Expert', undefined, { question: [{ id: 1, message: 'धान', read: 1 }] }, SAVED_LINE],
+    ['no saved questions: the empty line', 'Expert', undefined, {}, LINE],
+    [
+      'a crop topic never opened',
+      'General',
+      { crop_id: { item: { id: 1 } }, id: 3 },
+      { genral1i2: [{ id: 1, title: 'x', description: '<p>y</p>' }] },
+      LINE,
+    ],
+    [
+      'a crop topic opened before',
+      'General',
+      { crop_id: { item: { id: 1 } }, id: 3 },
+      { genral1i3: [{ id: 1, title: 'बीज', description: '<p>70 किलो</p>' }] },
+      SAVED_LINE,
+    ],
+    ['saved counts with a badge', 'Home', undefined, { flags: { answer_count: 2 } }, SAVED_LINE],
+    ['saved counts of nothing', 'Home', undefined, { flags: { answer_count: 0 } }, LINE],
+    ['a web page', 'current_weather', undefined, {}, LINE],
+  ] as const)('offline with %s says %j', async (_c, route, params, storage, line) => {
+    // Offline, the question list's reload on focus does not reach the server.
+    api.get('/tarvino/public/index.php/api/list', { networkError: true });
+    const app = await renderApp({ route, params, auth: aUser(), online: false, storage });
+    await networkBecomes(false);
+    expect(app.screen.getByTestId('offline-line')).toBeTruthy();
+    expect(app.screen.getByText(line)).toBeTruthy();
   });
 });

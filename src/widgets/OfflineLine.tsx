@@ -1,4 +1,4 @@
-import React, { createContext, useContext, useLayoutEffect, useState } from 'react';
+import React, { createContext, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,14 +6,37 @@ import { useOffline } from '../app/network';
 import { colors } from '../app/theme';
 import { Text } from './Text';
 
+export const OFFLINE_TEXT = 'इंटरनेट नहीं है';
+export const SAVED_COPY_TEXT = 'सहेजी गई जानकारी दिखाई जा रही है';
+
+// Whether the screen shows what it saved earlier: only then does the line say so. The screen is
+// handed the setter alone, so that what it sets does not draw the screen again.
+const SavedCopyShown = createContext(false);
+const SetSavedCopyShown = createContext<((shown: boolean) => void) | null>(null);
+
 /**
- * The one line that tells a farmer, on every screen, that the phone is off the network and what
- * the screen shows instead. It lies in the layout's flow, so it moves the screen down by its own
- * height rather than covering anything, takes no touches, and goes when the network comes back.
+ * A screen says whether it shows saved information now (rows of a list, a page, counts); the
+ * offline line then says so too. A screen that shows nothing saved leaves it out: the line claims
+ * nothing the farmer cannot see.
+ */
+export function useShowsSavedCopy(shows: boolean): void {
+  const setShown = useContext(SetSavedCopyShown);
+  useEffect(() => {
+    setShown?.(shows);
+  }, [setShown, shows]);
+  useEffect(() => () => setShown?.(false), [setShown]);
+}
+
+/**
+ * The one line that tells a farmer, on every screen, that the phone is off the network and, where
+ * the screen shows saved information, that it does. It lies in the layout's flow, so it moves the
+ * screen down by its own height rather than covering anything, takes no touches, and goes when
+ * the network comes back.
  */
 function OfflineLine({ topInset = false }: { topInset?: boolean }): React.JSX.Element | null {
   const offline = useOffline();
   const insets = useSafeAreaInsets();
+  const savedShown = useContext(SavedCopyShown);
   if (!offline) return null;
   return (
     <View
@@ -23,7 +46,7 @@ function OfflineLine({ topInset = false }: { topInset?: boolean }): React.JSX.El
       accessibilityLiveRegion="polite"
       testID="offline-line"
     >
-      <Text style={styles.text}>इंटरनेट नहीं है · सहेजी गई जानकारी दिखाई जा रही है</Text>
+      <Text style={styles.text}>{savedShown ? `${OFFLINE_TEXT} · ${SAVED_COPY_TEXT}` : OFFLINE_TEXT}</Text>
     </View>
   );
 }
@@ -43,12 +66,17 @@ export function WithOfflineLine({
   children: React.ReactNode;
 }): React.JSX.Element {
   const [claimed, setClaimed] = useState(false);
+  const [savedShown, setSavedShown] = useState(false);
   return (
     <ClaimLine.Provider value={setClaimed}>
-      <View style={styles.screen}>
-        {claimed ? null : <OfflineLine topInset={!headerShown} />}
-        <View style={styles.screen}>{children}</View>
-      </View>
+      <SetSavedCopyShown.Provider value={setSavedShown}>
+        <SavedCopyShown.Provider value={savedShown}>
+          <View style={styles.screen}>
+            {claimed ? null : <OfflineLine topInset={!headerShown} />}
+            <View style={styles.screen}>{children}</View>
+          </View>
+        </SavedCopyShown.Provider>
+      </SetSavedCopyShown.Provider>
     </ClaimLine.Provider>
   );
 }

@@ -1,5 +1,5 @@
 import { jest } from '@jest/globals';
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
 import { REQUEST_TIMEOUT_MS } from '../../app/http';
@@ -274,7 +274,8 @@ describe.each(pages)('$route', ({ route, start, specificLog }) => {
 });
 
 describe('differences between the pages', () => {
-  const pageStyle = () => StyleSheet.flatten(lastWebPage().style);
+  // The page's box: the page with the app's signs over it.
+  const pageStyle = () => StyleSheet.flatten(screen.getByTestId('web-page-box').props.style);
 
   it('"Present" gives up its space while loading and logs its navigations', async () => {
     const app = await openPage('Present');

@@ -11,9 +11,10 @@ import { colors } from '../../app/theme';
 import { screen_height } from '../../app/window';
 import { userOf } from '../../app/userRecord';
 import { useBackButton } from '../../platform/backButton';
-import { WebPage, type WebNavigation, type WebPageHandle } from '../../platform/WebPage';
+import type { WebNavigation, WebPageHandle } from '../../platform/WebPage';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { MainContainer } from '../../widgets/MainContainer';
+import { WebPageView } from '../../widgets/WebPageView';
 import { financePaths } from './addresses';
 
 const FINANCE_PATH = financePaths.finance;
@@ -118,11 +119,12 @@ function FinancePage({ kind }: { kind: FinancePageKind }): React.JSX.Element {
   const pageStyle = kind.hiddenWhileLoading && isLoading ? styles.collapsed : styles.page;
   return (
     <View style={styles.screen}>
-      <WebPage
+      <WebPageView
         ref={web}
         uri={startUrl}
         title={kind.title}
         style={pageStyle}
+        ownBusySign
         onShouldStartLoad={handleShouldStartLoad}
         onNavigationStateChange={handleNavigationStateChange}
         onLoadStart={() => setIsLoading(true)}

@@ -5,11 +5,13 @@ import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useRouteParams } from '../../app/navigation';
-import { checkInternetConnection } from '../../app/network';
+import { useOnlineOrCached } from '../../app/onlineOrCached';
 import { storage_path, url } from '../../app/server';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_width } from '../../app/window';
 import { useReadAloud } from '../../widgets/ReadAloud';
+import { LoadingSign } from '../../widgets/LoadStates';
+import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { RichText } from '../../widgets/RichText';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
@@ -28,16 +30,8 @@ export function General(): React.JSX.Element {
   const crop = crop_id.item.id;
   const cacheKey = `genral${crop}i${topic}`;
 
-  // Until an answer arrives the list is the empty text, as the cache has it before the first fetch.
-  const [data, setData] = useState<InformationRecord[] | ''>('');
-  const [selectedCase, setSelectedCase] = useState<InformationRecord | undefined>();
-  const [shownDescription, setShownDescription] = useState('');
-
-  const show = (records: InformationRecord[]) => {
-    setData(records);
-    setSelectedCase(records[0]);
-    setShownDescription(records[0]?.description ?? '');
-  };
+  // The tab picked on the list it was picked on: every list that arrives starts at its first record.
+  const [picked, setPicked] = useState<{ from: InformationRecord[]; record: InformationRecord }>();
 
   const storeData = async (records: InformationRecord[]) => {
     if (await storeJson(cacheKey, records)) log.info('suucess stoe');
@@ -46,53 +40,48 @@ export function General(): React.JSX.Element {
 
   const retrieveData = () => readStored(cacheKey, informationList, 'Not Loaded');
 
-  const getDataInfo = async () => {
+  const getDataInfo = async (): Promise<InformationRecord[] | undefined> => {
     const path = cropsApi.information(crop, topic);
     log.info(url(path));
     try {
-      // An answer is usable when it holds a list of records, even an empty one.
-      const records = (await getJson(path, informationAnswer)).data;
-      if (!records) return;
+      // An answer is usable when it holds a list of records, even an empty one; a refusal is none.
+      const records = (await getJson(path, informationAnswer, { okOnly: true })).data;
+      if (!records) return undefined;
       void storeData(records);
-      show(records);
+      return records;
     } catch (e) {
       log.error('announcement error', e);
+      return undefined;
     }
   };
 
-  const getDataOffline = async () => {
-    const cached = await retrieveData();
-    if (cached?.value) show(cached.value);
-  };
+  // No entry for the pair leaves the empty text, as a copy that cannot be read does.
+  const getDataOffline = async () => (await retrieveData())?.value;
 
-  useEffect(() => {
-    void (async () => {
-      const online = await checkInternetConnection();
-      if (online === true) await getDataInfo();
-      else if (online === false) await getDataOffline();
-    })();
-    // Shown once per opening: coming back to the page does not fetch again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  const { shown, loadOnlineOrCached } = useOnlineOrCached(getDataInfo, getDataOffline);
+  // Shown once per opening: coming back to the page does not fetch again.
+  useEffect(loadOnlineOrCached, [loadOnlineOrCached]);
+
+  const records = shown.phase === 'shown' ? shown.value : [];
+  const selectedCase = picked?.from === records ? picked.record : records[0];
+  const shownDescription = selectedCase?.description ?? '';
+  useShowsSavedCopy(shownDescription !== '');
 
   // With duplicate ids the last record of that id is the one shown.
   const updateTabl = (record: InformationRecord) => {
-    if (!Array.isArray(data)) return;
-    for (const r of data) {
-      if (r.id === record.id) {
-        setShownDescription(r.description ?? '');
-        setSelectedCase(r);
-      }
+    for (const r of records) {
+      if (r.id === record.id) setPicked({ from: records, record: r });
     }
   };
 
-  const records = Array.isArray(data) ? data : [];
   useReadAloud(shownDescription ? [selectedCase?.title, { html: shownDescription }] : []);
   return (
     <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.scroll} focusable>
         <View style={styles.column}>
-          {shownDescription ? (
+          {shown.phase === 'loading' ? (
+            <LoadingSign style={styles.card} />
+          ) : shownDescription ? (
             <>
               <ScrollView
                 horizontal

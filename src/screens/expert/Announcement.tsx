@@ -9,6 +9,8 @@ import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { useReadAloud } from '../../widgets/ReadAloud';
+import { LoadFailed } from '../../widgets/LoadStates';
+import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
@@ -23,10 +25,10 @@ function storeData(list: AnnouncementRecord[]): Promise<boolean> {
   return storeJson(ANNOUNCEMENTS_KEY, list, 'not loaded');
 }
 
-/** The list to show; nothing when the answer carries none. */
+/** The list to show; nothing when the answer carries none or the server refused. */
 async function getAnnouncement(): Promise<AnnouncementRecord[] | undefined> {
   try {
-    const answer = await getJson(expertApi.announcements, announcementsAnswer);
+    const answer = await getJson(expertApi.announcements, announcementsAnswer, { okOnly: true });
     if (!answer.announcements) return undefined;
     storeData(answer.announcements);
     return answer.announcements;
@@ -36,22 +38,27 @@ async function getAnnouncement(): Promise<AnnouncementRecord[] | undefined> {
   }
 }
 
+/** The saved list, empty when nothing is saved; nothing when the copy cannot be read. */
 async function getData(): Promise<AnnouncementRecord[] | undefined> {
-  return (await readStored(ANNOUNCEMENTS_KEY, announcementList, 'Not Loaded'))?.value;
+  const cached = await readStored(ANNOUNCEMENTS_KEY, announcementList, 'Not Loaded');
+  return cached && (cached.value ?? []);
 }
 
 export function Announcement(): React.JSX.Element {
   const userId = userOf(useAuth()).id;
   const { width } = useWindowDimensions();
-  const { list: announcements, loading } = useSeenList(expertApi.announcementsSeen(userId), (online) =>
-    online ? getAnnouncement() : getData(),
-  );
+  const { shown, retry } = useSeenList(expertApi.announcementsSeen(userId), getAnnouncement, getData);
+  const announcements = shown.phase === 'shown' ? shown.value : [];
+  useShowsSavedCopy(announcements.length > 0);
 
   useReadAloud(
     announcements.flatMap((a) => [a.title, { html: String(a.description ?? '') }, a.isNew === true && 'New']),
   );
 
-  if (loading) return <CustomLoader isLoading />;
+  if (shown.phase === 'loading') return <CustomLoader isLoading />;
+  if (shown.phase === 'failed') {
+    return <LoadFailed title="घोषणाएं नहीं मिल सकीं" onRetry={retry} style={styles.page} />;
+  }
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>

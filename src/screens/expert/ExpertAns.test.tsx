@@ -112,7 +112,7 @@ describe('Answer detail', () => {
     expect(api.sent(ANSWER)).toHaveLength(0);
   });
 
-  it('shows the box while the answer is on its way', async () => {
+  it('shows that the answer is loading while it is on its way, not the box', async () => {
     let release = () => {};
     const released = new Promise<void>((r) => (release = r));
     api.post(READ_MARK, { json: {} });
@@ -121,10 +121,12 @@ describe('Answer detail', () => {
       return { json: { ans: [answer] } };
     });
     const app = await answerScreen();
-    expect(app.screen.getByText(BOX)).toBeTruthy();
+    expect(app.screen.getByTestId('loading-sign')).toBeTruthy();
+    expect(app.screen.queryByText(BOX)).toBeNull();
     release();
     await untilIdle();
     expect(app.screen.getByText('तेल')).toBeTruthy();
     expect(app.screen.queryByText(BOX)).toBeNull();
+    expect(app.screen.queryByTestId('loading-sign')).toBeNull();
   });
 });

@@ -1,16 +1,18 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson, postJsonStatus } from '../../app/http';
 import { log } from '../../app/log';
 import { useRouteParams } from '../../app/navigation';
-import { checkInternetConnection } from '../../app/network';
+import { useOnlineOrCached } from '../../app/onlineOrCached';
 import { storage_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { useReadAloud } from '../../widgets/ReadAloud';
+import { LoadingSign } from '../../widgets/LoadStates';
+import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { RichText } from '../../widgets/RichText';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
@@ -18,9 +20,6 @@ import { expertApi } from './addresses';
 import { answerDetail, answerRecord, type AnswerRecord, type QuestionRecord } from './answers';
 
 export type { AnswerRecord };
-
-const NOT_LOADED = 'not loaded' as const;
-type Answer = typeof NOT_LOADED | AnswerRecord | null;
 
 const cacheKey = (questionId: unknown) => `questionAns${questionId}`;
 
@@ -42,7 +41,7 @@ async function updateReadStatus(userId: unknown, questionId: unknown): Promise<v
 async function getData(questionId: unknown): Promise<AnswerRecord | null | undefined> {
   let first: AnswerRecord | undefined;
   try {
-    const answer = await getJson(expertApi.answer(questionId), answerDetail);
+    const answer = await getJson(expertApi.answer(questionId), answerDetail, { okOnly: true });
     if (!answer.ans) throw new Error('answer without "ans"');
     first = answer.ans[0];
   } catch (e) {
@@ -70,21 +69,22 @@ export function ExpertAns(): React.JSX.Element {
   const question: QuestionRecord = params.item?.item ?? ({ id: params.itemId } as QuestionRecord);
   const questionId = question.id ?? params.itemId;
   const userId = userOf(useAuth()).id;
-  const [answer, setAnswer] = useState<Answer>(NOT_LOADED);
+  // Not loaded while nothing has been read; none when the server or the copy had no answer.
+  const { shown, loadOnlineOrCached } = useOnlineOrCached(
+    () => getData(questionId),
+    () => retrieveData(questionId),
+  );
 
   useEffect(() => {
     // The read mark goes out whatever the network says; it fails quietly offline.
     updateReadStatus(userId, questionId);
-    checkInternetConnection().then(async (online) => {
-      if (online === undefined) return;
-      const next = online ? await getData(questionId) : await retrieveData(questionId);
-      if (next !== undefined) setAnswer(next);
-    });
+    loadOnlineOrCached();
     // Once per showing: the screen does not fetch again on focus.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const record = answer !== NOT_LOADED ? answer : null;
+  const record = shown.phase === 'shown' ? shown.value : null;
+  useShowsSavedCopy(record !== null);
   useReadAloud([
     'सवाल : ',
     question.message,
@@ -108,6 +108,7 @@ export function ExpertAns(): React.JSX.Element {
             <View style={styles.photo} />
           )}
           <Text style={[styles.heading, styles.answerHeading]}>उत्तर : </Text>
+          {shown.phase === 'loading' ? <LoadingSign /> : null}
           {record ? <RichText html={String(record.description ?? '')} contentWidth={300} /> : null}
           {record?.image ? (
             <Image
@@ -119,7 +120,7 @@ export function ExpertAns(): React.JSX.Element {
             <View style={styles.photo} />
           )}
         </View>
-        {answer === NOT_LOADED ? (
+        {shown.phase === 'failed' ? (
           <View style={styles.box}>
             <Text style={styles.boxText}>आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछें</Text>
           </View>

@@ -1,16 +1,18 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson, getStatus } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
-import { checkInternetConnection } from '../../app/network';
+import { shownOr, useOnlineOrCached } from '../../app/onlineOrCached';
 import { storage_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
+import { LoadFailed, LoadingSign } from '../../widgets/LoadStates';
+import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { touchBox } from '../../widgets/touchBox';
@@ -32,10 +34,11 @@ export function shortMessage(message: string | undefined): string {
 // turned once, the cache keeps the server's order.
 const newestFirst = (list: QuestionRecord[]) => [...list].reverse();
 
-/** The user's questions from the server, cached as they came; nothing on failure. */
+/** The user's questions from the server, cached as they came; nothing on failure or refusal. */
 async function getData(userId: unknown): Promise<QuestionRecord[] | undefined> {
   try {
-    const answer = await getJson(expertApi.questions(userId), questionListAnswer);
+    // A refusal says nothing about the questions: it must not empty the list or its copy.
+    const answer = await getJson(expertApi.questions(userId), questionListAnswer, { okOnly: true });
     const questions = answer.questions ?? [];
     storeData(questions);
     return questions;
@@ -49,9 +52,10 @@ function storeData(questions: QuestionRecord[]): Promise<boolean> {
   return storeJson(QUESTION_KEY, questions);
 }
 
-async function retrieveData(): Promise<QuestionRecord[]> {
+/** The saved list, empty when nothing is saved; nothing when the copy cannot be read. */
+async function retrieveData(): Promise<QuestionRecord[] | undefined> {
   const cached = await readStored(QUESTION_KEY, questionList);
-  return cached?.value ?? [];
+  return cached && (cached.value ?? []);
 }
 
 /** Gives whether the server took the deletion (the status code alone decides). */
@@ -73,32 +77,27 @@ export function Exper(): React.JSX.Element {
   const auth = useAuth();
   const userId = userOf(auth).id;
   const open = useOpenRoute();
-  const [questions, setQuestions] = useState<QuestionRecord[]>([]);
+  const { shown, loadOnlineOrCached, loadOnline, retry } = useOnlineOrCached(
+    () => getData(userId),
+    retrieveData,
+  );
+  const questions = useMemo(() => newestFirst(shownOr(shown, [])), [shown]);
+  useShowsSavedCopy(questions.length > 0);
 
-  const showList = useCallback((list: QuestionRecord[] | undefined) => {
-    if (list) setQuestions(newestFirst(list));
-  }, []);
-
-  useEffect(() => {
-    checkInternetConnection().then((online) => {
-      if (online === true) getData(userId).then(showList);
-      else if (online === false) retrieveData().then(showList);
-    });
-    // First showing only; later visits come through focus.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // First showing only; later visits come through focus.
+  useEffect(loadOnlineOrCached, [loadOnlineOrCached]);
 
   useFocusEffect(
     useCallback(() => {
-      getData(userId).then(showList);
-    }, [userId, showList]),
+      loadOnline();
+    }, [loadOnline]),
   );
 
   const handleAskquestionsPress = () => open('Askquestions');
 
   const handleDeletePress = (id: QuestionRecord['id']) => {
     deleteQuestion(id).then((deleted) => {
-      if (deleted) getData(userId).then(showList);
+      if (deleted) loadOnline();
     });
   };
 
@@ -157,9 +156,15 @@ export function Exper(): React.JSX.Element {
           </View>
         }
         ListEmptyComponent={
-          <View style={styles.emptyBox}>
-            <Text style={styles.emptyText}>आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछे</Text>
-          </View>
+          shown.phase === 'loading' ? (
+            <LoadingSign />
+          ) : shown.phase === 'failed' ? (
+            <LoadFailed title="प्रश्नों की सूची नहीं मिल सकी" onRetry={retry} />
+          ) : (
+            <View style={styles.emptyBox}>
+              <Text style={styles.emptyText}>आपने अभी तक कोई प्रश्न नहीं पूछा है। मदद की ज़रूरत है? अभी पूछे</Text>
+            </View>
+          )
         }
       />
     </ScreenFrame>

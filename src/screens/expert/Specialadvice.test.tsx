@@ -1,4 +1,4 @@
-import { act } from '@testing-library/react-native';
+import { act, fireEvent } from '@testing-library/react-native';
 
 import { loginAction } from '../../app/store';
 import {
@@ -105,8 +105,6 @@ describe('Special advisories', () => {
     ['an answer with status false', true, { json: { status: false, data: advisories } }, 'old', undefined],
     ['an answer without status', true, { json: { data: advisories } }, 'old', undefined],
     ['an empty list', true, { json: { status: true, data: [] } }, [], undefined],
-    ['a failed request', true, { networkError: true }, 'old', 'login error'],
-    ['an answer that is not JSON', true, { status: 500, text: '<html>' }, 'old', 'login error'],
   ])('shows "कोई सलाह नहीं" after %s', async (_c, online, reply, cache, line) => {
     api.post(SEEN, { json: {} });
     if (reply) api.get(LIST, reply);
@@ -135,5 +133,27 @@ describe('Advisory date line', () => {
     ['missing', undefined, ''],
   ])('a created_at that is %s is shown as it came', (_c, createdAt, shown) => {
     expect(dateLine(createdAt)).toBe(shown);
+  });
+
+  // Nothing came, so nothing is said to be empty: the page says it could not load and can try again.
+  it.each([
+    ['a failed request', { networkError: true }],
+    ['an answer that is not JSON', { status: 500, text: '<html>' }],
+  ])('after %s says the advisories could not be had, and tries again on request', async (_c, reply) => {
+    api.post(SEEN, { json: {} });
+    api.get(LIST, reply);
+    const old = [advisories[0]];
+    const app = await advisoryScreen({ storage: { sp_advisory: old } });
+    expect(app.screen.getByText('सलाह नहीं मिल सकी')).toBeTruthy();
+    expect(app.screen.queryByText(NONE)).toBeNull();
+    expect(await storedJson('sp_advisory')).toEqual(old);
+    expect(app.logged('login error')).toHaveLength(1);
+
+    api.get(LIST, { json: { status: true, data: advisories } });
+    await fireEvent.press(app.screen.getByText('फिर से कोशिश करें'));
+    await untilIdle();
+    expect(bodies(app)).toEqual(['चौथी', 'तीसरी', 'दूसरी', 'पहली']);
+    // The seen mark went once, with the opening; trying again loads the list alone.
+    expect(api.sent(SEEN)).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useMemo } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { readStored, storeJson } from '../../app/deviceStore';
@@ -10,6 +10,8 @@ import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { useReadAloud } from '../../widgets/ReadAloud';
+import { LoadFailed } from '../../widgets/LoadStates';
+import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
@@ -40,12 +42,15 @@ function storeData(list: AdvisoryRecord[]): Promise<boolean> {
   return storeJson(ADVISORY_KEY, list, 'not loaded');
 }
 
-/** The advisories for the user; an empty list when the server gives none or fails. */
-async function getAnnouncement(userId: unknown): Promise<AdvisoryRecord[]> {
+/**
+ * The advisories for the user; an empty list when the server says it has none, nothing when it
+ * failed or refused (a refusal carries a false `status` too, and is no "none").
+ */
+async function getAnnouncement(userId: unknown): Promise<AdvisoryRecord[] | undefined> {
   const path = expertApi.advisories(userId);
   log.info(url(path));
   try {
-    const answer = await getJson(path, advisoriesAnswer);
+    const answer = await getJson(path, advisoriesAnswer, { okOnly: true });
     if (answer.status !== true) return [];
     const list = answer.data ?? [];
     log.info('ok', list);
@@ -54,24 +59,33 @@ async function getAnnouncement(userId: unknown): Promise<AdvisoryRecord[]> {
     return list;
   } catch (e) {
     log.error('login error', e);
-    return [];
+    return undefined;
   }
 }
 
-async function getData(): Promise<AdvisoryRecord[]> {
-  return (await readStored(ADVISORY_KEY, advisoryList, 'Not Loaded'))?.value ?? [];
+/** The saved list, empty when nothing is saved; nothing when the copy cannot be read. */
+async function getData(): Promise<AdvisoryRecord[] | undefined> {
+  const cached = await readStored(ADVISORY_KEY, advisoryList, 'Not Loaded');
+  return cached && (cached.value ?? []);
 }
 
 export function Specialadvice(): React.JSX.Element {
   const userId = userOf(useAuth()).id;
   const { width } = useWindowDimensions();
-  const { list: advisories, loading } = useSeenList(expertApi.advisoriesSeen(userId), async (online) =>
-    newestFirst(online ? await getAnnouncement(userId) : await getData()),
+  const { shown, retry } = useSeenList(
+    expertApi.advisoriesSeen(userId),
+    () => getAnnouncement(userId),
+    getData,
   );
+  const advisories = useMemo(() => newestFirst(shown.phase === 'shown' ? shown.value : []), [shown]);
+  useShowsSavedCopy(advisories.length > 0);
 
   useReadAloud(advisories.flatMap((a) => [{ html: String(a.description ?? '') }, dateLine(a.created_at)]));
 
-  if (loading) return <CustomLoader isLoading />;
+  if (shown.phase === 'loading') return <CustomLoader isLoading />;
+  if (shown.phase === 'failed') {
+    return <LoadFailed title="सलाह नहीं मिल सकी" onRetry={retry} style={styles.page} />;
+  }
 
   if (advisories.length === 0) {
     return (

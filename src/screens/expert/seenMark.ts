@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 
 import { postJsonStatus } from '../../app/http';
 import { log } from '../../app/log';
-import { checkInternetConnection } from '../../app/network';
+import { useOnlineOrCached, type Load, type Shown } from '../../app/onlineOrCached';
 
 /** Tells the server the user has seen a list (announcements, advisories); its answer is not read. */
 async function postSeenMark(path: string): Promise<void> {
@@ -16,28 +16,22 @@ async function postSeenMark(path: string): Promise<void> {
 /**
  * A list the server keeps count of having been seen (announcements, advisories): the seen mark
  * goes out as the screen opens, whatever the network says, and fails quietly offline. The list is
- * then loaded once per opening, not again on focus: `load` reads the server when online, the
- * saved copy when not; it is not asked when the network cannot be told. Nothing loaded leaves the
- * list empty.
+ * then loaded once per opening, not again on focus: from the server when online, from the saved
+ * copy when not; it is not asked when the network cannot be told.
  */
 export function useSeenList<T>(
   seenPath: string,
-  load: (online: boolean) => Promise<T[] | undefined>,
-): { list: T[]; loading: boolean } {
-  const [list, setList] = useState<T[]>([]);
-  const [loading, setLoading] = useState(true);
+  fetchList: Load<T[]>,
+  readCopy: Load<T[]>,
+): { shown: Shown<T[]>; retry: () => void } {
+  const { shown, loadOnlineOrCached, retry } = useOnlineOrCached(fetchList, readCopy);
 
   useEffect(() => {
     postSeenMark(seenPath);
-    checkInternetConnection()
-      .then(async (online) => (online === undefined ? undefined : load(online)))
-      .then((loaded) => {
-        if (loaded) setList(loaded);
-        setLoading(false);
-      });
-    // Once per opening, with the user and the loader of the first render.
+    loadOnlineOrCached();
+    // Once per opening, with the user of the first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  return { list, loading };
+  return { shown, retry };
 }

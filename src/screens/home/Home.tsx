@@ -15,6 +15,7 @@ import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute, type RouteName } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
+import { shownOr, useOnlineOrCached } from '../../app/onlineOrCached';
 import { markInUse, sendWaitingQuestions } from '../../app/pendingQuestions';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
@@ -23,7 +24,8 @@ import { screen_height, screen_width } from '../../app/window';
 import { installedVersion, storeVersion } from '../../platform/appVersion';
 import { openExternal } from '../../platform/openExternal';
 import { isVersionText } from '../../platform/versionText';
-import { Badge } from '../../widgets/Badge';
+import { Badge, badgeText } from '../../widgets/Badge';
+import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { PictureTile } from '../../widgets/PictureTile';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
@@ -86,19 +88,23 @@ function countOf(flags: FlagsRecord | [], field: FlagField): unknown {
   return Array.isArray(flags) ? undefined : flags?.[field];
 }
 
-/** The counts to show: the server's when online, else the cached ones; nothing when they stay as they are. */
+/** The server's counts, saved as they came; nothing when they stay as they are (a refusal included). */
 async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined> {
-  const online = await checkInternetConnection();
-  if (online === undefined) return undefined;
   try {
-    if (!online) {
-      const cached = await readJsonEntry(FLAGS_KEY, 'Error fetching flags:');
-      // An unreadable copy leaves the badges as they are; nothing saved shows none.
-      return cached && (cached.value === undefined ? [] : readFlags(cached.value));
-    }
-    const answer = await getJson(homeApi.flags(userId), flagsAnswer);
+    const answer = await getJson(homeApi.flags(userId), flagsAnswer, { okOnly: true });
     await storeJson(FLAGS_KEY, answer);
     return answer;
+  } catch (e) {
+    log.error('Error fetching flags:', e);
+    return undefined;
+  }
+}
+
+/** The saved counts; none when nothing is saved, nothing when the copy cannot be read. */
+async function readSavedFlags(): Promise<FlagsRecord | [] | undefined> {
+  try {
+    const cached = await readJsonEntry(FLAGS_KEY, 'Error fetching flags:');
+    return cached && (cached.value === undefined ? [] : readFlags(cached.value));
   } catch (e) {
     log.error('Error fetching flags:', e);
     return undefined;
@@ -141,7 +147,9 @@ export function Home(): React.JSX.Element {
   const auth = useAuth();
   const userId = userOf(auth).id;
   const open = useOpenRoute();
-  const [flags, setFlags] = useState<FlagsRecord | []>([]);
+  const { shown, loadOnlineOrCached } = useOnlineOrCached(() => fetchFlags(userId), readSavedFlags);
+  const flags: FlagsRecord | [] = shownOr(shown, [] as []);
+  useShowsSavedCopy(tiles.some((tile) => tile.badge && badgeText(countOf(flags, tile.badge))));
   const [updatePromptShown, setUpdatePromptShown] = useState(false);
 
   useEffect(() => {
@@ -160,10 +168,8 @@ export function Home(): React.JSX.Element {
 
   useFocusEffect(
     useCallback(() => {
-      fetchFlags(userId).then((next) => {
-        if (next !== undefined) setFlags(next);
-      });
-    }, [userId]),
+      loadOnlineOrCached();
+    }, [loadOnlineOrCached]),
   );
 
   const openPlayStore = async () => {
@@ -184,7 +190,7 @@ export function Home(): React.JSX.Element {
         <View style={styles.grid}>
           {tiles.map((tile) => {
             const count = tile.badge ? countOf(flags, tile.badge) : undefined;
-            const showBadge = count !== undefined && count !== null && Number(count) > 0;
+            const showBadge = badgeText(count) !== undefined;
             return (
               <View key={tile.route} style={styles.tile}>
                 <PictureTile
@@ -199,7 +205,7 @@ export function Home(): React.JSX.Element {
                 />
                 {showBadge ? (
                   <View style={styles.badgeSpot} pointerEvents="none">
-                    <Badge count={count as number | string} style={styles.badge} />
+                    <Badge count={count} style={styles.badge} />
                   </View>
                 ) : null}
               </View>

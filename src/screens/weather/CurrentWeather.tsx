@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { colors } from '../../app/theme';
-import { WebPage } from '../../platform/WebPage';
+import { WebPageView } from '../../widgets/WebPageView';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { weatherPages } from './addresses';
 
@@ -10,7 +10,7 @@ import { weatherPages } from './addresses';
 export function Season(): React.JSX.Element {
   return (
     <ScreenFrame style={styles.page} stopAbove={78}>
-      <WebPage uri={weatherPages.current} title="वर्तमान मौसम" style={styles.web} />
+      <WebPageView uri={weatherPages.current} title="वर्तमान मौसम" style={styles.web} />
     </ScreenFrame>
   );
 }

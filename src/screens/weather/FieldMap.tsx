@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { WebPage } from '../../platform/WebPage';
+import { WebPageView } from '../../widgets/WebPageView';
 import { weatherPages } from './addresses';
 
 // The map application is made for desktop browsers, so the view introduces itself as one; the run of
@@ -11,7 +11,7 @@ export const DESKTOP_USER_AGENT =
 
 function KnowYourField(): React.JSX.Element {
   return (
-    <WebPage
+    <WebPageView
       uri={weatherPages.fieldMap}
       title="क्षेत्र विवरण"
       userAgent={DESKTOP_USER_AGENT}

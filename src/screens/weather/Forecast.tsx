@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { useOpenRoute } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { useBackButton } from '../../platform/backButton';
-import { WebPage } from '../../platform/WebPage';
+import { WebPageView } from '../../widgets/WebPageView';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { weatherPages } from './addresses';
 
@@ -19,7 +19,7 @@ function ForecastWeather(): React.JSX.Element {
 
   return (
     <ScreenFrame style={styles.page} stopAbove>
-      <WebPage uri={weatherPages.forecast} title="6 दिन का पूर्वानुमान" style={styles.web} />
+      <WebPageView uri={weatherPages.forecast} title="6 दिन का पूर्वानुमान" style={styles.web} />
     </ScreenFrame>
   );
 }

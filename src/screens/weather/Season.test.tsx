@@ -40,7 +40,10 @@ describe('weather menu', () => {
     expect(globe.uri).toBe(
       `${globe_origin}/#current/wind/surface/level/overlay=temp/orthographic=78.41,22.75,1299/loc=31.250,29.956`,
     );
-    expect(StyleSheet.flatten(globe.style)).toMatchObject({ height: 500, width: '100%' });
+    expect(StyleSheet.flatten(app.screen.getByTestId('web-page-box').props.style)).toMatchObject({
+      height: 500,
+      width: '100%',
+    });
     expect(globe.userAgent).toBeUndefined();
     expect(globe.onShouldStartLoad).toBeUndefined();
     expect(app.screen.getByTestId('bottom-bar')).toBeTruthy();

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { useOpenRoute } from '../../app/navigation';
 import { colors, MIN_TOUCH } from '../../app/theme';
-import { WebPage } from '../../platform/WebPage';
+import { WebPageView } from '../../widgets/WebPageView';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { weatherPages } from './addresses';
@@ -26,7 +26,7 @@ export function Season(): React.JSX.Element {
           </Pressable>
         </View>
         <Text style={styles.heading}>सिनॉप्टिक स्थिति</Text>
-        <WebPage uri={weatherPages.globe} title="सिनॉप्टिक स्थिति" style={styles.globe} />
+        <WebPageView uri={weatherPages.globe} title="सिनॉप्टिक स्थिति" style={styles.globe} />
       </ScrollView>
     </ScreenFrame>
   );
