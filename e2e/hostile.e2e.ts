@@ -5,7 +5,15 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
-import { launchBrowser, newPhone, shot, startStack, type SeedAnswer, type Stack } from './harness';
+import {
+  answerAlert,
+  launchBrowser,
+  newPhone,
+  shot,
+  startStack,
+  type SeedAnswer,
+  type Stack,
+} from './harness';
 import { openSignedIn, serverSignIn } from './session';
 
 // The farmer's phone meets a hostile server: every request under /tarvino/ is answered with an
@@ -256,6 +264,8 @@ async function expert(j: Journey): Promise<void> {
   if (j.mode === 'wrongjson' && !onForm) await sound(j, 'आपके सभी प्रश्नों की सूची');
   else {
     assert.ok(onForm, `${j.mode} / ${j.step}: the form was left after a failed send`);
+    // A send that did not go says so, and closing what it says leaves the form as typed.
+    await answerAlert(j.page, 'प्रश्न अभी नहीं भेजा जा सका', 'रद्द करें');
     await kept(j, field, question, 'the question');
     await sound(j, PHOTO.name);
     await sound(j, 'कीट और रोग');

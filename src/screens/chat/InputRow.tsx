@@ -75,7 +75,11 @@ export function InputRow({
             style={styles.iconButton}
           >
             {sending ? (
-              <ActivityIndicator color={palette.header} testID="message-going" />
+              <ActivityIndicator
+                color={palette.header}
+                testID="message-going"
+                accessibilityLabel="भेजा जा रहा है"
+              />
             ) : (
               <Image source={icons.send} style={styles.sendIcon} />
             )}
