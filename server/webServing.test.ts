@@ -93,7 +93,7 @@ describe('the web build as the stand-in serves it', () => {
     });
   }
 
-  it("leaves the API's answers as they were", async () => {
+  it("keeps the API's answers out of the browser's lasting cache", async () => {
     const { users } = await server.seed(PEOPLE);
     const res = await server.app.inject({
       method: 'GET',
@@ -105,8 +105,8 @@ describe('the web build as the stand-in serves it', () => {
       },
     });
     assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['content-encoding'], undefined);
+    const encoding = res.headers['content-encoding'];
     assert.notEqual(res.headers['cache-control'], IMMUTABLE);
-    assert.match(res.body, /"users":\[\{/);
+    assert.match(decoded(res.rawPayload, encoding as string | undefined).toString(), /"users":\[\{/);
   });
 });
