@@ -156,16 +156,14 @@ function revisionOf(db: Db, key: string): ChatRevision {
   if (!opening) openings.set(db, (opening = randomBytes(6).toString('base64url')));
   const revision =
     (statement(db, 'SELECT revision FROM chat_revisions WHERE conversation = ?').pluck().get(key) as
-      | number
-      | undefined) ?? 0;
+      number | undefined) ?? 0;
   return { key, revision, tag: `W/"${opening}.${revision}"` };
 }
 
 export const directRevision = (db: Db, a: number, b: number): ChatRevision =>
   revisionOf(db, `direct:${Math.min(a, b)}:${Math.max(a, b)}`);
 
-export const groupRevision = (db: Db, groupId: number): ChatRevision =>
-  revisionOf(db, `group:${groupId}`);
+export const groupRevision = (db: Db, groupId: number): ChatRevision => revisionOf(db, `group:${groupId}`);
 
 /** Chat loads kept per database, the most recently asked last; a few open chats are asked in turn. */
 const keptLoads = new WeakMap<Db, Map<string, { revision: number; body: Buffer }>>();

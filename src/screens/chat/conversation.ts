@@ -291,10 +291,7 @@ const afterNextFrame = () =>
 /** Whether the app is in front and its page shown; follows every change. */
 function useAppShown(): boolean {
   const [shown, setShown] = useState(isAppShown);
-  useEffect(() => {
-    setShown(isAppShown());
-    return watchAppShown(setShown);
-  }, []);
+  useEffect(() => watchAppShown(setShown), []);
   return shown;
 }
 
