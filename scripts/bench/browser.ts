@@ -92,6 +92,36 @@ export function armTextMark(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Installed before the app loads: puts a performance mark in the page's timeline when the page
+ * next sends a request, so that a reload is timed from its request, its receipt included. Only
+ * the first request after `armRequestMark` is marked.
+ */
+export function markRequestSent(mark: string): void {
+  const w = window as unknown as { __benchRequestArmed?: boolean };
+  const original = window.fetch;
+  window.fetch = function (this: unknown, ...args: unknown[]) {
+    if (w.__benchRequestArmed) {
+      w.__benchRequestArmed = false;
+      performance.mark(mark);
+    }
+    return (original as (...a: unknown[]) => Promise<Response>).apply(this, args);
+  } as typeof fetch;
+}
+
+export function armRequestMark(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as { __benchRequestArmed?: boolean }).__benchRequestArmed = true;
+  });
+}
+
+/** Whether the request mark armed last is still waiting for a request. */
+export function requestMarkArmed(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Boolean((window as unknown as { __benchRequestArmed?: boolean }).__benchRequestArmed),
+  );
+}
+
 export const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',

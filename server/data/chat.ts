@@ -217,12 +217,11 @@ function readConversation(db: Db, a: number, b: number): Buffer {
 
 /** Marks what `partner` sent to `reader` as read. */
 export function markConversationRead(db: Db, reader: number, partner: number): number {
-  return db
-    .prepare(
-      `UPDATE direct_messages SET read_at = ?
-       WHERE to_user_id = ? AND from_user_id = ? AND read_at IS NULL`,
-    )
-    .run(stamp(), reader, partner).changes;
+  return statement(
+    db,
+    `UPDATE direct_messages SET read_at = ?
+     WHERE to_user_id = ? AND from_user_id = ? AND read_at IS NULL`,
+  ).run(stamp(), reader, partner).changes;
 }
 
 export function addDirectMessage(
