@@ -488,7 +488,9 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
     await page.getByText(textOf(LONG - 1), { exact: true }).waitFor({ timeout: 60_000 });
     await chats.start();
     let held = await chats.next();
-    const real = await held.route.fetch();
+    // The whole answer, whatever the app already holds.
+    const { 'if-none-match': _held, ...asked } = held.route.request().headers();
+    const real = await held.route.fetch({ headers: asked });
     let body = await real.text();
     const answer = JSON.parse(body) as { chats: Record<string, unknown>[] };
     let revision = 0;

@@ -219,9 +219,9 @@ function readConversation(db: Db, a: number, b: number): Buffer {
 export function markConversationRead(db: Db, reader: number, partner: number): number {
   return statement(
     db,
-    `UPDATE direct_messages SET read_at = ?
-     WHERE to_user_id = ? AND from_user_id = ? AND read_at IS NULL`,
-  ).run(stamp(), reader, partner).changes;
+    `UPDATE direct_messages SET read_at = @at
+     WHERE to_user_id = @reader AND from_user_id = @partner AND read_at IS NULL`,
+  ).run({ at: stamp(), reader, partner }).changes;
 }
 
 export function addDirectMessage(
