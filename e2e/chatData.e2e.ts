@@ -104,11 +104,13 @@ test('an open group chat left alone costs a few kilobytes, and asks nothing whil
     await page.getByText('मंडी में आज भाव अच्छा है', { exact: true }).waitFor({ timeout: 10_000 });
 
     // The page hidden: no reloads. Shown again: one at once.
+    // As a browser tab sent to the back: the page says it is hidden. (Handed over as text: the
+    // test runner's compiler names functions with a helper the page lacks.)
     const setVisibility = (state: 'hidden' | 'visible') =>
-      page.evaluate((s) => {
-        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-        document.dispatchEvent(new Event('visibilitychange'));
-      }, state);
+      page.evaluate(
+        `Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
+         document.dispatchEvent(new Event('visibilitychange'));`,
+      );
     await setVisibility('hidden');
     await pause(500);
     const hidden = loads.all().length;
