@@ -67,11 +67,23 @@ export async function settled(page: Page, quietMs = 400, timeoutMs = 30_000): Pr
 
 /**
  * Installed before the app loads: puts a performance mark in the page's timeline when a server
- * answer's body has been read (as text or JSON), where a reload's own work begins. Only the first
+ * answer's body has been read (as text or JSON, or its stream to the end), where a reload's own
+ * work begins. Only the first
  * answer after `armTextMark` is marked: a mark is dear while tracing, and one is enough.
  */
 export function markTextInHand(mark: string): void {
   const w = window as unknown as { __benchMarkArmed?: boolean };
+  // A body read as it arrives is in hand when its stream says it is done.
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+    return read.call(this).then((result: ReadableStreamReadResult<unknown>) => {
+      if (result.done && w.__benchMarkArmed) {
+        w.__benchMarkArmed = false;
+        performance.mark(mark);
+      }
+      return result;
+    });
+  } as never;
   for (const method of ['text', 'json'] as const) {
     const original = Response.prototype[method];
     Response.prototype[method] = function (this: Response) {
