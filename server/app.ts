@@ -108,8 +108,6 @@ export async function buildApp({
     global: true,
     threshold: 1024,
     encodings: ['br', 'gzip'],
-    // Texts only: pictures and files are compressed already.
-    customTypes: /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml)/,
     brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } },
   });
 

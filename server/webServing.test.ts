@@ -70,7 +70,8 @@ describe('the web build as the stand-in serves it', () => {
     ['/sw.js', 'br', 'br', 'no-cache', WORKER],
     // Pictures are already compressed: sent as they are, but kept for good.
     [PICTURE, 'br, gzip', undefined, IMMUTABLE, PNG],
-    ['/favicon.ico', 'br, gzip', undefined, 'no-cache', PNG],
+    // An icon file is of a kind that compresses well (bitmaps): it goes compressed.
+    ['/favicon.ico', 'br, gzip', 'br', 'no-cache', PNG],
   ];
 
   for (const [url, acceptEncoding, encoding, cache, body] of cases) {
