@@ -16,6 +16,7 @@ import {
   cleanHeap,
   commitCounter,
   counts,
+  type Counts,
   EXPOSE_GC,
   markRequestSent,
   markTextInHand,
@@ -190,6 +191,27 @@ function holder(page: Page, pattern: RegExp) {
 }
 
 /**
+ * Ends a traced window once the page has been idle a while: the main thread's work since `mark`,
+ * and the commits and renders since `before`.
+ */
+async function traced(
+  page: Page,
+  browser: Browser,
+  before: Counts,
+  mark: string,
+): Promise<{ ms: number; rendered: number; commits: number }> {
+  // Nothing here touches the page while it works, so that the bench adds no task of its own.
+  await new Promise((r) => setTimeout(r, IDLE_MS));
+  const trace = await browser.stopTracing();
+  const after = await counts(page);
+  return {
+    ms: busySinceMark(trace, mark),
+    rendered: after.rendered - before.rendered,
+    commits: after.commits - before.commits,
+  };
+}
+
+/**
  * Answers held requests with the given bodies and adds up the main thread's work from the moment
  * the first body is in the page as text until the page is idle again (Chromium's trace of the
  * page's tasks, layout and paint included); then reads the commits and renders it caused.
@@ -212,15 +234,7 @@ async function answerAndMeasure(
     await held.route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
   }
   await Promise.all(done);
-  // Nothing here touches the page while it works, so that the bench adds no task of its own.
-  await new Promise((r) => setTimeout(r, IDLE_MS));
-  const trace = await browser.stopTracing();
-  const after = await counts(page);
-  return {
-    ms: busySinceMark(trace, TEXT_MARK),
-    rendered: after.rendered - before.rendered,
-    commits: after.commits - before.commits,
-  };
+  return traced(page, browser, before, TEXT_MARK);
 }
 
 type Reply = Parameters<Route['fulfill']>[0];
@@ -254,14 +268,7 @@ async function tickFromRequest(
   });
   await held.route.fulfill(reply(held));
   await done;
-  await new Promise((r) => setTimeout(r, IDLE_MS));
-  const trace = await browser.stopTracing();
-  const after = await counts(page);
-  return {
-    ms: busySinceMark(trace, REQUEST_MARK),
-    rendered: after.rendered - before.rendered,
-    commits: after.commits - before.commits,
-  };
+  return traced(page, browser, before, REQUEST_MARK);
 }
 
 const IDLE_MESSAGES = 150;
