@@ -326,7 +326,7 @@ async function wireCounter(page: Page) {
   await cdp.send('Network.enable');
   let counting = false;
   const live = new Set<string>();
-  let totals = { requests: 0, bytes: 0, tagged: 0 };
+  let totals = { requests: 0, finished: 0, bytes: 0, tagged: 0 };
   cdp.on('Network.requestWillBeSent', (e) => {
     if (!counting) return;
     live.add(e.requestId);
@@ -334,13 +334,15 @@ async function wireCounter(page: Page) {
     if (Object.keys(e.request.headers).some((h) => h.toLowerCase() === 'if-none-match')) totals.tagged += 1;
   });
   cdp.on('Network.loadingFinished', (e) => {
-    if (live.delete(e.requestId)) totals.bytes += e.encodedDataLength;
+    if (!live.delete(e.requestId)) return;
+    totals.finished += 1;
+    totals.bytes += e.encodedDataLength;
   });
   return {
     cdp,
     /** What the page sent and received in `ms` from now (the answers then under way counted). */
     async over(ms: number) {
-      totals = { requests: 0, bytes: 0, tagged: 0 };
+      totals = { requests: 0, finished: 0, bytes: 0, tagged: 0 };
       live.clear();
       counting = true;
       await new Promise((r) => setTimeout(r, ms));
@@ -355,7 +357,7 @@ async function wireCounter(page: Page) {
 type WireFigures = {
   direct: number;
   group: number;
-  untagged: { requests: number; bytes: number; tagged: number; whole: number };
+  untagged: { requests: number; finished: number; bytes: number; tagged: number; whole: number };
   sendMs: number[];
   slowOpenMs: number[];
 };
@@ -696,12 +698,12 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         ok: w.group <= 30_000,
       },
       {
-        name: 'same, a server with no ETag nor compression: requests (with If-None-Match)',
+        name: 'same, a server with no ETag nor compression: requests',
         floorName: 'one per 2,000 ms, as before',
         unit: 'requests',
         samples: [w.untagged.requests],
         floorSamples: [IDLE_WINDOW_MS / 2000],
-        goal: `${IDLE_WINDOW_MS / 2000} ± 1 (${w.untagged.tagged} tagged; goal 0)`,
+        goal: `${IDLE_WINDOW_MS / 2000} ± 1, none with If-None-Match (${w.untagged.tagged})`,
         ok: Math.abs(w.untagged.requests - IDLE_WINDOW_MS / 2000) <= 1 && w.untagged.tagged === 0,
       },
       {
@@ -709,9 +711,9 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         floorName: 'as many whole answers, as before',
         unit: 'B',
         samples: [w.untagged.bytes],
-        floorSamples: [w.untagged.requests * w.untagged.whole],
+        floorSamples: [w.untagged.finished * w.untagged.whole],
         goal: '1.00× ± 0.05',
-        ok: Math.abs(w.untagged.bytes / (w.untagged.requests * w.untagged.whole) - 1) <= 0.05,
+        ok: Math.abs(w.untagged.bytes / (w.untagged.finished * w.untagged.whole) - 1) <= 0.05,
       },
       {
         name: 'own message visible after "भेजें", group chat, 250 kbps / 800 ms',
