@@ -246,7 +246,7 @@ test('a farmer asks with a photo, the expert answers, the badge counts it until 
   await shot(asha, 'expert-home-after-reading');
 });
 
-test('two questions asked offline wait on the phone, in order, and are each sent once when the app starts with network', async () => {
+test('two questions asked offline wait on the phone, in order, and are each sent once when the network comes back', async () => {
   const ravi = await phone('ravi@example.com', 'ravi1234');
   const raviId = seeded.users.ravi.id;
   await openQuestionList(ravi);
@@ -295,7 +295,7 @@ test('two questions asked offline wait on the phone, in order, and are each sent
     [[second, '4']],
   );
   assert.equal(later[0].image.assets[0].fileName, LEAF.name);
-  assert.ok(later[0].image.assets[0].uri.startsWith('data:image/'), 'the photo is kept in the question');
+  assert.ok(later[0].image.assets[0].uri.startsWith('indexeddb:'), 'the photo is kept outside localStorage');
   await shot(ravi, 'expert-offline-two-waiting');
 
   const saved = JSON.parse((await stored('formdata')) ?? '{}');
@@ -308,16 +308,8 @@ test('two questions asked offline wait on the phone, in order, and are each sent
   assert.deepEqual(await questionsOf(raviId), []);
   await shot(ravi, 'expert-offline-saved');
 
-  // Back on the network the dashboard does not send it by focus alone: only a new start does.
+  // Back on the network, they go while the app runs.
   await ravi.context().setOffline(false);
-  await openQuestionList(ravi);
-  await home(ravi);
-  await whenIdle(ravi);
-  assert.deepEqual(await questionsOf(raviId), []);
-
-  await ravi.reload();
-  await ravi.getByText('जारी रखना', { exact: true }).click({ timeout: 20_000 });
-  await tile(ravi, EXPERT_TILE).waitFor({ state: 'visible', timeout: 15_000 });
   await until(
     async () => (await questionsOf(raviId)).length === 2,
     'both saved questions to reach the server',
@@ -329,7 +321,7 @@ test('two questions asked offline wait on the phone, in order, and are each sent
   await waitingLine(2).waitFor({ state: 'detached', timeout: 10_000 });
   await ravi.getByText(/प्रश्न भेजे जाने की प्रतीक्षा में$/).waitFor({ state: 'detached', timeout: 10_000 });
 
-  // Coming back to the dashboard sends nothing more.
+  // Coming back to the dashboard, or starting again, sends nothing more.
   await openQuestionList(ravi);
   const fresh = text(ravi, listed(message));
   await fresh.waitFor({ timeout: 15_000 });

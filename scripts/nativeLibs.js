@@ -10,4 +10,6 @@ module.exports = [
   'react-native-permissions',
   '@react-native-community/geolocation',
   'expo-file-system',
+  'expo-speech',
+  'expo-image-manipulator',
 ];

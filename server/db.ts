@@ -10,6 +10,7 @@ const SCHEMA = readFileSync(path.join(__dirname, 'schema.sql'), 'utf8');
 const ADDED_COLUMNS: readonly [table: string, column: string, type: string][] = [
   ['direct_messages', 'json', 'TEXT'],
   ['group_messages', 'json', 'TEXT'],
+  ['questions', 'client_uid', 'TEXT'],
   ['user_counters', 'direct_unread', 'INTEGER NOT NULL DEFAULT 0'],
   ['group_members', 'unread', 'INTEGER NOT NULL DEFAULT 0'],
 ];

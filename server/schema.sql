@@ -40,9 +40,13 @@ CREATE TABLE IF NOT EXISTS questions (
   -- 0 while an answer waits to be read by the asker
   read             INTEGER NOT NULL DEFAULT 1 CHECK (read IN (0, 1)),
   created_at       TEXT NOT NULL,
-  updated_at       TEXT NOT NULL
+  updated_at       TEXT NOT NULL,
+  -- the id the phone made for the question, so that one sent again is kept once; NULL when none
+  client_uid       TEXT
 );
 CREATE INDEX IF NOT EXISTS questions_by_user ON questions (user_id);
+CREATE UNIQUE INDEX IF NOT EXISTS questions_by_client_uid ON questions (user_id, client_uid)
+  WHERE client_uid IS NOT NULL;
 -- the dashboard's count of answers not read yet reads only the user's unread questions
 CREATE INDEX IF NOT EXISTS questions_unread ON questions (user_id) WHERE read = 0;
 

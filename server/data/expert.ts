@@ -89,21 +89,35 @@ export interface NewQuestion {
   message: string;
   image: string | null;
   createdAt?: string;
+  /** the id the phone made for it */
+  clientUid?: string | null;
 }
 
 export function createQuestion(db: Db, input: NewQuestion): QuestionRecord {
   const at = input.createdAt ?? stamp();
   const result = db
     .prepare(
-      `INSERT INTO questions (user_id, question_type_id, message, image, read, created_at, updated_at)
-       VALUES (?, ?, ?, ?, 1, ?, ?)`,
+      `INSERT INTO questions (user_id, question_type_id, message, image, read, created_at, updated_at, client_uid)
+       VALUES (?, ?, ?, ?, 1, ?, ?, ?)`,
     )
-    .run(input.userId, input.typeId, input.message, input.image, at, at);
+    .run(input.userId, input.typeId, input.message, input.image, at, at, input.clientUid ?? null);
   return findQuestion(db, Number(result.lastInsertRowid)) as QuestionRecord;
 }
 
 export function findQuestion(db: Db, id: number): QuestionRecord | undefined {
   const row = db.prepare(`${QUESTION_SELECT} WHERE q.id = ?`).get(id) as QuestionRow | undefined;
+  return row && toQuestionRecord(row);
+}
+
+/** The question a user's phone already sent under this id, if any. */
+export function findQuestionByClientUid(
+  db: Db,
+  userId: number,
+  clientUid: string,
+): QuestionRecord | undefined {
+  const row = db
+    .prepare(`${QUESTION_SELECT} WHERE q.user_id = ? AND q.client_uid = ?`)
+    .get(userId, clientUid) as QuestionRow | undefined;
   return row && toQuestionRecord(row);
 }
 
@@ -163,6 +177,8 @@ export interface NewAnswer {
   description: string;
   image: string | null;
   createdAt?: string;
+  /** the id the phone made for it */
+  clientUid?: string | null;
 }
 
 /** Stores an answer and marks the question as having something new for its asker. */

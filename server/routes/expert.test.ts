@@ -66,6 +66,45 @@ describe('asking, listing and deleting questions', () => {
     assert.deepEqual(file.rawPayload, PNG);
   });
 
+  it('keeps the first question a phone sends under its own id; a repeat is answered as taken and stored nowhere', async () => {
+    const asked = (uid: string, message: string, user = asha): FormField[] => [
+      ['question_type_id', '3'],
+      ['message', message],
+      ['user_id', String(user)],
+      ['image', { data: PNG, filename: 'leaf.png', type: 'image/png' }],
+      ['Content-Type', 'image/png'],
+      ['question_uid', uid],
+    ];
+    const ravi = (
+      server.db.prepare("SELECT id FROM users WHERE email = 'ravi@example.com'").get() as {
+        id: number;
+      }
+    ).id;
+    const before = questionCount(server);
+    const files = () =>
+      (server.db.prepare('SELECT count(image) AS n FROM questions').get() as { n: number }).n;
+    const filesBefore = files();
+    const first = await ask(asked('k7-1-abc', 'पहला'));
+    // Sent again (its answer was lost), and again with other words: the first one stands.
+    const again = await ask(asked('k7-1-abc', 'पहला'));
+    const changed = await ask(asked('k7-1-abc', 'बदला हुआ'));
+    // Another id, and the same id from another user, are other questions.
+    const other = await ask(asked('k7-2-def', 'दूसरा'));
+    const theirs = await ask(asked('k7-1-abc', 'रवि का', ravi));
+    for (const res of [first, again, changed, other, theirs]) {
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.json().status, true);
+    }
+    assert.equal(again.json().question.id, first.json().question.id);
+    assert.equal(changed.json().question.message, 'पहला');
+    assert.equal('client_uid' in first.json().question, false, 'the id is not part of the answer');
+    const { body } = await getJson(server.app, list(asha));
+    const mine = body.questions.slice(-2).map((q: { message: string }) => q.message);
+    assert.deepEqual(mine, ['पहला', 'दूसरा']);
+    assert.equal(questionCount(server), before + 3);
+    assert.equal(files(), filesBefore + 3, 'a repeat stores no photo');
+  });
+
   const refusals: { case: string; fields: () => FormField[]; code: number }[] = [
     {
       case: 'an unknown user',

@@ -5,6 +5,7 @@ import {
   answersOf,
   createQuestion,
   deleteQuestion,
+  findQuestionByClientUid,
   listAdvisoriesFor,
   listAnnouncements,
   listQuestionsOf,
@@ -18,9 +19,20 @@ import { requireUser } from '../data/users';
 import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, forbidden, unprocessable } from '../lib/errors';
 import { requestOrigin, withOrigin } from '../lib/html';
-import { checks, field, formSchema, idsIn, JSON_ID, jsonBody, type JsonField } from '../lib/input';
+import {
+  checks,
+  field,
+  formSchema,
+  idsIn,
+  JSON_ID,
+  jsonBody,
+  type FieldRule,
+  type JsonField,
+} from '../lib/input';
 
 const MAX_MESSAGE = 5000;
+// The id a phone makes for a question it may send more than once.
+const CLIENT_UID = /^[A-Za-z0-9_-]{1,100}$/;
 
 /** A flag the app sends as the number 1 (or 0); the text forms are taken too. */
 function flag(allowed: readonly (0 | 1)[]): JsonField {
@@ -35,6 +47,15 @@ const QUESTION_FORM = formSchema({
   question_type_id: field.id(),
   message: field.requiredText({ max: MAX_MESSAGE }),
   image: field.optionalPicture(),
+  question_uid: {
+    read: (form, name) => {
+      const value = form.text(name);
+      if (value === undefined || value === '') return undefined;
+      if (!CLIENT_UID.test(value))
+        throw unprocessable(`${name} must be 1 to 100 letters, digits, "-" or "_"`);
+      return value;
+    },
+  } satisfies FieldRule<string | undefined>,
 });
 
 const READ_MARK = checks(idsIn('params', 'id'), jsonBody({ question_id: JSON_ID, read: flag([0, 1]) }));
@@ -57,11 +78,17 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     requireUser(db, userId);
     const typeId = form.question_type_id;
     if (!questionTypeExists(db, typeId)) throw unprocessable(`question type ${typeId} does not exist`);
+    const clientUid = form.question_uid;
+    // A phone that did not hear the answer sends the question again: it is kept once, and the
+    // repeat is answered as the first was. Nothing is awaited from here on, so two at once cannot
+    // both get past this look-up.
+    const earlier = clientUid === undefined ? undefined : findQuestionByClientUid(db, userId, clientUid);
+    if (earlier) return { status: true, message: 'Question submitted successfully', question: earlier };
     const upload = form.image;
     const image = upload
       ? files.save('storage', upload.file.data, { sub: 'questions', ext: upload.kind.ext })
       : null;
-    const question = createQuestion(db, { userId, typeId, message: form.message, image });
+    const question = createQuestion(db, { userId, typeId, message: form.message, image, clientUid });
     return { status: true, message: 'Question submitted successfully', question };
   });
 

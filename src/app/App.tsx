@@ -20,6 +20,7 @@ import { ScreenBoundary, screenLayout } from '../widgets/ScreenBoundary';
 import { useAppFonts } from './appFonts';
 import type { RootStackParamList } from './routeParams';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
+import { WaitingQuestionsSender } from './questionSender';
 import { useSignInPrompt } from './session';
 import { createAppStore, type AppStore } from './store';
 import { colors, fonts } from './theme';
@@ -141,9 +142,10 @@ function AppTree({ store, initialState, navRef = navigationRef }: RootProps): Re
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
   useAppFonts();
   useBrowserBack(navRef);
-  useSignInPrompt(navRef);
+  useSignInPrompt(navRef, store);
   return (
     <Provider store={store}>
+      <WaitingQuestionsSender />
       <SafeAreaProvider>
         <NavigationContainer ref={navRef} initialState={initialState}>
           <Stack.Navigator initialRouteName={FIRST_ROUTE} screenLayout={screenLayout}>

@@ -3,12 +3,28 @@ import { jest } from '@jest/globals';
 
 import { log } from './log';
 import { api, keptFiles } from '../test/harness';
-import { countWaiting, keepQuestion, sendWaitingQuestions, subscribeWaiting } from './pendingQuestions';
+import {
+  countWaiting,
+  dropPhoto,
+  keepQuestion,
+  readWaiting,
+  removeWaiting,
+  replacePhoto,
+  retryWaiting,
+  sendWaitingQuestions,
+  subscribeWaiting,
+} from './pendingQuestions';
 import type { PendingQuestion } from './questionUpload';
 
 const ASKSTORE = '/tarvino/public/index.php/api/askstore';
 
-const asked = (n: number): PendingQuestion => ({ type: '9', message: `प्रश्न ${n}`, user_id: 7, image: '' });
+const asked = (n: number): PendingQuestion => ({
+  type: '9',
+  message: `प्रश्न ${n}`,
+  user_id: 7,
+  image: '',
+  id: `q-${n}`,
+});
 
 const withPhoto = (n: number, name: string): PendingQuestion => ({
   ...asked(n),
@@ -40,7 +56,7 @@ beforeEach(async () => {
 describe('The waiting questions', () => {
   it('are kept in the order asked: the oldest under "formdata" in its own form, the rest after it', async () => {
     const seen: number[] = [];
-    const stop = subscribeWaiting((n) => seen.push(n));
+    const stop = subscribeWaiting((state) => seen.push(state.questions.length));
     for (const n of [1, 2, 3]) expect(await keepQuestion(asked(n))).toBe(true);
     stop();
 
@@ -127,7 +143,7 @@ describe('The waiting questions', () => {
 
     api.post(ASKSTORE, (req) =>
       req.parts?.find((p) => p.name === 'message')?.value === 'प्रश्न 1'
-        ? { networkError: true }
+        ? { status: 403, json: {} }
         : { json: { status: true } },
     );
     await sendWaitingQuestions(7);
@@ -150,6 +166,7 @@ describe('The waiting questions', () => {
         { name: 'question_type_id', value: '9' },
         { name: 'message', value: 'प्रश्न 1' },
         { name: 'user_id', value: '7' },
+        { name: 'question_uid', value: 'q-1' },
       ],
       [
         { name: 'question_type_id', value: '9' },
@@ -157,9 +174,10 @@ describe('The waiting questions', () => {
         { name: 'user_id', value: '7' },
         { name: 'image', fileName: 'there.jpg', type: 'image/jpeg' },
         { name: 'Content-Type', value: 'image/jpeg' },
+        { name: 'question_uid', value: 'q-2' },
       ],
     ]);
-    expect(keptFiles.fileExists.mock.calls).toEqual([['file:///cache/gone.jpg'], [there]]);
+    expect(keptFiles.openKept.mock.calls).toEqual([['file:///cache/gone.jpg'], [there]]);
     expect(await countWaiting()).toBe(0);
     // Where the photo lay is not written anywhere.
     expect(jest.mocked(log.warn).mock.calls).toEqual([
@@ -169,7 +187,7 @@ describe('The waiting questions', () => {
 
   it('go with the photo as before when whether it is there cannot be told', async () => {
     await keepQuestion(withPhoto(1, 'a.jpg'));
-    keptFiles.fileExists.mockRejectedValue(new Error('not readable'));
+    keptFiles.openKept.mockRejectedValue(new Error('not readable'));
     api.post(ASKSTORE, { json: { status: true } });
     await sendWaitingQuestions(7);
     expect(api.sent(ASKSTORE)[0].parts?.map((p) => p.name)).toEqual([
@@ -178,7 +196,142 @@ describe('The waiting questions', () => {
       'user_id',
       'image',
       'Content-Type',
+      'question_uid',
     ]);
     expect(await countWaiting()).toBe(0);
+  });
+
+  describe('the answer to each upload', () => {
+    const PHOTO: PendingQuestion = withPhoto(1, 'a.jpg');
+    type Row = [
+      string,
+      Record<string, unknown>,
+      { sent: string[]; left: string[]; refused?: object; signIn?: boolean },
+    ];
+    // The first question (with a photo) meets the answer; the two after it are taken when they go.
+    const rows: Row[] = [
+      ['200', { json: { status: true } }, { sent: ['1', '2', '3'], left: [] }],
+      ['401', { status: 401, json: {} }, { sent: ['1'], left: ['1', '2', '3'], signIn: true }],
+      [
+        '403',
+        { status: 403, json: {} },
+        { sent: ['1', '2', '3'], left: ['1'], refused: { status: 403, photo: false } },
+      ],
+      [
+        '413',
+        { status: 413, json: {} },
+        { sent: ['1', '2', '3'], left: ['1'], refused: { status: 413, photo: true } },
+      ],
+      [
+        '422',
+        { status: 422, json: {} },
+        { sent: ['1', '2', '3'], left: ['1'], refused: { status: 422, photo: true } },
+      ],
+      [
+        '429',
+        { status: 429, json: {} },
+        { sent: ['1', '2', '3'], left: ['1'], refused: { status: 429, photo: false } },
+      ],
+      ['500', { status: 500, json: {} }, { sent: ['1'], left: ['1', '2', '3'] }],
+      ['no answer', { networkError: true }, { sent: ['1'], left: ['1', '2', '3'] }],
+      ['not JSON', { text: '<html>' }, { sent: ['1'], left: ['1', '2', '3'] }],
+    ];
+
+    it.each(rows)('%s: kept, held and marked as the table says', async (_c, reply, expected) => {
+      for (const q of [PHOTO, asked(2), asked(3)]) await keepQuestion(q);
+      api.post(ASKSTORE, (req) =>
+        req.parts?.find((p) => p.name === 'question_uid')?.value === 'q-1'
+          ? reply
+          : { json: { status: true } },
+      );
+      await sendWaitingQuestions(7);
+      expect(sentMessages()).toEqual(expected.sent.map((n) => `प्रश्न ${n}`));
+      const state = await readWaiting();
+      expect(state.questions.map((q) => q.id)).toEqual(expected.left.map((n) => `q-${n}`));
+      expect(state.questions[0]?.refused).toEqual(expected.left.length ? expected.refused : undefined);
+      expect(state.signInNeeded).toBe(expected.signIn === true);
+      // The photo stays on the phone as long as its question does.
+      expect(keptFiles.held().length).toBe(expected.left.includes('1') ? 1 : 0);
+
+      // Sent again: a refused one waits for the farmer, a held one goes first.
+      api.reset();
+      api.post(ASKSTORE, { json: { status: true } });
+      await sendWaitingQuestions(7);
+      const refusedStays = expected.refused ? ['q-1'] : [];
+      expect((await readWaiting()).questions.map((q) => q.id)).toEqual(refusedStays);
+      expect(sentMessages()).toEqual(
+        expected.left.filter((n) => !(expected.refused && n === '1')).map((n) => `प्रश्न ${n}`),
+      );
+    });
+
+    it.each<[string, (id: string) => Promise<boolean>, string[] | undefined]>([
+      ['sent without its photo', dropPhoto, ['question_type_id', 'message', 'user_id', 'question_uid']],
+      [
+        'sent with another photo',
+        (id) =>
+          replacePhoto(id, {
+            assets: [{ uri: 'file:///cache/b.jpg', fileName: 'b.jpg', type: 'image/jpeg' }],
+          }),
+        ['question_type_id', 'message', 'user_id', 'image', 'Content-Type', 'question_uid'],
+      ],
+      [
+        'sent again as it was',
+        retryWaiting,
+        ['question_type_id', 'message', 'user_id', 'image', 'Content-Type', 'question_uid'],
+      ],
+      ['removed', removeWaiting, undefined],
+    ])('a refused question, once the farmer has chosen, is %s', async (_c, choose, parts) => {
+      await keepQuestion(PHOTO);
+      api.post(ASKSTORE, { status: 422, json: {} });
+      await sendWaitingQuestions(7);
+      const [first] = keptFiles.copies.map((c) => c.to);
+      api.reset();
+      api.post(ASKSTORE, { json: { status: true } });
+      expect(await choose('q-1')).toBe(true);
+      await sendWaitingQuestions(7);
+      expect(api.sent(ASKSTORE).map((r) => r.parts?.map((p) => p.name))).toEqual(parts ? [parts] : []);
+      if (parts?.includes('image')) {
+        expect(api.sent(ASKSTORE)[0].parts?.[3]).toMatchObject({
+          fileName: _c.includes('another') ? 'b.jpg' : 'a.jpg',
+        });
+      }
+      expect(await countWaiting()).toBe(0);
+      expect(keptFiles.held()).toEqual([]);
+      expect(keptFiles.deleted).toContain(first);
+    });
+
+    it("never sends one user's question under another's session", async () => {
+      await keepQuestion({ ...asked(1), user_id: 3 });
+      await keepQuestion(asked(2));
+      api.post(ASKSTORE, { json: { status: true } });
+      await sendWaitingQuestions(7);
+      expect(api.sent(ASKSTORE).map((r) => r.parts?.find((p) => p.name === 'user_id')?.value)).toEqual(['7']);
+      expect((await readWaiting()).questions.map((q) => q.id)).toEqual(['q-1']);
+      await sendWaitingQuestions(3);
+      expect(api.sent(ASKSTORE).map((r) => r.parts?.find((p) => p.name === 'user_id')?.value)).toEqual([
+        '7',
+        '3',
+      ]);
+      expect(await countWaiting()).toBe(0);
+    });
+
+    it('sends a photo kept as WebP by an earlier version as a JPEG', async () => {
+      await AsyncStorage.setItem(
+        'formdata',
+        JSON.stringify({
+          type: '3',
+          message: 'पुराना',
+          user_id: 7,
+          image: { assets: [{ uri: 'file:///cache/old.webp', fileName: 'old.webp', type: 'image/webp' }] },
+        }),
+      );
+      api.post(ASKSTORE, { json: { status: true } });
+      await sendWaitingQuestions(7);
+      expect(api.sent(ASKSTORE)[0].parts?.slice(3, 5)).toEqual([
+        { name: 'image', fileName: 'old.jpg', type: 'image/jpeg' },
+        { name: 'Content-Type', value: 'image/jpeg' },
+      ]);
+      expect(await countWaiting()).toBe(0);
+    });
   });
 });

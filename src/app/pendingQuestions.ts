@@ -2,9 +2,17 @@ import * as v from 'valibot';
 
 import { readText, removeKey, storeJson } from './deviceStore';
 import { log } from './log';
-import { fileExists, keepFile, releaseFile } from '../platform/keptFiles';
+import { toJpeg } from '../platform/jpegPhoto';
+import { keepFile, openKept, releaseFile } from '../platform/keptFiles';
 import type { PickedImage } from '../platform/types';
-import { PENDING_KEY, uploadQuestion, type PendingQuestion } from './questionUpload';
+import { exclusive } from '../platform/windowLock';
+import {
+  newQuestionId,
+  PENDING_KEY,
+  uploadQuestion,
+  type PendingQuestion,
+  type UploadOutcome,
+} from './questionUpload';
 
 /**
  * Questions asked offline wait in the order they were asked: the oldest under "formdata", in the
@@ -17,15 +25,20 @@ export const LATER_KEY = 'formdata_later';
 const optionalText = v.fallback(v.optional(v.string()), undefined);
 const AssetSchema = v.looseObject({ uri: v.string(), fileName: optionalText, type: optionalText });
 const ImageSchema = v.looseObject({ assets: v.optional(v.array(AssetSchema)) });
+const RefusalSchema = v.object({ status: v.number(), photo: v.boolean() });
 const QuestionSchema = v.looseObject({
   type: v.string(),
   message: v.string(),
   user_id: v.optional(v.unknown()),
   // A photo that cannot be read is dropped; the question itself still goes.
   image: v.fallback(v.union([v.literal(''), ImageSchema]), ''),
+  id: optionalText,
+  refused: v.fallback(v.optional(RefusalSchema), undefined),
 });
 
-const same = (a: PendingQuestion, b: PendingQuestion) => JSON.stringify(a) === JSON.stringify(b);
+/** One question and the same one changed (its photo, its refusal): told by its id where it has one. */
+const same = (a: PendingQuestion, b: PendingQuestion) =>
+  a.id !== undefined || b.id !== undefined ? a.id === b.id : JSON.stringify(a) === JSON.stringify(b);
 
 type Stored = {
   /** the texts as they lie in the store, so that only what changes is written */
@@ -103,30 +116,57 @@ async function writeStored(before: Stored, questions: PendingQuestion[]): Promis
 }
 
 // Every read-then-write of the two keys runs alone, so a question kept while another is being
-// taken out of the store (or two kept at once) cannot overwrite one another.
+// taken out of the store (or two kept at once) cannot overwrite one another; on the web, alone
+// among all the windows of the app too, which share the store.
 let queue: Promise<unknown> = Promise.resolve();
 function alone<T>(job: () => Promise<T>): Promise<T> {
-  const next = queue.then(job, job);
+  const locked = () => exclusive('waiting-questions-store', job);
+  const next = queue.then(locked, locked);
   queue = next.catch(() => undefined);
   return next;
 }
 
-type Listener = (count: number) => void;
-const listeners = new Set<Listener>();
+/** What the dashboard shows of the waiting questions. */
+export type WaitingState = {
+  /** every question waiting on the phone, whoever asked it, oldest first */
+  questions: PendingQuestion[];
+  /** the server asked for a new sign-in while they were being sent */
+  signInNeeded: boolean;
+};
 
-/** Tells `listener` the number of waiting questions each time it changes; gives the unsubscribe. */
+type Listener = (state: WaitingState) => void;
+const listeners = new Set<Listener>();
+let last: WaitingState = { questions: [], signInNeeded: false };
+
+/** Tells `listener` the waiting questions each time they change; gives the unsubscribe. */
 export function subscribeWaiting(listener: Listener): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-function announce(count: number): void {
-  for (const listener of listeners) listener(count);
+function announce(change: Partial<WaitingState>): void {
+  last = { ...last, ...change };
+  for (const listener of listeners) listener(last);
+}
+
+/** The waiting questions as they lie in the store now; none when the store cannot be read. */
+export function readWaiting(): Promise<WaitingState> {
+  return alone(async () => {
+    const questions = (await readStored())?.questions ?? [];
+    announce({ questions });
+    return last;
+  });
 }
 
 /** How many questions wait; 0 when the store cannot be read. */
-export function countWaiting(): Promise<number> {
-  return alone(async () => (await readStored())?.questions.length ?? 0);
+export async function countWaiting(): Promise<number> {
+  return (await readWaiting()).questions.length;
+}
+
+/** Whether `userId` asked the question; one kept without its asker goes under whoever is signed in. */
+export function askedBy(q: PendingQuestion, userId: unknown): boolean {
+  if (q.user_id === undefined || q.user_id === null || q.user_id === '') return true;
+  return String(q.user_id) === String(userId);
 }
 
 function photoOf(q: PendingQuestion): string | undefined {
@@ -138,94 +178,195 @@ function withPhoto(image: PickedImage, uri: string): PickedImage {
   return { ...image, assets: [{ ...first, uri }, ...others] };
 }
 
+/** A copy of the picked photo in the app's own storage; the picker's address when none can be made. */
+async function keptImage(image: PickedImage | ''): Promise<PickedImage | ''> {
+  const picked = image ? image.assets?.[0]?.uri : undefined;
+  if (!image || !picked) return image;
+  try {
+    return withPhoto(image, await keepFile(picked, image.assets?.[0]?.fileName));
+  } catch (e) {
+    // The question waits with the picker's own address: its photo may not outlive a restart,
+    // but the question is not lost.
+    log.error('Error keeping photo:', e);
+    return image;
+  }
+}
+
+async function release(uri: string | undefined, unless: PendingQuestion[] = []): Promise<void> {
+  if (!uri || unless.some((q) => photoOf(q) === uri)) return;
+  await releaseFile(uri).catch((e) => log.error('Error removing photo:', e));
+}
+
+/** Reads, changes and writes the waiting questions alone; gives them as written, or nothing when that failed. */
+async function rewrite(
+  change: (questions: PendingQuestion[]) => PendingQuestion[],
+  errorText?: string,
+): Promise<PendingQuestion[] | undefined> {
+  const questions = await alone(async () => {
+    const stored = await readStored(errorText);
+    if (!stored) return undefined;
+    const next = change(stored.questions);
+    return (await writeStored(stored, next)) ? next : undefined;
+  });
+  if (questions) announce({ questions });
+  return questions;
+}
+
 /**
- * Keeps a question asked offline after those already waiting. Its photo is copied out of the
- * picker's cache first, so it is still there after a restart. Gives whether it was kept.
+ * Keeps a question after those already waiting, with an id of its own if it has none. Its photo
+ * is copied out of the picker's cache first, so it is still there after a restart. Gives whether
+ * it was kept.
  */
 export async function keepQuestion(q: PendingQuestion): Promise<boolean> {
-  let kept = q;
   const picked = photoOf(q);
-  if (q.image && picked) {
-    try {
-      kept = { ...q, image: withPhoto(q.image, await keepFile(picked, q.image.assets?.[0]?.fileName)) };
-    } catch (e) {
-      // The question waits with the picker's own address: its photo may not outlive a restart,
-      // but the question is not lost.
-      log.error('Error keeping photo:', e);
-    }
-  }
+  const image = await keptImage(q.image);
   // Stored as it will be read back, so that it is recognised when it has been sent.
-  kept = question(kept, 'new question') ?? kept;
-  const count = await alone(async () => {
-    const stored = await readStored('Error formdata storing data:');
-    if (!stored) return undefined;
+  const asked = { ...q, id: q.id ?? newQuestionId(), image };
+  const kept = question(asked, 'new question') ?? asked;
+  const questions = await rewrite(
     // The very same question already waiting is not kept twice.
-    const questions = stored.questions.some((o) => same(o, kept))
-      ? stored.questions
-      : [...stored.questions, kept];
-    return (await writeStored(stored, questions)) ? questions.length : undefined;
-  });
-  if (count === undefined) {
+    (stored) => (stored.some((o) => same(o, kept)) ? stored : [...stored, kept]),
+    'Error formdata storing data:',
+  );
+  if (!questions) {
     // Logged where it failed; the form stays filled, so nothing typed is lost.
     const copy = photoOf(kept);
-    if (copy && copy !== picked) await releaseFile(copy).catch((e) => log.error('Error removing photo:', e));
+    if (copy !== picked) await release(copy);
     return false;
   }
-  announce(count);
   return true;
 }
 
-/** Takes a question the server has answered out of the store; a newer one saved meanwhile stays. */
-async function removeSent(sent: PendingQuestion): Promise<boolean> {
-  const left = await alone(async () => {
-    const stored = await readStored();
-    if (!stored) return undefined;
-    const i = stored.questions.findIndex((q) => same(q, sent));
-    if (i < 0) return stored.questions;
-    const questions = stored.questions.filter((_, j) => j !== i);
-    return (await writeStored(stored, questions)) ? questions : undefined;
+/** Changes one waiting question where it stands; gives whether that was written. */
+async function change(id: string, edit: (q: PendingQuestion) => PendingQuestion): Promise<boolean> {
+  return (await rewrite((stored) => stored.map((q) => (q.id === id ? edit(q) : q)))) !== undefined;
+}
+
+/** Takes a question out of the store; a newer one saved meanwhile stays, and so does a photo another still has. */
+async function takeOut(gone: PendingQuestion): Promise<boolean> {
+  const left = await rewrite((stored) => {
+    const i = stored.findIndex((q) => same(q, gone));
+    return i < 0 ? stored : stored.filter((_, j) => j !== i);
   });
   if (!left) return false;
-  announce(left.length);
-  const photo = photoOf(sent);
-  if (photo && !left.some((q) => photoOf(q) === photo)) {
-    await releaseFile(photo).catch((e) => log.error('Error removing photo:', e));
-  }
+  await release(photoOf(gone), left);
   return true;
+}
+
+/** The farmer's own choice: the waiting question is removed with its photo. */
+export async function removeWaiting(id: string): Promise<boolean> {
+  const q = last.questions.find((o) => o.id === id);
+  return q ? takeOut(q) : false;
+}
+
+/** The farmer's choice for a refused question: it is sent again as it is. */
+export function retryWaiting(id: string): Promise<boolean> {
+  return change(id, ({ refused: _r, ...q }) => q);
+}
+
+/** The farmer's choice for a refused photo: the question goes without it. */
+export async function dropPhoto(id: string): Promise<boolean> {
+  const before = last.questions.find((o) => o.id === id);
+  const ok = await change(id, ({ refused: _r, ...q }) => ({ ...q, image: '' }));
+  if (ok && before) await release(photoOf(before), last.questions);
+  return ok;
+}
+
+/** The farmer's choice for a refused photo: another one, kept as the first was. */
+export async function replacePhoto(id: string, picked: PickedImage): Promise<boolean> {
+  const before = last.questions.find((o) => o.id === id);
+  const image = await keptImage(picked);
+  const copy = image ? image.assets?.[0]?.uri : undefined;
+  if (!(await change(id, ({ refused: _r, ...q }) => ({ ...q, image })))) {
+    if (copy !== picked.assets?.[0]?.uri) await release(copy);
+    return false;
+  }
+  if (before) await release(photoOf(before), last.questions);
+  return true;
+}
+
+/** The server wants a new sign-in: the waiting questions go once the same user has signed in again. */
+export function noteSignInNeeded(): void {
+  announce({ signInNeeded: true });
 }
 
 /**
- * The question as it can go: without its photo once the file is no longer on the phone. An
- * earlier version kept the picker's own address, which the system may empty; an upload naming a
- * file that is gone fails at every start, and the question would never reach the expert.
+ * The photo as it can go: read from where it was kept, as a JPEG the server takes. Without it once
+ * the file is no longer on the phone: an earlier version kept the picker's own address, which the
+ * system may empty, and an upload naming a file that is gone would fail at every attempt.
  */
-async function sendable(q: PendingQuestion): Promise<PendingQuestion> {
-  const photo = photoOf(q);
-  if (!photo) return q;
+async function sendable(q: PendingQuestion): Promise<{ image: PickedImage | ''; close: () => void }> {
+  const asset = q.image ? q.image.assets?.[0] : undefined;
+  if (!q.image || !asset) return { image: q.image, close: () => {} };
+  let opened: { uri: string; close: () => void } | undefined;
   try {
-    if (await fileExists(photo)) return q;
+    opened = await openKept(asset.uri);
   } catch (e) {
     // Not known to be gone: the upload tries it as it always did.
     log.error('Error checking photo:', e);
-    return q;
+    opened = { uri: asset.uri, close: () => {} };
   }
-  log.warn('Waiting question sent without its photo: the file is gone');
-  return { ...q, image: '' };
+  if (!opened) {
+    log.warn('Waiting question sent without its photo: the file is gone');
+    return { image: '', close: () => {} };
+  }
+  let ready = { ...asset, uri: opened.uri };
+  if (ready.type !== 'image/jpeg') {
+    // Kept by an earlier version as it was picked (a WebP, a PNG): the server takes a JPEG.
+    try {
+      ready = await toJpeg(ready);
+    } catch (e) {
+      log.error('Error converting photo:', e);
+    }
+  }
+  const [, ...others] = q.image.assets ?? [];
+  return { image: { ...q.image, assets: [ready, ...others] }, close: opened.close };
+}
+
+async function upload(q: PendingQuestion, userId: unknown): Promise<UploadOutcome> {
+  const { image, close } = await sendable(q);
+  try {
+    return await uploadQuestion(q.type, q.message, userId, image, q.id);
+  } finally {
+    close();
+  }
+}
+
+/** A question kept before questions had ids gets one, written before it is sent. */
+async function withId(q: PendingQuestion): Promise<PendingQuestion | undefined> {
+  if (q.id !== undefined) return q;
+  const id = newQuestionId();
+  const written = await rewrite((stored) => stored.map((o) => (same(o, q) ? { ...o, id } : o)));
+  return written?.find((o) => o.id === id);
 }
 
 async function sendAll(userId: unknown): Promise<void> {
-  // Those waiting now; one kept while they go waits for the next start.
+  // Those waiting now; one kept while they go is sent by the pass after this one.
   const stored = await alone(readStored);
-  for (const q of stored?.questions ?? []) {
-    try {
-      const { type, message, image } = await sendable(q);
-      await uploadQuestion(type, message, userId, image);
-    } catch (e) {
-      // It stays for the next start with network; the ones after it still go.
-      log.error('Register error', e);
+  if (stored) announce({ questions: stored.questions });
+  for (const waiting of stored?.questions ?? []) {
+    // Another user's questions wait for their owner; a refused one waits for the farmer's choice.
+    if (!askedBy(waiting, userId) || waiting.refused) continue;
+    const q = await withId(waiting);
+    if (!q) return;
+    const outcome = await upload(q, userId);
+    if (outcome.kind === 'signIn') {
+      // Every one after it would be answered the same: they all wait for the sign-in.
+      noteSignInNeeded();
+      return;
+    }
+    if (last.signInNeeded) announce({ signInNeeded: false });
+    if (outcome.kind === 'passing') {
+      // It goes later, and the ones after it wait behind it, so the server gets them in order.
+      log.error('Register error', outcome.error);
+      return;
+    }
+    if (outcome.kind === 'refused') {
+      log.warn('Waiting question refused:', outcome.refusal.status);
+      if (!(await change(q.id!, (o) => ({ ...o, refused: outcome.refusal })))) return;
       continue;
     }
-    await removeSent(q);
+    if (!(await takeOut(q))) return;
   }
 }
 
@@ -233,24 +374,36 @@ let sending: Promise<void> | undefined;
 let askedAgain: { userId: unknown } | undefined;
 
 /**
- * Sends the waiting questions one after the other under the user signed in now, each taken out
- * of the store once the server has answered it. A call while they go joins the run under way (so
- * no question is sent twice) and has one more pass made after it, for what was kept meanwhile.
+ * Sends the signed-in user's waiting questions one after the other, each taken out of the store
+ * once the server has taken it. A call while they go joins the run under way (so no question is
+ * sent twice) and has one more pass made after it, for what was kept or changed meanwhile. On the
+ * web one window sends at a time; the next one finds what the first has sent gone from the store.
  */
 export function sendWaitingQuestions(userId: unknown): Promise<void> {
   if (sending) {
     askedAgain = { userId };
     return sending;
   }
-  sending = (async () => {
+  sending = exclusive('waiting-questions-sender', async () => {
     let next: { userId: unknown } | undefined = { userId };
     while (next) {
       askedAgain = undefined;
       await sendAll(next.userId);
       next = askedAgain;
     }
-  })().finally(() => {
+  }).finally(() => {
     sending = undefined;
   });
   return sending;
+}
+
+let inUse = false;
+
+/** The dashboard has been shown in this run: from now on the questions also go when the network or the user changes. */
+export function markInUse(): void {
+  inUse = true;
+}
+
+export function isInUse(): boolean {
+  return inUse;
 }

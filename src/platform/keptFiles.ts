@@ -44,3 +44,6 @@ export const fileExists: KeptFiles['fileExists'] = async (uri) => {
   if (!uri.startsWith('file://')) return true;
   return new File(uri).exists;
 };
+
+export const openKept: KeptFiles['openKept'] = async (uri) =>
+  (await fileExists(uri)) ? { uri, close: () => {} } : undefined;

@@ -2,6 +2,7 @@ import { jest } from '@jest/globals';
 import * as DocumentPicker from 'expo-document-picker';
 import { launchImageLibrary } from 'react-native-image-picker';
 
+import { jpegPhotos } from '../test/platformMocks';
 import type * as Pickers from './pickers';
 
 jest.mock('react-native-image-picker', () => ({ launchImageLibrary: jest.fn() }));
@@ -42,6 +43,20 @@ describe('photo picker', () => {
     library.mockResolvedValue(answer);
     await expect(pickImage()).resolves.toEqual(answer);
   });
+
+  it.each([
+    ['a WebP', 'image/webp', 'leaf.webp', { fileName: 'leaf.jpg', type: 'image/jpeg' }],
+    ['a HEIC', 'image/heic', 'IMG_1.HEIC', { fileName: 'IMG_1.jpg', type: 'image/jpeg' }],
+    ['a PNG', 'image/png', 'screen.png', { fileName: 'screen.jpg', type: 'image/jpeg' }],
+  ])(
+    'gives %s as a JPEG, and the photo as picked when it cannot be made one',
+    async (_c, type, fileName, jpeg) => {
+      library.mockResolvedValue({ assets: [{ uri: `file:///p/${fileName}`, fileName, type, width: 800 }] });
+      expect((await pickImage()).assets?.[0]).toMatchObject(jpeg);
+      jpegPhotos.toJpeg.mockRejectedValueOnce(new Error('cannot decode'));
+      expect((await pickImage()).assets?.[0]).toMatchObject({ fileName, type });
+    },
+  );
 });
 
 describe('document picker', () => {

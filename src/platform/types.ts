@@ -112,6 +112,20 @@ export type KeptFiles = {
    * own (a data or content address) counts as there, to be read as it always was.
    */
   fileExists: (uri: string) => Promise<boolean>;
+  /**
+   * An address the upload can read a kept file from, and what to do once it has been read;
+   * nothing when the file is gone. Any other address is given back as it is.
+   */
+  openKept: (uri: string) => Promise<{ uri: string; close: () => void } | undefined>;
+};
+
+/** windowLock.ts: work that only one window of the app may do at a time (the web may show several). */
+export type WindowLock = { exclusive: <T>(name: string, job: () => Promise<T>) => Promise<T> };
+
+/** jpegPhoto.ts: a picked photo made into a JPEG within the photo limits. */
+export type JpegPhotos = {
+  /** The photo as a JPEG no larger than the limits; a JPEG within them comes back as it is. */
+  toJpeg: (asset: PickedAsset) => Promise<PickedAsset>;
 };
 
 /** What a view is given so that its laid-out height reaches a callback, at first and at each change. */
@@ -149,4 +163,23 @@ export type AppShown = {
   isAppShown: () => boolean;
   /** Calls `onChange` at each change; gives a function that stops it. */
   watchAppShown: (onChange: (shown: boolean) => void) => () => void;
+};
+
+/** How a reading aloud ended when the app did not stop it: read out, failed, or cut off by the phone. */
+export type SpeechEnd = 'done' | 'failed' | 'stopped';
+/** speech.ts: the phone's own voice reading text aloud, in Hindi only. */
+export type SpeechVoice = {
+  /**
+   * Whether the phone has a Hindi voice; the one found is the one `speak` reads with. A list
+   * that is still loading is waited for, not taken for "none".
+   */
+  hasHindiVoice: () => Promise<boolean>;
+  /**
+   * Reads the pieces one after another, each no longer than `maxPieceLength`; ends any reading
+   * before it. `onEnd` comes once, when the last piece is read, one fails or the phone cuts it off; never after `stop`.
+   */
+  speak: (pieces: string[], onEnd: (end: SpeechEnd) => void) => void;
+  stop: () => void;
+  /** The longest piece the voice takes at once. */
+  maxPieceLength: number;
 };

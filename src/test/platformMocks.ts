@@ -3,7 +3,14 @@ import React, { useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
 import type { WebPageProps } from '../platform/webPageTypes';
-import type { PermissionState, PickedDocument, PickedImage, Position, PushMessage } from '../platform/types';
+import type {
+  PermissionState,
+  PickedAsset,
+  PickedDocument,
+  PickedImage,
+  Position,
+  PushMessage,
+} from '../platform/types';
 
 // Stand-ins for the platform adapters; each test sets what the phone "answers".
 export const push = {
@@ -51,7 +58,19 @@ export const keptFiles = {
   releaseFile: jest.fn<(uri: string) => Promise<void>>(),
   /** Every address is there unless a test says otherwise. */
   fileExists: jest.fn<(uri: string) => Promise<boolean>>(),
+  openKept: jest.fn<(uri: string) => Promise<{ uri: string; close: () => void } | undefined>>(),
 };
+
+/** Photos made into JPEGs: a JPEG stays as it is, anything else becomes "<name>.jpg". */
+export const jpegPhotos = {
+  toJpeg: jest.fn<(asset: PickedAsset) => Promise<PickedAsset>>(),
+};
+
+async function fakeJpeg(asset: PickedAsset): Promise<PickedAsset> {
+  if (asset.type === 'image/jpeg') return asset;
+  const name = (asset.fileName ?? 'photo').replace(/\.[^.]*$/, '') + '.jpg';
+  return { ...asset, uri: `file:///cache/jpeg/${name}`, fileName: name, type: 'image/jpeg' };
+}
 
 async function fakeKeep(uri: string, fileName?: string): Promise<string> {
   const to = `file:///data/files/waiting-photos/${keptFiles.copies.length + 1}-${fileName ?? 'photo'}`;
@@ -76,6 +95,37 @@ export function lastWebPage(): WebPageProps {
   if (!p) throw new Error('no web page drawn');
   return p;
 }
+
+type Utterance = { text: string; options: Record<string, unknown> & { onDone?: () => void } };
+type EngineVoice = { identifier: string; name: string; quality: string; language: string };
+
+/**
+ * The phone's speech engine under the speech module: every text handed to it, in order, with its
+ * options. A reading finishes at once unless `holding` is set; then `finish()` ends the one under way.
+ */
+export const speechEngine = {
+  spoken: [] as Utterance[],
+  holding: false,
+  voices: [] as EngineVoice[],
+  maxSpeechInputLength: 4000,
+  speak: jest.fn((text: string, options: Utterance['options'] = {}) => {
+    speechEngine.spoken.push({ text, options });
+    if (!speechEngine.holding) queueMicrotask(() => options.onDone?.());
+  }),
+  stop: jest.fn(async () => undefined),
+  getAvailableVoicesAsync: jest.fn(async () => speechEngine.voices),
+  /** Ends the text being read, as the engine does when it has said it all. */
+  finish: () => speechEngine.spoken[speechEngine.spoken.length - 1]?.options.onDone?.(),
+  /** The texts handed over, in order. */
+  texts: () => speechEngine.spoken.map((u) => u.text),
+};
+
+export const HINDI_VOICE: EngineVoice = {
+  identifier: 'hi-in-x-hid-local',
+  name: 'hi-in-x-hid-local',
+  quality: 'Default',
+  language: 'hi-IN',
+};
 
 export function resetPlatform(): void {
   push.getToken.mockReset().mockResolvedValue('test-push-token');
@@ -102,6 +152,18 @@ export function resetPlatform(): void {
     keptFiles.deleted.push(uri);
   });
   keptFiles.fileExists.mockReset().mockResolvedValue(true);
+  keptFiles.openKept
+    .mockReset()
+    .mockImplementation(async (uri) =>
+      (await keptFiles.fileExists(uri)) ? { uri, close: () => {} } : undefined,
+    );
+  jpegPhotos.toJpeg.mockReset().mockImplementation(fakeJpeg);
   webPages.length = 0;
   webPageBack.mockReset();
+  speechEngine.spoken.length = 0;
+  speechEngine.holding = false;
+  speechEngine.voices = [
+    { identifier: 'en-us-x-sfg-local', name: 'en-us', quality: 'Default', language: 'en-US' },
+    HINDI_VOICE,
+  ];
 }

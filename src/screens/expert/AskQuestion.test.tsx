@@ -132,6 +132,7 @@ describe('Ask a question', () => {
         { name: 'question_type_id', value: '9' },
         { name: 'message', value: '  गेहूँ में पानी कब दें?  ' },
         { name: 'user_id', value: '7' },
+        { name: 'question_uid', value: expect.any(String) },
       ],
     ],
     [
@@ -143,6 +144,7 @@ describe('Ask a question', () => {
         { name: 'user_id', value: '7' },
         { name: 'image', fileName: 'patta.jpg', type: 'image/jpeg' },
         { name: 'Content-Type', value: 'image/jpeg' },
+        { name: 'question_uid', value: expect.any(String) },
       ],
     ],
   ])(
@@ -191,39 +193,99 @@ describe('Ask a question', () => {
     expect(app.screen.getByText('patta.jpg')).toBeTruthy();
   });
 
-  it.each([
-    ['no answer', { networkError: true }],
-    ['an answer that is not JSON', { status: 500, text: '<h1>Server Error</h1>' }],
-    ['a server error in JSON', { status: 500, json: { statusCode: 500, error: 'Internal Server Error' } }],
-    ['an answer that is null', { text: 'null' }],
-    ['an answer that is a list', { json: [] }],
-    ['an answer that is a number', { json: 5 }],
-    ['an answer that is a text', { json: 'x' }],
-  ])('stays filled after %s, so the farmer can send again', async (_c, reply) => {
-    api.post(ASKSTORE, reply);
-    const app = await form();
-    await choose(app, 'पौधा पोषण');
-    await typeMessage(app, 'खाद कितनी डालें भाई?');
-    await pickPhoto(app);
-    await submit(app);
+  describe('the answer to the upload', () => {
+    const PASSING = 'प्रश्न अभी नहीं भेजा जा सका';
+    const REFUSED = 'प्रश्न नहीं भेजा जा सका';
+    const PHOTO = 'फ़ोटो नहीं ली गई';
+    const KEPT = 'प्रश्न फ़ोन पर रखा गया';
+    type Row = [string, Record<string, unknown>, 'list' | 'form' | 'kept', string | undefined];
+    const rows: Row[] = [
+      ['200', { json: { status: true } }, 'list', undefined],
+      ['201 with another body', { status: 201, json: { status: false } }, 'list', undefined],
+      ['401 (the session is gone)', { status: 401, json: { status: false } }, 'kept', KEPT],
+      ['403', { status: 403, json: { status: false, message: 'forbidden' } }, 'form', REFUSED],
+      ['413 (too large)', { status: 413, json: { status: false } }, 'form', PHOTO],
+      ['413 from a proxy, not JSON', { status: 413, text: '<h1>Too Large</h1>' }, 'form', PHOTO],
+      ['422 (not a picture it takes)', { status: 422, json: { status: false } }, 'form', PHOTO],
+      ['429', { status: 429, json: { status: false } }, 'form', REFUSED],
+      ['500', { status: 500, json: { statusCode: 500, error: 'Internal Server Error' } }, 'form', PASSING],
+      ['no answer', { networkError: true }, 'form', PASSING],
+      ['a 200 that is not JSON', { text: '<h1>ok</h1>' }, 'form', PASSING],
+      ['a 200 that is a list', { json: [] }, 'form', PASSING],
+    ];
 
-    expect(app.logged('Register error')).toHaveLength(1);
-    expect(busy(app)).toBe(false);
-    expect(app.current()?.name).toBe('Askquestions');
-    expect(app.screen.getByText('पौधा पोषण')).toBeTruthy();
-    expect(app.screen.getByDisplayValue('खाद कितनी डालें भाई?')).toBeTruthy();
-    expect(app.screen.getByText('patta.jpg')).toBeTruthy();
-    expect(app.alerts()).toEqual([]);
+    async function asked(reply: Record<string, unknown>) {
+      api.post(ASKSTORE, reply);
+      const app = await form();
+      await choose(app, 'पौधा पोषण');
+      await typeMessage(app, 'खाद कितनी डालें भाई?');
+      await pickPhoto(app);
+      await submit(app);
+      return app;
+    }
 
-    api.post(ASKSTORE, { json: { status: true } });
-    await submit(app);
-    expect(api.sent(ASKSTORE)).toHaveLength(2);
-    expect(app.current()?.name).toBe('Expert');
+    it.each(rows)('%s: the question is kept and the farmer told', async (_c, reply, where, title) => {
+      const app = await asked(reply);
+      expect(busy(app)).toBe(false);
+      expect(app.alerts().map((a) => a.title)).toEqual(title ? [title] : []);
+      if (where === 'list') {
+        expect(app.stackNames()).toEqual(['Home', 'Expert']);
+        expect(await storedJson('formdata')).toBeUndefined();
+      }
+      if (where === 'form') {
+        expect(app.current()?.name).toBe('Askquestions');
+        expect(app.screen.getByText('पौधा पोषण')).toBeTruthy();
+        expect(app.screen.getByDisplayValue('खाद कितनी डालें भाई?')).toBeTruthy();
+        expect(app.screen.getByText('patta.jpg')).toBeTruthy();
+        expect(await storedJson('formdata')).toBeUndefined();
+      }
+      if (where === 'kept') {
+        // A waiting question of this user, photo and all, with the id it was sent under.
+        const [sent] = api.sent(ASKSTORE);
+        const id = sent.parts?.find((p) => p.name === 'question_uid')?.value;
+        expect(await storedJson('formdata')).toEqual({
+          type: '4',
+          message: 'खाद कितनी डालें भाई?',
+          user_id: 7,
+          image: { assets: [{ ...photo.assets[0], uri: 'file:///data/files/waiting-photos/1-patta.jpg' }] },
+          id,
+        });
+      }
+      expect(app.logged('Register error')).toHaveLength(title === PASSING ? 1 : 0);
+    });
+
+    it.each<[string, Record<string, unknown>, string, string[]]>([
+      ['a passing failure, sent again', { networkError: true }, 'फिर से भेजें', ['image', 'image']],
+      ['a refusal, sent again', { status: 429, json: {} }, 'फिर से भेजें', ['image', 'image']],
+      ['a refused photo, sent without it', { status: 422, json: {} }, 'फ़ोटो के बिना भेजें', ['image', '-']],
+    ])(
+      'after %s the next send carries the same id and goes to the list',
+      async (_c, reply, button, photos) => {
+        const app = await asked(reply);
+        api.post(ASKSTORE, { json: { status: true } });
+        await app.pressAlertButton(button);
+        await untilIdle();
+        const sent = api.sent(ASKSTORE);
+        const part = (i: number, name: string) => sent[i].parts?.find((p) => p.name === name);
+        expect(sent.map((_, i) => (part(i, 'image') ? 'image' : '-'))).toEqual(photos);
+        expect(part(1, 'question_uid')?.value).toBe(part(0, 'question_uid')?.value);
+        expect(app.current()?.name).toBe('Expert');
+      },
+    );
+
+    it('after a passing failure "बाद में भेजें" keeps it as a waiting question and opens the dashboard', async () => {
+      const app = await asked({ status: 503, json: {} });
+      await app.pressAlertButton('बाद में भेजें');
+      await untilIdle();
+      expect(app.stackNames()).toEqual(['Home']);
+      expect(await storedJson('formdata')).toMatchObject({ type: '4', message: 'खाद कितनी डालें भाई?' });
+    });
   });
 
   describe('offline', () => {
     const asked = (message: string) => ({ type: '1', message, user_id: 7, image: '' });
     const kept = (uri: string) => ({
+      id: expect.any(String),
       type: '2',
       message: ' बीज कहाँ से खरीदें जी? ',
       user_id: 7,
@@ -317,11 +379,16 @@ describe('Ask a question', () => {
     await choose(app, 'कीट और रोग');
     await typeMessage(app, 'छोटा');
     await submit(app);
-    expect(api.sent(ASKSTORE)).toHaveLength(outcome === 'sent' ? 1 : 0);
+    // Saved, it is tried at once by the dashboard, which finds the network there.
+    expect(api.sent(ASKSTORE)).toHaveLength(1);
+    expect(app.stackNames().at(-1)).toBe(outcome === 'saved' ? 'Home' : 'Askquestions');
     expect(await storedJson('formdata')).toEqual(
-      outcome === 'saved' ? { type: '3', message: 'छोटा', user_id: 7, image: '' } : undefined,
+      outcome === 'saved'
+        ? { type: '3', message: 'छोटा', user_id: 7, image: '', id: expect.any(String) }
+        : undefined,
     );
     if (outcome === 'sent') expect(app.logged('Register error')).toHaveLength(1);
+    if (outcome === 'saved') expect(app.alerts()).toEqual([]);
   });
 
   it.each([
@@ -340,6 +407,7 @@ describe('Ask a question', () => {
     ]);
     expect(app.current()?.name).toBe('Askquestions');
     expect(app.screen.getByDisplayValue('छोटा')).toBeTruthy();
+    expect(app.alerts().map((a) => a.title)).toEqual(['प्रश्न फ़ोन पर नहीं रखा जा सका']);
     expect(keptFiles.held()).toEqual([]);
     expect(keptFiles.deleted).toHaveLength(withPhoto ? 1 : 0);
   });

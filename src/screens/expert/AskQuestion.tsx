@@ -4,8 +4,8 @@ import { Pressable, ScrollView, StyleSheet } from 'react-native';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
-import { keepQuestion } from '../../app/pendingQuestions';
-import { uploadQuestion, type PendingQuestion } from '../../app/questionUpload';
+import { keepQuestion, noteSignInNeeded } from '../../app/pendingQuestions';
+import { newQuestionId, uploadQuestion, type PendingQuestion } from '../../app/questionUpload';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
@@ -29,9 +29,16 @@ export const questionTypes: Choice[] = [
   { label: 'सामान्य सवाल', value: '9' },
 ];
 
-/** Keeps the question for the dashboard to send later, after any that already wait. */
-function storeData(question: PendingQuestion): Promise<boolean> {
-  return keepQuestion(question);
+/** Keeps the question for the dashboard to send later, after any that already wait; tells the farmer when it cannot. */
+async function storeData(question: PendingQuestion): Promise<boolean> {
+  const kept = await keepQuestion(question);
+  if (!kept) {
+    showAlert(
+      'प्रश्न फ़ोन पर नहीं रखा जा सका',
+      'फ़ोन में जगह कम है या कोई दिक्कत आई। आपका प्रश्न इसी पन्ने पर है: थोड़ी देर बाद फिर से "जमा करना" दबाएं।',
+    );
+  }
+  return kept;
 }
 
 export function Askquestions(): React.JSX.Element {
@@ -61,6 +68,82 @@ export function Askquestions(): React.JSX.Element {
     }
   };
 
+  // One id for this question however often it is sent, so that the server keeps it once.
+  const questionId = useRef(newQuestionId());
+  const sending = useRef(false);
+
+  const asked = (photo: PickedImage | ''): PendingQuestion => ({
+    type: type ?? '',
+    message,
+    user_id: userId,
+    image: photo,
+    id: questionId.current,
+  });
+
+  const keepForLater = async (photo: PickedImage | '') => {
+    if (await storeData(asked(photo))) open('Home');
+  };
+
+  const send = async (photo: PickedImage | '') => {
+    if (sending.current || !type) return;
+    sending.current = true;
+    setBusy(true);
+    const outcome = await uploadQuestion(type, message, userId, photo, questionId.current);
+    setBusy(false);
+    sending.current = false;
+    switch (outcome.kind) {
+      case 'taken':
+        open('Expert');
+        return;
+      case 'signIn':
+        // Kept on the phone as a waiting question of this user: it goes once they have signed in again.
+        noteSignInNeeded();
+        if (await storeData(asked(photo))) {
+          showAlert(
+            'प्रश्न फ़ोन पर रखा गया',
+            'आपका लॉग इन समाप्त हो गया है। दोबारा लॉग इन करने पर यह प्रश्न अपने आप भेजा जाएगा।',
+          );
+        }
+        return;
+      case 'refused':
+        log.warn('Question refused:', outcome.refusal.status);
+        if (outcome.refusal.photo) {
+          showAlert(
+            'फ़ोटो नहीं ली गई',
+            'सर्वर ने यह फ़ोटो नहीं ली: वह बहुत बड़ी है या उसका प्रकार नहीं चलता। प्रश्न फ़ोटो के बिना भेजें या दूसरी फ़ोटो चुनें।',
+            [
+              {
+                text: 'फ़ोटो के बिना भेजें',
+                onPress: () => {
+                  setImage('');
+                  void send('');
+                },
+              },
+              { text: 'दूसरी फ़ोटो चुनें', onPress: () => void galleryImageUpload() },
+              { text: 'रद्द करें', style: 'cancel' },
+            ],
+          );
+        } else {
+          showAlert('प्रश्न नहीं भेजा जा सका', 'सर्वर ने प्रश्न नहीं लिया। थोड़ी देर बाद फिर से भेजें।', [
+            { text: 'फिर से भेजें', onPress: () => void send(photo) },
+            { text: 'ठीक है', style: 'cancel' },
+          ]);
+        }
+        return;
+      case 'passing':
+        log.error('Register error', outcome.error);
+        showAlert(
+          'प्रश्न अभी नहीं भेजा जा सका',
+          'नेटवर्क या सर्वर में दिक्कत है। फिर से भेजें, या प्रश्न फ़ोन पर रखें: नेटवर्क मिलने पर यह अपने आप भेजा जाएगा।',
+          [
+            { text: 'फिर से भेजें', onPress: () => void send(photo) },
+            { text: 'बाद में भेजें', onPress: () => void keepForLater(photo) },
+            { text: 'रद्द करें', style: 'cancel' },
+          ],
+        );
+    }
+  };
+
   const submit = async () => {
     if (!type) {
       showAlert('Please select a question type');
@@ -71,23 +154,14 @@ export function Askquestions(): React.JSX.Element {
       return;
     }
     if (connected) {
-      setBusy(true);
-      try {
-        await uploadQuestion(type, message, userId, image);
-      } catch (e) {
-        log.error('Register error', e);
-        setBusy(false);
-        return;
-      }
-      setBusy(false);
-      open('Expert');
+      await send(image);
       return;
     }
-    // A failed write is logged and the form stays filled.
+    // A failed write is told and the form stays filled.
     if (saving.current) return;
     saving.current = true;
     try {
-      if (await storeData({ type, message, user_id: userId, image })) open('Home');
+      if (await storeData(asked(image))) open('Home');
     } finally {
       saving.current = false;
     }

@@ -96,7 +96,7 @@ describe('Home', () => {
     expect(api.sent(FLAGS)).toHaveLength(1);
   });
 
-  it('fetches the flags again each time it regains focus, and sends a pending question only at its first showing', async () => {
+  it('fetches the flags again and sends what waits each time it regains focus', async () => {
     let answered = 0;
     api.get(FLAGS, () => ({ json: { answer_count: ++answered } }));
     api.post(ASKSTORE, { json: { status: true } });
@@ -111,7 +111,7 @@ describe('Home', () => {
 
     await fireEvent.press(app.screen.getByText('घोषणा'));
     expect(app.stackNames()).toEqual(['Home', 'Announcement']);
-    // A question saved meanwhile waits for the next start.
+    // A question saved meanwhile goes when the dashboard is shown again.
     await act(async () => {
       await AsyncStorage.setItem(
         'formdata',
@@ -122,7 +122,8 @@ describe('Home', () => {
     await untilIdle();
     expect(api.sent(FLAGS)).toHaveLength(2);
     expect(app.screen.getByLabelText('2 नए')).toBeTruthy();
-    expect(api.sent(ASKSTORE)).toHaveLength(1);
+    expect(api.sent(ASKSTORE)).toHaveLength(2);
+    expect(await storedJson('formdata')).toBeUndefined();
     // Nor is the version asked again.
     expect(appVersion.storeVersion).toHaveBeenCalledTimes(1);
   });
@@ -197,6 +198,7 @@ describe('Home', () => {
           { name: 'question_type_id', value: '9' },
           { name: 'message', value: ' धान में कीड़े ' },
           { name: 'user_id', value: '7' },
+          { name: 'question_uid', value: expect.any(String) },
         ],
       ],
       [
@@ -208,14 +210,14 @@ describe('Home', () => {
           { name: 'user_id', value: '7' },
           { name: 'image', fileName: 'leaf.jpg', type: 'image/jpeg' },
           { name: 'Content-Type', value: 'image/jpeg' },
+          { name: 'question_uid', value: expect.any(String) },
         ],
       ],
     ])(
-      'is sent %s under the signed-in user, and removed once the server answered',
+      'is sent %s under the user who asked it, and removed once the server took it',
       async (_case, image, parts) => {
         api.post(ASKSTORE, { json: { status: true } });
-        // Saved by user 3; user 7 is signed in now.
-        await home({ storage: { formdata: { type: '9', message: ' धान में कीड़े ', user_id: 3, image } } });
+        await home({ storage: { formdata: { type: '9', message: ' धान में कीड़े ', user_id: 7, image } } });
         const [sent] = api.sent(ASKSTORE);
         expect(sent.url).toBe('https://api.test/tarvino/public/index.php/api/askstore');
         expect(sent.contentType).toMatch(/^multipart\/form-data; boundary=/);
@@ -223,6 +225,18 @@ describe('Home', () => {
         expect(await storedJson('formdata')).toBeUndefined();
       },
     );
+
+    it("of another user waits for them: it is neither sent under this user's session nor touched", async () => {
+      const theirs = { type: '9', message: 'रवि का सवाल', user_id: 3, image: '', id: 'r-1' };
+      const mine = { type: '1', message: 'मेरा', user_id: 7, image: '', id: 'm-1' };
+      api.post(ASKSTORE, { json: { status: true } });
+      const app = await home({ storage: { formdata: theirs, formdata_later: [mine] } });
+      expect(api.sent(ASKSTORE).map((r) => r.parts?.find((p) => p.name === 'user_id')?.value)).toEqual(['7']);
+      expect(await storedJson('formdata')).toEqual(theirs);
+      expect(await storedJson('formdata_later')).toBeUndefined();
+      // Only the signed-in user's own questions are counted on their dashboard.
+      expect(app.screen.queryByText(/प्रतीक्षा में$/)).toBeNull();
+    });
 
     it.each([
       ['no answer', { networkError: true }],
@@ -237,7 +251,8 @@ describe('Home', () => {
       api.post(ASKSTORE, reply);
       const app = await home({ storage: { formdata: pending } });
       expect(app.logged('Register error')).toHaveLength(1);
-      expect(await storedJson('formdata')).toEqual(pending);
+      // Kept with the id it is sent under, so that the server keeps it once when it goes again.
+      expect(await storedJson('formdata')).toEqual({ ...pending, id: expect.any(String) });
     });
 
     it('stays stored while the server has not answered; a question saved meanwhile is kept', async () => {
@@ -251,7 +266,7 @@ describe('Home', () => {
       });
       const app = await home({ storage: { formdata: pending } });
       expect(api.sent(ASKSTORE)).toHaveLength(1);
-      expect(await storedJson('formdata')).toEqual(pending);
+      expect(await storedJson('formdata')).toEqual({ ...pending, id: expect.any(String) });
 
       await act(async () => {
         await AsyncStorage.setItem('formdata', JSON.stringify(newer));
@@ -269,6 +284,61 @@ describe('Home', () => {
       expect(await storedJson('formdata')).toEqual(pending);
       setOnline(true);
     });
+  });
+
+  describe('a refused question', () => {
+    const refused = (over: Partial<PendingQuestion>): PendingQuestion => ({
+      type: '3',
+      message: 'पत्तों पर धब्बे',
+      user_id: 7,
+      image: photo,
+      id: 'r-1',
+      refused: { status: 422, photo: true },
+      ...over,
+    });
+
+    beforeEach(() => {
+      api.get(FLAGS, { json: {} });
+    });
+
+    it.each<[string, Partial<PendingQuestion>, string, string[], string[] | undefined]>([
+      [
+        'photo, sent without it',
+        {},
+        'फ़ोटो के बिना भेजें',
+        ['यह फ़ोटो नहीं ली गई (बहुत बड़ी है या इसका प्रकार नहीं चलता), इसलिए प्रश्न नहीं गया।', 'दूसरी फ़ोटो चुनें'],
+        ['question_type_id', 'message', 'user_id', 'question_uid'],
+      ],
+      [
+        'question, sent again',
+        { refused: { status: 429, photo: false } },
+        'फिर से भेजें',
+        ['सर्वर ने यह प्रश्न नहीं लिया, इसलिए यह नहीं गया।'],
+        ['question_type_id', 'message', 'user_id', 'image', 'Content-Type', 'question_uid'],
+      ],
+      ['question, removed once the farmer says so', {}, 'हटा दें', [], undefined],
+    ])(
+      '%s: it waits, is shown with its choices, and goes only by the farmer’s touch',
+      async (_c, over, button, shown, parts) => {
+        api.post(ASKSTORE, { json: { status: true } });
+        const app = await home({ storage: { formdata: refused(over) } });
+        // It holds nobody and is not sent again by itself.
+        expect(api.sent(ASKSTORE)).toHaveLength(0);
+        expect(app.screen.getByText('“पत्तों पर धब्बे”')).toBeTruthy();
+        for (const t of shown) expect(app.screen.getByText(t)).toBeTruthy();
+        await fireEvent.press(app.screen.getByText(button));
+        await untilIdle();
+        if (!parts) {
+          expect(app.alerts().map((a) => a.title)).toEqual(['यह प्रश्न हटा दें?']);
+          expect(await storedJson('formdata')).toEqual(refused(over));
+          await app.pressAlertButton('हटा दें');
+          await untilIdle();
+        }
+        expect(api.sent(ASKSTORE).map((r) => r.parts?.map((p) => p.name))).toEqual(parts ? [parts] : []);
+        expect(await storedJson('formdata')).toBeUndefined();
+        expect(app.screen.queryByText('“पत्तों पर धब्बे”')).toBeNull();
+      },
+    );
   });
 
   describe('several questions asked offline', () => {
@@ -313,8 +383,8 @@ describe('Home', () => {
       expect(api.sent(ASKSTORE).map((r) => r.parts?.map((p) => p.name))).toEqual(
         qs.map((q) =>
           q.image
-            ? ['question_type_id', 'message', 'user_id', 'image', 'Content-Type']
-            : ['question_type_id', 'message', 'user_id'],
+            ? ['question_type_id', 'message', 'user_id', 'image', 'Content-Type', 'question_uid']
+            : ['question_type_id', 'message', 'user_id', 'question_uid'],
         ),
       );
       expect(await storedJson('formdata')).toBeUndefined();
@@ -323,7 +393,7 @@ describe('Home', () => {
       expect(waitingLine(online)).toBeUndefined();
     });
 
-    it('one that fails stays, and those after it are still sent', async () => {
+    it('one that fails for a passing reason holds those after it, so that they reach the server in order', async () => {
       const qs = [asked(1, 'a.png'), asked(2, 'b.png'), asked(3, 'c.png')];
       api.post(ASKSTORE, (req) =>
         req.parts?.find((p) => p.name === 'message')?.value === 'प्रश्न 2'
@@ -331,13 +401,13 @@ describe('Home', () => {
           : { json: { status: true } },
       );
       const app = await home({ storage: waitingStore(qs) });
-      expect(sentMessages()).toEqual(['प्रश्न 1', 'प्रश्न 2', 'प्रश्न 3']);
+      expect(sentMessages()).toEqual(['प्रश्न 1', 'प्रश्न 2']);
       expect(app.logged('Register error')).toHaveLength(1);
-      // The one left is now the oldest: under "formdata", in its own form, with its photo.
-      expect(await storedJson('formdata')).toEqual(qs[1]);
-      expect(await storedJson('formdata_later')).toBeUndefined();
-      expect(keptFiles.deleted).toEqual([qs[0], qs[2]].flatMap(photoOf));
-      expect(waitingLine(app)).toBe('1 प्रश्न भेजे जाने की प्रतीक्षा में');
+      // The one that failed is now the oldest: under "formdata", with its photo; the third after it.
+      expect(await storedJson('formdata')).toEqual({ ...qs[1], id: expect.any(String) });
+      expect(await storedJson('formdata_later')).toEqual([qs[2]]);
+      expect(keptFiles.deleted).toEqual(photoOf(qs[0]));
+      expect(waitingLine(app)).toBe('2 प्रश्न भेजे जाने की प्रतीक्षा में');
     });
 
     it('shows the waiting line while they go and takes it away once the server has them all', async () => {
@@ -370,7 +440,7 @@ describe('Home', () => {
       answer();
       await untilIdle();
       expect(sentMessages()).toEqual(['प्रश्न 1', 'प्रश्न 2']);
-      expect(await storedJson('formdata')).toEqual(asked(3));
+      expect(await storedJson('formdata')).toEqual({ ...asked(3), id: expect.any(String) });
       expect(await storedJson('formdata_later')).toBeUndefined();
       expect(waitingLine(app)).toBe('1 प्रश्न भेजे जाने की प्रतीक्षा में');
     });
@@ -394,6 +464,7 @@ describe('Home', () => {
         'question_type_id',
         'message',
         'user_id',
+        'question_uid',
       ]);
       // Logged at each reading until the first write leaves only good entries.
       const distinct = (text: string) => [...new Set(app.logged(text).map((l) => String(l.value)))];

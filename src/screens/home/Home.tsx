@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useEffect, useState } from 'react';
 import {
   Image,
   Modal,
@@ -15,7 +15,7 @@ import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { useOpenRoute, type RouteName } from '../../app/navigation';
 import { checkInternetConnection } from '../../app/network';
-import { countWaiting, sendWaitingQuestions, subscribeWaiting } from '../../app/pendingQuestions';
+import { markInUse, sendWaitingQuestions } from '../../app/pendingQuestions';
 import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
@@ -29,6 +29,7 @@ import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { homeApi } from './addresses';
 import { flagsAnswer, readFlags, type FlagsRecord } from './answers';
+import { WaitingQuestions } from './WaitingQuestions';
 
 export type { FlagsRecord };
 
@@ -131,7 +132,8 @@ function checkAPKVersion(latest: string): boolean {
 async function uploadData(userId: unknown): Promise<void> {
   const online = await checkInternetConnection();
   if (online !== true) return;
-  // Each stays until the server has answered it; one that fails waits for the next start.
+  // Each stays until the server has taken it; one that fails goes at a later showing, or when the
+  // network comes back.
   await sendWaitingQuestions(userId);
 }
 
@@ -141,8 +143,6 @@ export function Home(): React.JSX.Element {
   const open = useOpenRoute();
   const [flags, setFlags] = useState<FlagsRecord | []>([]);
   const [updatePromptShown, setUpdatePromptShown] = useState(false);
-  const pendingTried = useRef(false);
-  const [waiting, setWaiting] = useState(0);
 
   useEffect(() => {
     checkVersion().then((latest) => {
@@ -150,17 +150,12 @@ export function Home(): React.JSX.Element {
     });
   }, []);
 
-  useEffect(() => {
-    if (pendingTried.current) return;
-    pendingTried.current = true;
-    uploadData(userId);
-  }, [userId]);
-
-  useEffect(() => subscribeWaiting(setWaiting), []);
+  // At every showing of the dashboard, the first included.
   useFocusEffect(
     useCallback(() => {
-      countWaiting().then(setWaiting);
-    }, []),
+      markInUse();
+      void uploadData(userId);
+    }, [userId]),
   );
 
   useFocusEffect(
@@ -185,11 +180,7 @@ export function Home(): React.JSX.Element {
   return (
     <ScreenFrame style={styles.page}>
       <ScrollView contentContainerStyle={styles.content}>
-        {waiting > 0 ? (
-          <Text style={styles.waiting} accessibilityLiveRegion="polite">
-            {`${waiting} प्रश्न भेजे जाने की प्रतीक्षा में`}
-          </Text>
-        ) : null}
+        <WaitingQuestions userId={userId} onChanged={() => void uploadData(userId)} />
         <View style={styles.grid}>
           {tiles.map((tile) => {
             const count = tile.badge ? countOf(flags, tile.badge) : undefined;
@@ -227,6 +218,7 @@ export function Home(): React.JSX.Element {
         animationType="slide"
         onRequestClose={() => setUpdatePromptShown(false)}
         supportedOrientations={['portrait', 'landscape']}
+        accessibilityLabel="नई अपडेट उपलब्ध है!"
       >
         <View style={styles.dim}>
           <View style={styles.card}>
@@ -248,16 +240,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   // The bar lies over the foot of the page; the last content must clear it.
   content: { paddingTop: 16, paddingBottom: footRoom(8) },
-  waiting: {
-    alignSelf: 'center',
-    fontSize: 13,
-    color: colors.marked,
-    backgroundColor: colors.barText,
-    borderRadius: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 4,
-    marginBottom: 12,
-  },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-evenly' },
   tile: { width: screen_width * 0.4, height: TILE_HEIGHT, marginBottom: 16 },
   tilePress: {
@@ -277,7 +259,7 @@ const styles = StyleSheet.create({
   titleStrip: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 13, fontWeight: 'bold', paddingHorizontal: 4 },
   badgeSpot: { position: 'absolute', top: -6, right: -6 },
-  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: 'red' },
+  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: colors.red },
   dashboard: { width: screen_width, height: screen_height * 0.2, marginTop: 8 },
   dim: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
   card: {
