@@ -274,6 +274,8 @@ async function tickFromRequest(
 const IDLE_MESSAGES = 150;
 const SLOW_LONG = 5105;
 const IDLE_WINDOW_MS = 60_000;
+/** How long the long chat is given to open on the 2G line before it counts as never opening. */
+const SLOW_OPEN_GIVEN_UP_MS = 90_000;
 /** A 2G line as farmers have it: 250 kbps each way, 800 ms each way. */
 const SLOW_LINE = {
   offline: false,
@@ -444,11 +446,14 @@ async function wire(browser: Browser, runs: number): Promise<WireFigures> {
       await counter.cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
       const started = Date.now();
       await page.getByText('गोपाल यादव', { exact: true }).last().click();
-      await page
+      const opened = await page
         .getByText(textOf(SLOW_LONG - 1), { exact: true })
         .last()
-        .waitFor({ timeout: 120_000 });
-      slowOpenMs.push(Date.now() - started);
+        .waitFor({ timeout: SLOW_OPEN_GIVEN_UP_MS })
+        .then(() => true)
+        .catch(() => false);
+      // A chat that does not open in that time counts as never opening, and is not tried again.
+      slowOpenMs.push(opened ? Date.now() - started : Infinity);
       await counter.cdp.send('Network.emulateNetworkConditions', {
         ...SLOW_LINE,
         latency: 0,
@@ -456,6 +461,7 @@ async function wire(browser: Browser, runs: number): Promise<WireFigures> {
         uploadThroughput: -1,
       });
       await back();
+      if (!opened) break;
     }
     return { direct: direct.bytes, group: group.bytes, untagged: { ...untagged, whole }, sendMs, slowOpenMs };
   } finally {
