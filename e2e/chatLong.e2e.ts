@@ -67,3 +67,29 @@ test('a chat of 2,000 messages opens at its newest one, scrolls the way the whee
     await context.close();
   }
 });
+
+test('a chat of 2,000 messages scrolls back all the way to its oldest message', async () => {
+  const { context, page } = await signedInPhone(browser, stack, 'ravi@example.com', 'ravi1234');
+  try {
+    await page.setViewportSize({ width: 360, height: 640 });
+    await page.getByText('वार्तालाप', { exact: true }).last().click();
+    await page.getByText('आशा देवी', { exact: true }).last().click();
+    await page.getByText(said(COUNT), { exact: true }).waitFor({ timeout: 15_000 });
+    const list = await page.getByTestId('messages').last().boundingBox();
+    await page.mouse.move((list?.x ?? 0) + 100, (list?.y ?? 0) + 200);
+    const oldest = page.getByText(said(1), { exact: true });
+    // Turned up and up, as a thumb would, until the first message of all is in view.
+    await until(
+      async () => {
+        if (await inList(page, oldest)) return true;
+        await page.mouse.wheel(0, -4000);
+        return false;
+      },
+      'the oldest message in view',
+      120_000,
+    );
+    await shot(page, 'chat-long-oldest');
+  } finally {
+    await context.close();
+  }
+});

@@ -7,11 +7,16 @@ import { describe, it } from 'node:test';
 import {
   addDirectMessage,
   addGroupMessage,
+  addMember,
   conversationAnswer,
   createGroup,
   groupChatAnswer,
   listConversation,
   listGroupMessages,
+  markConversationRead,
+  markGroupRead,
+  removeMember,
+  unreadMessageCount,
 } from './data/chat';
 import {
   createAdvisory,
@@ -48,14 +53,32 @@ function countedFromRows(db: Db, userId: number) {
       userId,
       userId,
     ),
+    unread:
+      one('SELECT count(*) AS n FROM direct_messages WHERE to_user_id = ? AND read_at IS NULL', userId) +
+      one(
+        `SELECT count(*) AS n FROM group_members gm
+         JOIN group_messages m ON m.group_id = gm.group_id AND m.id > gm.last_read_message_id
+         WHERE gm.user_id = ? AND m.from_user_id <> gm.user_id`,
+        userId,
+      ),
   };
 }
 
 function countedKept(db: Db, userId: number) {
-  return { announcements: unseenAnnouncementCount(db, userId), ads: unseenAdvisoryCount(db, userId) };
+  return {
+    announcements: unseenAnnouncementCount(db, userId),
+    ads: unseenAdvisoryCount(db, userId),
+    unread: unreadMessageCount(db, userId),
+  };
 }
 
 type Step = [what: string, act: (db: Db, u: { asha: number; ravi: number }) => void];
+
+const groupOf = (db: Db) => (db.prepare('SELECT max(id) AS id FROM chat_groups').get() as { id: number }).id;
+const say = (db: Db, from: number, to: number, message = 'नमस्ते') =>
+  void addDirectMessage(db, { from, to, message });
+const sayInGroup = (db: Db, from: number) =>
+  void addGroupMessage(db, { groupId: groupOf(db), from, message: 'सभी को नमस्ते' });
 
 // Each step changes rows the way the server or its seeding does; after each, the counts kept as
 // rows change must equal the counts read from every row, for both users.
@@ -87,6 +110,49 @@ const steps: Step[] = [
     'an advisory for everyone readdressed to one user',
     (db, u) => db.prepare('UPDATE advisories SET user_id = ? WHERE user_id IS NULL').run(u.ravi),
   ],
+  ['two direct messages', (db, u) => (say(db, u.ravi, u.asha), say(db, u.ravi, u.asha))],
+  [
+    'a direct message sent already read',
+    (db, u) => void addDirectMessage(db, { from: u.asha, to: u.ravi, message: 'x', read: true }),
+  ],
+  ['a conversation read', (db, u) => void markConversationRead(db, u.asha, u.ravi)],
+  ['a direct message the other way', (db, u) => say(db, u.asha, u.ravi)],
+  [
+    'a read mark taken back',
+    (db, u) => db.prepare('UPDATE direct_messages SET read_at = NULL WHERE to_user_id = ?').run(u.asha),
+  ],
+  [
+    'a direct message removed',
+    (db) => db.prepare('DELETE FROM direct_messages WHERE id = (SELECT min(id) FROM direct_messages)').run(),
+  ],
+  [
+    'a group with messages from both',
+    (db, u) => {
+      createGroup(db, { name: 'मंडल', icon: 'g.png', createrId: u.asha, memberIds: [u.ravi] });
+      sayInGroup(db, u.ravi);
+      sayInGroup(db, u.ravi);
+      sayInGroup(db, u.asha);
+    },
+  ],
+  ['a group read by one member', (db, u) => markGroupRead(db, groupOf(db), u.asha)],
+  ['the same group read again', (db, u) => markGroupRead(db, groupOf(db), u.asha)],
+  [
+    'a group message removed',
+    (db) => db.prepare('DELETE FROM group_messages WHERE id = (SELECT max(id) FROM group_messages)').run(),
+  ],
+  [
+    'a member leaving with messages unread',
+    (db, u) => (sayInGroup(db, u.asha), removeMember(db, groupOf(db), u.ravi)),
+  ],
+  [
+    'a member joining after the messages',
+    (db, u) => (addMember(db, groupOf(db), u.ravi), sayInGroup(db, u.asha)),
+  ],
+  [
+    'a group message moved to another sender',
+    (db, u) =>
+      db.prepare('UPDATE group_messages SET from_user_id = ? WHERE from_user_id = ?').run(u.ravi, u.asha),
+  ],
   ['an announcement removed', (db) => db.prepare('DELETE FROM announcements WHERE title = ?').run('a')],
   [
     'a user removed with what was addressed to them',
@@ -109,7 +175,7 @@ describe('the dashboard counts kept as rows change', () => {
     }
     resetData(db);
     const newcomer = user(db, 'newcomer');
-    assert.deepEqual(countedKept(db, newcomer), { announcements: 0, ads: 0 });
+    assert.deepEqual(countedKept(db, newcomer), { announcements: 0, ads: 0, unread: 0 });
     createAnnouncement(db, { title: 'after reset', description: 'x' });
     assert.deepEqual(countedKept(db, newcomer), countedFromRows(db, newcomer));
   });
@@ -129,7 +195,8 @@ describe('a database made before the stored encodings and the counters', () => {
         name: string;
       }[])
         db.exec(`DROP TRIGGER ${name}`);
-      db.exec(`DROP TABLE counters; DROP TABLE user_counters;
+      db.exec(`DROP TABLE counters; DROP TABLE user_counters; DROP TABLE chat_revisions;
+               ALTER TABLE group_members DROP COLUMN unread;
                ALTER TABLE direct_messages DROP COLUMN json; ALTER TABLE group_messages DROP COLUMN json;
                DROP INDEX direct_messages_conversation; DROP INDEX group_messages_in_order;`);
       addDirectMessage(db, {
@@ -168,7 +235,8 @@ describe('a database made before the stored encodings and the counters', () => {
         data: listGroupMessages(db, group.id),
       });
       for (const id of [asha, ravi]) assert.deepEqual(countedKept(db, id), countedFromRows(db, id));
-      assert.deepEqual(countedKept(db, asha), { announcements: 1, ads: 1 });
+      assert.deepEqual(countedKept(db, asha), { announcements: 1, ads: 1, unread: 2 });
+      assert.deepEqual(countedKept(db, ravi), { announcements: 3, ads: 0, unread: 1 });
       db.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -11,7 +11,24 @@ const ADDED_COLUMNS: readonly [table: string, column: string, type: string][] = 
   ['direct_messages', 'json', 'TEXT'],
   ['group_messages', 'json', 'TEXT'],
   ['questions', 'client_uid', 'TEXT'],
+  ['user_counters', 'direct_unread', 'INTEGER NOT NULL DEFAULT 0'],
+  ['group_members', 'unread', 'INTEGER NOT NULL DEFAULT 0'],
 ];
+
+/** The unread counts from the rows themselves, for a database made before they were kept. */
+function recountUnread(db: Db): void {
+  db.exec(`
+    INSERT INTO user_counters (user_id)
+      SELECT DISTINCT to_user_id FROM direct_messages WHERE read_at IS NULL
+      ON CONFLICT DO NOTHING;
+    UPDATE user_counters SET direct_unread = (
+      SELECT count(*) FROM direct_messages m WHERE m.to_user_id = user_counters.user_id AND m.read_at IS NULL);
+    UPDATE group_members SET unread = (
+      SELECT count(*) FROM group_messages m
+      WHERE m.group_id = group_members.group_id AND m.id > group_members.last_read_message_id
+        AND m.from_user_id <> group_members.user_id);
+  `);
+}
 
 function tableExists(db: Db, table: string): boolean {
   return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) !== undefined;
@@ -34,6 +51,7 @@ export function recountCounters(db: Db): void {
            (SELECT count(*) FROM advisory_views v WHERE v.user_id = u.id)
     FROM users u;
   `);
+  recountUnread(db);
 }
 
 /**
@@ -43,17 +61,21 @@ export function recountCounters(db: Db): void {
 function applySchema(db: Db): void {
   db.transaction(() => {
     const countersBefore = tableExists(db, 'counters');
+    let added = false;
     for (const [table, column, type] of ADDED_COLUMNS) {
       if (!tableExists(db, table)) continue;
       const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-      if (!columns.some((c) => c.name === column))
+      if (!columns.some((c) => c.name === column)) {
         db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+        added = true;
+      }
     }
     db.exec(SCHEMA);
     // Rewriting a column the encoding reads makes its trigger encode the rows written before it.
     db.exec('UPDATE direct_messages SET read_at = read_at WHERE json IS NULL');
     db.exec('UPDATE group_messages SET created_at = created_at WHERE json IS NULL');
     if (!countersBefore) recountCounters(db);
+    else if (added) recountUnread(db);
   })();
 }
 

@@ -110,7 +110,9 @@ CREATE TABLE IF NOT EXISTS user_counters (
   announcements_seen INTEGER NOT NULL DEFAULT 0,
   -- advisories addressed to this user alone
   advisories_own     INTEGER NOT NULL DEFAULT 0,
-  advisories_seen    INTEGER NOT NULL DEFAULT 0
+  advisories_seen    INTEGER NOT NULL DEFAULT 0,
+  -- direct messages to this user not read yet
+  direct_unread      INTEGER NOT NULL DEFAULT 0
 );
 
 CREATE TRIGGER IF NOT EXISTS count_announcement_added AFTER INSERT ON announcements BEGIN
@@ -251,6 +253,8 @@ CREATE TABLE IF NOT EXISTS group_members (
   -- the member has read every message of the group up to this id
   last_read_message_id INTEGER NOT NULL DEFAULT 0,
   created_at           TEXT NOT NULL,
+  -- messages of others in the group after last_read_message_id (triggers below)
+  unread               INTEGER NOT NULL DEFAULT 0,
   UNIQUE (group_id, user_id)
 );
 CREATE INDEX IF NOT EXISTS group_members_by_user ON group_members (user_id);
@@ -291,6 +295,88 @@ CREATE TRIGGER IF NOT EXISTS sender_renamed AFTER UPDATE OF name ON users
 WHEN OLD.name IS NOT NEW.name BEGIN
   UPDATE direct_messages SET message = message WHERE from_user_id = NEW.id;
   UPDATE group_messages SET message = message WHERE from_user_id = NEW.id;
+END;
+
+-- The unread counts of the dashboard, kept as messages come, are read and go.
+CREATE TRIGGER IF NOT EXISTS direct_unread_added AFTER INSERT ON direct_messages
+WHEN NEW.read_at IS NULL BEGIN
+  INSERT INTO user_counters (user_id) VALUES (NEW.to_user_id) ON CONFLICT DO NOTHING;
+  UPDATE user_counters SET direct_unread = direct_unread + 1 WHERE user_id = NEW.to_user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS direct_unread_changed AFTER UPDATE OF read_at, to_user_id ON direct_messages
+WHEN (OLD.read_at IS NULL) <> (NEW.read_at IS NULL) OR OLD.to_user_id <> NEW.to_user_id BEGIN
+  UPDATE user_counters SET direct_unread = direct_unread - 1
+    WHERE user_id = OLD.to_user_id AND OLD.read_at IS NULL;
+  INSERT INTO user_counters (user_id) SELECT NEW.to_user_id WHERE NEW.read_at IS NULL
+    ON CONFLICT DO NOTHING;
+  UPDATE user_counters SET direct_unread = direct_unread + 1
+    WHERE user_id = NEW.to_user_id AND NEW.read_at IS NULL;
+END;
+CREATE TRIGGER IF NOT EXISTS direct_unread_removed AFTER DELETE ON direct_messages
+WHEN OLD.read_at IS NULL BEGIN
+  UPDATE user_counters SET direct_unread = direct_unread - 1 WHERE user_id = OLD.to_user_id;
+END;
+CREATE TRIGGER IF NOT EXISTS group_unread_added AFTER INSERT ON group_messages BEGIN
+  UPDATE group_members SET unread = unread + 1
+  WHERE group_id = NEW.group_id AND user_id <> NEW.from_user_id AND last_read_message_id < NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS group_unread_removed AFTER DELETE ON group_messages BEGIN
+  UPDATE group_members SET unread = unread - 1
+  WHERE group_id = OLD.group_id AND user_id <> OLD.from_user_id AND last_read_message_id < OLD.id;
+END;
+CREATE TRIGGER IF NOT EXISTS group_unread_moved AFTER UPDATE OF group_id, from_user_id ON group_messages BEGIN
+  UPDATE group_members SET unread = (
+    SELECT count(*) FROM group_messages m
+    WHERE m.group_id = group_members.group_id AND m.id > group_members.last_read_message_id
+      AND m.from_user_id <> group_members.user_id)
+  WHERE group_id IN (OLD.group_id, NEW.group_id);
+END;
+-- Reading counts only what lies after the new mark: nothing, when the whole group was read.
+CREATE TRIGGER IF NOT EXISTS group_unread_read AFTER UPDATE OF last_read_message_id ON group_members
+WHEN OLD.last_read_message_id IS NOT NEW.last_read_message_id BEGIN
+  UPDATE group_members SET unread = (
+    SELECT count(*) FROM group_messages m
+    WHERE m.group_id = NEW.group_id AND m.id > NEW.last_read_message_id AND m.from_user_id <> NEW.user_id)
+  WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS group_unread_joined AFTER INSERT ON group_members BEGIN
+  UPDATE group_members SET unread = (
+    SELECT count(*) FROM group_messages m
+    WHERE m.group_id = NEW.group_id AND m.id > NEW.last_read_message_id AND m.from_user_id <> NEW.user_id)
+  WHERE id = NEW.id;
+END;
+
+-- Each conversation's revision moves with every change of what its load answer holds: a kept
+-- answer stays good, and a reload is told "unchanged", while it stands.
+CREATE TABLE IF NOT EXISTS chat_revisions (
+  conversation TEXT PRIMARY KEY,
+  revision     INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE TRIGGER IF NOT EXISTS direct_revision_changed AFTER UPDATE OF json ON direct_messages BEGIN
+  INSERT INTO chat_revisions (conversation, revision)
+  VALUES ('direct:' || min(NEW.from_user_id, NEW.to_user_id) || ':' || max(NEW.from_user_id, NEW.to_user_id), 1)
+  ON CONFLICT (conversation) DO UPDATE SET revision = revision + 1;
+  INSERT INTO chat_revisions (conversation, revision)
+  SELECT 'direct:' || min(OLD.from_user_id, OLD.to_user_id) || ':' || max(OLD.from_user_id, OLD.to_user_id), 1
+  WHERE min(OLD.from_user_id, OLD.to_user_id) <> min(NEW.from_user_id, NEW.to_user_id)
+     OR max(OLD.from_user_id, OLD.to_user_id) <> max(NEW.from_user_id, NEW.to_user_id)
+  ON CONFLICT (conversation) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS direct_revision_removed AFTER DELETE ON direct_messages BEGIN
+  INSERT INTO chat_revisions (conversation, revision)
+  VALUES ('direct:' || min(OLD.from_user_id, OLD.to_user_id) || ':' || max(OLD.from_user_id, OLD.to_user_id), 1)
+  ON CONFLICT (conversation) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS group_revision_changed AFTER UPDATE OF json ON group_messages BEGIN
+  INSERT INTO chat_revisions (conversation, revision) VALUES ('group:' || NEW.group_id, 1)
+  ON CONFLICT (conversation) DO UPDATE SET revision = revision + 1;
+  INSERT INTO chat_revisions (conversation, revision)
+  SELECT 'group:' || OLD.group_id, 1 WHERE OLD.group_id <> NEW.group_id
+  ON CONFLICT (conversation) DO UPDATE SET revision = revision + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS group_revision_removed AFTER DELETE ON group_messages BEGIN
+  INSERT INTO chat_revisions (conversation, revision) VALUES ('group:' || OLD.group_id, 1)
+  ON CONFLICT (conversation) DO UPDATE SET revision = revision + 1;
 END;
 
 -- the expense tracker's crops: one row per crop a user grows in one season

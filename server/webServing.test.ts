@@ -70,7 +70,8 @@ describe('the web build as the stand-in serves it', () => {
     ['/sw.js', 'br', 'br', 'no-cache', WORKER],
     // Pictures are already compressed: sent as they are, but kept for good.
     [PICTURE, 'br, gzip', undefined, IMMUTABLE, PNG],
-    ['/favicon.ico', 'br, gzip', undefined, 'no-cache', PNG],
+    // An icon file is of a kind that compresses well (bitmaps): it goes compressed.
+    ['/favicon.ico', 'br, gzip', 'br', 'no-cache', PNG],
   ];
 
   for (const [url, acceptEncoding, encoding, cache, body] of cases) {
@@ -93,7 +94,7 @@ describe('the web build as the stand-in serves it', () => {
     });
   }
 
-  it("leaves the API's answers as they were", async () => {
+  it("keeps the API's answers out of the browser's lasting cache", async () => {
     const { users } = await server.seed(PEOPLE);
     const res = await server.app.inject({
       method: 'GET',
@@ -105,8 +106,8 @@ describe('the web build as the stand-in serves it', () => {
       },
     });
     assert.equal(res.statusCode, 200);
-    assert.equal(res.headers['content-encoding'], undefined);
+    const encoding = res.headers['content-encoding'];
     assert.notEqual(res.headers['cache-control'], IMMUTABLE);
-    assert.match(res.body, /"users":\[\{/);
+    assert.match(decoded(res.rawPayload, encoding as string | undefined).toString(), /"users":\[\{/);
   });
 });

@@ -67,11 +67,23 @@ export async function settled(page: Page, quietMs = 400, timeoutMs = 30_000): Pr
 
 /**
  * Installed before the app loads: puts a performance mark in the page's timeline when a server
- * answer's body has been read (as text or JSON), where a reload's own work begins. Only the first
+ * answer's body has been read (as text or JSON, or its stream to the end), where a reload's own
+ * work begins. Only the first
  * answer after `armTextMark` is marked: a mark is dear while tracing, and one is enough.
  */
 export function markTextInHand(mark: string): void {
   const w = window as unknown as { __benchMarkArmed?: boolean };
+  // A body read as it arrives is in hand when its stream says it is done.
+  const read = ReadableStreamDefaultReader.prototype.read;
+  ReadableStreamDefaultReader.prototype.read = function (this: ReadableStreamDefaultReader) {
+    return read.call(this).then((result: ReadableStreamReadResult<unknown>) => {
+      if (result.done && w.__benchMarkArmed) {
+        w.__benchMarkArmed = false;
+        performance.mark(mark);
+      }
+      return result;
+    });
+  } as never;
   for (const method of ['text', 'json'] as const) {
     const original = Response.prototype[method];
     Response.prototype[method] = function (this: Response) {
@@ -90,6 +102,36 @@ export function armTextMark(page: Page): Promise<void> {
   return page.evaluate(() => {
     (window as unknown as { __benchMarkArmed?: boolean }).__benchMarkArmed = true;
   });
+}
+
+/**
+ * Installed before the app loads: puts a performance mark in the page's timeline when the page
+ * next sends a request, so that a reload is timed from its request, its receipt included. Only
+ * the first request after `armRequestMark` is marked.
+ */
+export function markRequestSent(mark: string): void {
+  const w = window as unknown as { __benchRequestArmed?: boolean };
+  const original = window.fetch;
+  window.fetch = function (this: unknown, ...args: unknown[]) {
+    if (w.__benchRequestArmed) {
+      w.__benchRequestArmed = false;
+      performance.mark(mark);
+    }
+    return (original as (...a: unknown[]) => Promise<Response>).apply(this, args);
+  } as typeof fetch;
+}
+
+export function armRequestMark(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    (window as unknown as { __benchRequestArmed?: boolean }).__benchRequestArmed = true;
+  });
+}
+
+/** Whether the request mark armed last is still waiting for a request. */
+export function requestMarkArmed(page: Page): Promise<boolean> {
+  return page.evaluate(() =>
+    Boolean((window as unknown as { __benchRequestArmed?: boolean }).__benchRequestArmed),
+  );
 }
 
 export const TRACE_CATEGORIES = [

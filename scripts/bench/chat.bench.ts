@@ -1,22 +1,26 @@
 // The messenger in headless Chromium at 390×844 against the web build and the stand-in server in
 // test mode: a chat opening at its newest message, chat reload ticks and the conversations reload.
-import type { Page, Route } from 'playwright-core';
+import type { Browser, Page, Route } from 'playwright-core';
 
 import { launchBrowser, newPhone, startStack, type Stack } from '../../e2e/harness';
 import { openSignedIn, serverSignIn } from '../../e2e/session';
-import { addDirectMessage, addFriendship, createGroup } from '../../server/data/chat';
+import { addDirectMessage, addFriendship, addGroupMessage, createGroup } from '../../server/data/chat';
 import { insertUser } from '../../server/data/users';
 import { stamp } from '../../server/lib/time';
 import { ensureWebBuild } from '../webBuild';
 import {
+  armRequestMark,
   armTextMark,
   busyFor,
   busySinceMark,
   cleanHeap,
   commitCounter,
   counts,
+  type Counts,
   EXPOSE_GC,
+  markRequestSent,
   markTextInHand,
+  requestMarkArmed,
   settled,
   TRACE_CATEGORIES,
 } from './browser';
@@ -30,6 +34,7 @@ const GROUPS = 200;
 /** How long a page is left alone after an answer: far longer than a reload's work takes. */
 const IDLE_MS = 800;
 const TEXT_MARK = 'bench:answer-text';
+const REQUEST_MARK = 'bench:request-sent';
 const FLOOR_MARK = 'bench:floor';
 
 const WORDS = 'नमस्ते खेत में आज बारिश हुई गेहूँ की बुवाई कब करें खाद कितनी डालें पानी सुबह शाम मंडी भाव अच्छा'.split(' ');
@@ -150,14 +155,15 @@ async function handOver(page: Page, bodies: string[]): Promise<void> {
   await cleanHeap(page);
 }
 
-type Held = { route: Route; url: string };
+type Held = { route: Route; url: string; ifNoneMatch?: string };
 
 /** Holds each request whose address matches, until the bench answers it. */
 function holder(page: Page, pattern: RegExp) {
   const waiting: Held[] = [];
   let wake: (() => void) | null = null;
   const handler = (route: Route) => {
-    waiting.push({ route, url: route.request().url() });
+    const request = route.request();
+    waiting.push({ route, url: request.url(), ifNoneMatch: request.headers()['if-none-match'] });
     wake?.();
   };
   return {
@@ -185,6 +191,27 @@ function holder(page: Page, pattern: RegExp) {
 }
 
 /**
+ * Ends a traced window once the page has been idle a while: the main thread's work since `mark`,
+ * and the commits and renders since `before`.
+ */
+async function traced(
+  page: Page,
+  browser: Browser,
+  before: Counts,
+  mark: string,
+): Promise<{ ms: number; rendered: number; commits: number }> {
+  // Nothing here touches the page while it works, so that the bench adds no task of its own.
+  await new Promise((r) => setTimeout(r, IDLE_MS));
+  const trace = await browser.stopTracing();
+  const after = await counts(page);
+  return {
+    ms: busySinceMark(trace, mark),
+    rendered: after.rendered - before.rendered,
+    commits: after.commits - before.commits,
+  };
+}
+
+/**
  * Answers held requests with the given bodies and adds up the main thread's work from the moment
  * the first body is in the page as text until the page is idle again (Chromium's trace of the
  * page's tasks, layout and paint included); then reads the commits and renders it caused.
@@ -207,15 +234,239 @@ async function answerAndMeasure(
     await held.route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
   }
   await Promise.all(done);
-  // Nothing here touches the page while it works, so that the bench adds no task of its own.
-  await new Promise((r) => setTimeout(r, IDLE_MS));
-  const trace = await browser.stopTracing();
-  const after = await counts(page);
+  return traced(page, browser, before, TEXT_MARK);
+}
+
+type Reply = Parameters<Route['fulfill']>[0];
+
+/**
+ * Times one reload tick from its request, so that receiving the answer counts: arms a mark for
+ * the page's next request, answers it with `reply`, and adds up the main thread's work from the
+ * request until the page is idle again. A request sent before the mark was armed is answered
+ * untimed, and the next one is timed.
+ */
+async function tickFromRequest(
+  page: Page,
+  chats: ReturnType<typeof holder>,
+  reply: (held: Held) => Reply,
+): Promise<{ ms: number; rendered: number; commits: number }> {
+  await settled(page, 300);
+  await cleanHeap(page);
+  const before = await counts(page);
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to trace');
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
+  await armRequestMark(page);
+  let held = await chats.next();
+  while (await requestMarkArmed(page)) {
+    await held.route.fulfill(reply(held));
+    held = await chats.next();
+  }
+  const done = page.waitForEvent('requestfinished', {
+    predicate: (r) => r.url() === held.url,
+    timeout: 30_000,
+  });
+  await held.route.fulfill(reply(held));
+  await done;
+  return traced(page, browser, before, REQUEST_MARK);
+}
+
+const IDLE_MESSAGES = 150;
+const SLOW_LONG = 5105;
+const IDLE_WINDOW_MS = 60_000;
+/** How long the long chat is given to open on the 2G line before it counts as never opening. */
+const SLOW_OPEN_GIVEN_UP_MS = 90_000;
+/** A 2G line as farmers have it: 250 kbps each way, 800 ms each way. */
+const SLOW_LINE = {
+  offline: false,
+  latency: 800,
+  downloadThroughput: 250_000 / 8,
+  uploadThroughput: 250_000 / 8,
+};
+/** An ordinary message of about 100 Hindi characters. */
+const plainText = (i: number) =>
+  `सोयाबीन की फसल में पीले पत्ते दिख रहे हैं, कौन सी दवा डालें और कितनी मात्रा में छिड़काव करें? संदेश ${i + 1}`;
+const GROUP_NAME = 'सोयाबीन किसान समूह';
+
+/** Asha with a direct chat and a group chat of 150 ordinary messages, and a chat of 5,105. */
+async function seedWire(stack: Stack): Promise<void> {
+  const { users } = await stack.seed({
+    users: [
+      { key: 'asha', name: 'आशा देवी', email: 'asha@example.com', password: 'asha1234' },
+      { key: 'sunita', name: 'सुनीता देवी', email: 'sunita@example.com', password: 'sunita1234' },
+      { key: 'gopal', name: 'गोपाल यादव', email: 'gopal@example.com', password: 'gopal1234' },
+    ],
+  });
+  const db = stack.server.db;
+  const [asha, sunita, gopal] = [users.asha.id, users.sunita.id, users.gopal.id] as number[];
+  db.transaction(() => {
+    addFriendship(db, asha, sunita);
+    addFriendship(db, asha, gopal);
+    const group = createGroup(db, {
+      name: GROUP_NAME,
+      icon: 'none.png',
+      createrId: asha,
+      memberIds: [sunita],
+    });
+    const start = Date.now() - (SLOW_LONG + 10) * 60_000;
+    const at = (i: number) => stamp(new Date(start + i * 60_000));
+    for (let i = 0; i < IDLE_MESSAGES; i++) {
+      const [from, to] = i % 2 ? [asha, sunita] : [sunita, asha];
+      addDirectMessage(db, { from, to, message: plainText(i), createdAt: at(i), read: true });
+      addGroupMessage(db, { groupId: group.id, from, message: plainText(i), createdAt: at(i) });
+    }
+    for (let i = 0; i < SLOW_LONG; i++) {
+      const [from, to] = i % 3 ? [gopal, asha] : [asha, gopal];
+      addDirectMessage(db, { from, to, message: textOf(i), createdAt: at(i), read: true });
+    }
+  })();
+}
+
+/** The bytes on the wire and the requests of a page, as Chromium's network events count them. */
+async function wireCounter(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  let counting = false;
+  const live = new Set<string>();
+  let totals = { requests: 0, finished: 0, bytes: 0, tagged: 0 };
+  cdp.on('Network.requestWillBeSent', (e) => {
+    if (!counting) return;
+    live.add(e.requestId);
+    totals.requests += 1;
+    if (Object.keys(e.request.headers).some((h) => h.toLowerCase() === 'if-none-match')) totals.tagged += 1;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    if (!live.delete(e.requestId)) return;
+    totals.finished += 1;
+    totals.bytes += e.encodedDataLength;
+  });
   return {
-    ms: busySinceMark(trace, TEXT_MARK),
-    rendered: after.rendered - before.rendered,
-    commits: after.commits - before.commits,
+    cdp,
+    /** What the page sent and received in `ms` from now (the answers then under way counted). */
+    async over(ms: number) {
+      totals = { requests: 0, finished: 0, bytes: 0, tagged: 0 };
+      live.clear();
+      counting = true;
+      await new Promise((r) => setTimeout(r, ms));
+      counting = false;
+      const end = Date.now() + 10_000;
+      while (live.size > 0 && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+      return { ...totals };
+    },
   };
+}
+
+type WireFigures = {
+  direct: number;
+  group: number;
+  untagged: { requests: number; finished: number; bytes: number; tagged: number; whole: number };
+  sendMs: number[];
+  slowOpenMs: number[];
+};
+
+/**
+ * A farmer's data bill and a 2G line, against the stand-in as it runs: the bytes of an idle
+ * minute with each chat open, the same with a server that gives no tags, the farmer's own
+ * message showing after "भेजें" and a long chat opening, both on the 2G line.
+ */
+async function wire(browser: Browser, runs: number): Promise<WireFigures> {
+  const stack = await startStack();
+  try {
+    await seedWire(stack);
+    const { page } = await newPhone(browser);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const counter = await wireCounter(page);
+    const { user, cookie } = await serverSignIn(stack.origin, 'asha@example.com', 'asha1234');
+    await openSignedIn(page, stack.origin, user, cookie);
+    await page.getByText('वार्तालाप', { exact: true }).last().click();
+    const back = async () => {
+      await page.getByRole('button', { name: 'वापस', exact: true }).last().click();
+      await page.getByText('+ लोगों को जोड़ें').or(page.getByText('+ समूह')).last().waitFor({ timeout: 30_000 });
+    };
+    const openIdle = async (name: string) => {
+      await page.getByText(name, { exact: true }).last().click({ timeout: 30_000 });
+      await page
+        .getByText(plainText(IDLE_MESSAGES - 1), { exact: true })
+        .last()
+        .waitFor({ timeout: 60_000 });
+      await new Promise((r) => setTimeout(r, 3000));
+    };
+    await openIdle('सुनीता देवी');
+    const direct = await counter.over(IDLE_WINDOW_MS);
+    await back();
+    await page.getByText('समूह', { exact: true }).last().click();
+    await openIdle(GROUP_NAME);
+    const group = await counter.over(IDLE_WINDOW_MS);
+    await back();
+
+    // A server that gives no tag, and compresses nothing, as the real one may be.
+    let whole = 0;
+    await page.route(/\/api\/group_chat/, async (route) => {
+      const res = await route.fetch();
+      const headers = { ...res.headers() };
+      for (const name of ['etag', 'content-encoding', 'content-length']) delete headers[name];
+      const body = await res.body();
+      whole = body.length;
+      await route.fulfill({ status: res.status(), headers, body });
+    });
+    await openIdle(GROUP_NAME);
+    const untagged = await counter.over(IDLE_WINDOW_MS);
+    await page.unroute(/\/api\/group_chat/);
+
+    // The farmer's own message on the 2G line, from the touch to its bubble.
+    await counter.cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
+    const sendMs: number[] = [];
+    for (let i = 0; i < Math.min(runs, 5); i++) {
+      const text = `धीमी लाइन पर संदेश ${i + 1}`;
+      await page.getByPlaceholder('Type a message...').last().fill(text);
+      const started = Date.now();
+      await page.getByRole('button', { name: 'भेजें', exact: true }).last().click();
+      await page.getByText(text, { exact: true }).last().waitFor({ timeout: 60_000 });
+      sendMs.push(Date.now() - started);
+      await new Promise((r) => setTimeout(r, 1000));
+    }
+    await counter.cdp.send('Network.emulateNetworkConditions', {
+      ...SLOW_LINE,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    await back();
+
+    // The long chat opening on the 2G line, from the touch to its newest message.
+    await page
+      .getByText('लोग', { exact: true })
+      .last()
+      .click()
+      .catch(() => undefined);
+    const slowOpenMs: number[] = [];
+    for (let i = 0; i < Math.min(runs, 3); i++) {
+      await page.getByText('गोपाल यादव', { exact: true }).last().waitFor({ timeout: 30_000 });
+      await new Promise((r) => setTimeout(r, 1000));
+      await counter.cdp.send('Network.emulateNetworkConditions', SLOW_LINE);
+      const started = Date.now();
+      await page.getByText('गोपाल यादव', { exact: true }).last().click();
+      const opened = await page
+        .getByText(textOf(SLOW_LONG - 1), { exact: true })
+        .last()
+        .waitFor({ timeout: SLOW_OPEN_GIVEN_UP_MS })
+        .then(() => true)
+        .catch(() => false);
+      // A chat that does not open in that time counts as never opening, and is not tried again.
+      slowOpenMs.push(opened ? Date.now() - started : Infinity);
+      await counter.cdp.send('Network.emulateNetworkConditions', {
+        ...SLOW_LINE,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await back();
+      if (!opened) break;
+    }
+    return { direct: direct.bytes, group: group.bytes, untagged: { ...untagged, whole }, sendMs, slowOpenMs };
+  } finally {
+    await stack.close().catch(() => undefined);
+  }
 }
 
 export default async function run(ctx: { runs: number }): Promise<Figure[]> {
@@ -231,6 +482,7 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
     await page.addInitScript({ content: 'globalThis.__name = (f) => f;' });
     await page.addInitScript(commitCounter);
     await page.addInitScript(markTextInHand, TEXT_MARK);
+    await page.addInitScript(markRequestSent, REQUEST_MARK);
     const { user, cookie } = await serverSignIn(stack.origin, 'asha@example.com', 'asha1234');
     await openSignedIn(page, stack.origin, user, cookie);
     await openConversations(page);
@@ -243,29 +495,40 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
     const shortOpens = opens.short;
 
     // 2. Reload ticks of the open 5,000-message chat: nothing changed, one message added, each
-    //    beside JSON.parse and a stable sort of the same body in the same page.
+    //    timed from its request beside fetching the same body whole, JSON.parse and a stable
+    //    sort of it in the same page. The bench answers as the stand-in does: each answer tagged
+    //    with its conversation's revision, and 304 for the revision the app already holds.
     const chats = holder(page, /\/api\/get_chats\//);
     await page.getByText(names.ravi, { exact: true }).last().click();
     await page.getByText(textOf(LONG - 1), { exact: true }).waitFor({ timeout: 60_000 });
     await chats.start();
     let held = await chats.next();
-    const real = await held.route.fetch();
+    // The whole answer, whatever the app already holds.
+    const { 'if-none-match': _held, ...asked } = held.route.request().headers();
+    const real = await held.route.fetch({ headers: asked });
     let body = await real.text();
     const answer = JSON.parse(body) as { chats: Record<string, unknown>[] };
-    await held.route.fulfill({ response: real, body });
+    let revision = 0;
+    const tag = () => `W/"bench.${revision}"`;
+    const json = 'application/json; charset=utf-8';
+    const reply = (h: Held): Reply =>
+      h.ifNoneMatch === tag()
+        ? { status: 304, headers: { ETag: tag() } }
+        : { status: 200, contentType: json, headers: { ETag: tag() }, body };
+    await held.route.fulfill(reply(held));
     await settled(page, 500);
-    // The floor's work is timed as a tick is, its garbage collection included: parsing megabytes
-    // leaves megabytes to collect, which a tick pays for too.
-    const floorOf = async (text: string) => {
-      await handOver(page, [text]);
-      return busyFor(
+    await page.route('**/__bench_floor', (route) => route.fulfill({ status: 200, contentType: json, body }));
+    // The floor's work is timed as a tick is, from its request, its garbage collection included:
+    // parsing megabytes leaves megabytes to collect, which a tick pays for too.
+    const floorOf = () =>
+      busyFor(
         page,
         () =>
           page.evaluate(
-            ([mark]) => {
+            async ([mark]) => {
               performance.mark(mark);
-              const [t] = (window as unknown as { __floorBodies: string[] }).__floorBodies;
-              const parsed = JSON.parse(t) as { chats: { created_at: string }[] };
+              const res = await fetch('/__bench_floor', { cache: 'no-store' });
+              const parsed = JSON.parse(await res.text()) as { chats: { created_at: string }[] };
               parsed.chats
                 .slice()
                 .sort((a, b) => (a.created_at < b.created_at ? -1 : a.created_at > b.created_at ? 1 : 0));
@@ -274,12 +537,11 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
           ),
         { mark: FLOOR_MARK, idleMs: IDLE_MS },
       );
-    };
     let added = 0;
     const tick = async (grow: boolean) => {
-      held = await chats.next();
       if (grow) {
         added += 1;
+        revision += 1;
         const last = answer.chats[answer.chats.length - 1];
         answer.chats.push({
           ...last,
@@ -291,12 +553,12 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         });
         body = JSON.stringify(answer);
       }
-      return answerAndMeasure(page, [{ held, body }]);
+      return tickFromRequest(page, chats, reply);
     };
     const ticks = await interleaved(ctx.runs, {
       same: () => tick(false),
       grown: () => tick(true),
-      floor: async () => ({ ms: await floorOf(body), rendered: 0, commits: 0 }),
+      floor: async () => ({ ms: await floorOf(), rendered: 0, commits: 0 }),
     });
     const tickFloor = ticks.floor.map((t) => t.ms);
     await chats.stop();
@@ -359,6 +621,9 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
     const listFloor = listed.floor.map((t) => t.ms);
     await lists.stop();
 
+    // 4. The data bill and the 2G line.
+    const w = await wire(browser, ctx.runs);
+
     const openMs = longOpens.map((o) => o.ms);
     const openFloor = shortOpens.map((o) => o.ms);
     const openCommits = longOpens.map((o) => o.commits);
@@ -388,8 +653,8 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         ok: median(openCommits) <= 20,
       },
       {
-        name: `chat reload tick, nothing changed, ${LONG.toLocaleString('en-US')}`,
-        floorName: 'JSON.parse + stable sort of the body (its GC counted)',
+        name: `chat reload tick from its request, nothing changed (304), ${LONG.toLocaleString('en-US')}`,
+        floorName: 'fetch of the body + JSON.parse + stable sort (its GC counted)',
         unit: 'ms',
         samples: sameMs,
         floorSamples: tickFloor,
@@ -397,8 +662,8 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         ok: ratio(sameMs, tickFloor) <= 1.5,
       },
       {
-        name: `chat reload tick, one message added, ${LONG.toLocaleString('en-US')}`,
-        floorName: 'JSON.parse + stable sort of the body (its GC counted)',
+        name: `chat reload tick from its request, one message added, ${LONG.toLocaleString('en-US')}`,
+        floorName: 'fetch of the body + JSON.parse + stable sort (its GC counted)',
         unit: 'ms',
         samples: grownMs,
         floorSamples: tickFloor,
@@ -421,6 +686,56 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         floorSamples: listFloor,
         goal: '≤ 2×',
         ok: ratio(listMs, listFloor) <= 2,
+      },
+      {
+        name: `idle minute on the wire, direct chat of ${IDLE_MESSAGES} messages open`,
+        floorName: '—',
+        unit: 'B',
+        samples: [w.direct],
+        goal: '≤ 15,000 B',
+        ok: w.direct <= 15_000,
+      },
+      {
+        name: `idle minute on the wire, group chat of ${IDLE_MESSAGES} messages open`,
+        floorName: '—',
+        unit: 'B',
+        samples: [w.group],
+        goal: '≤ 30,000 B',
+        ok: w.group <= 30_000,
+      },
+      {
+        name: 'same, a server with no ETag nor compression: requests',
+        floorName: 'one per 2,000 ms, as before',
+        unit: 'requests',
+        samples: [w.untagged.requests],
+        floorSamples: [IDLE_WINDOW_MS / 2000],
+        goal: `${IDLE_WINDOW_MS / 2000} ± 1, none with If-None-Match (${w.untagged.tagged})`,
+        ok: Math.abs(w.untagged.requests - IDLE_WINDOW_MS / 2000) <= 1 && w.untagged.tagged === 0,
+      },
+      {
+        name: 'same, a server with no ETag nor compression: bytes',
+        floorName: 'as many whole answers, as before',
+        unit: 'B',
+        samples: [w.untagged.bytes],
+        floorSamples: [w.untagged.finished * w.untagged.whole],
+        goal: '1.00× ± 0.05',
+        ok: Math.abs(w.untagged.bytes / (w.untagged.finished * w.untagged.whole) - 1) <= 0.05,
+      },
+      {
+        name: 'own message visible after "भेजें", group chat, 250 kbps / 800 ms',
+        floorName: '—',
+        unit: 's',
+        samples: w.sendMs.map((ms) => ms / 1000),
+        goal: '≤ 2.5 s',
+        ok: median(w.sendMs) <= 2500,
+      },
+      {
+        name: `${SLOW_LONG.toLocaleString('en-US')}-message chat opens, 250 kbps / 800 ms`,
+        floorName: '—',
+        unit: 's',
+        samples: w.slowOpenMs.map((ms) => ms / 1000),
+        goal: '≤ 15 s',
+        ok: median(w.slowOpenMs) <= 15_000,
       },
       {
         name: 'conversations reload, nothing changed: components re-rendered',

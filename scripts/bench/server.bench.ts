@@ -1,5 +1,6 @@
 // The stand-in server in test mode: a 5,005-message chat load beside a bare node:http answer of the
-// same bytes, and the dashboard's counts with 100k rows per table beside the demo data.
+// same bytes, also right after a message in another chat, and the dashboard's counts with 100k rows
+// per table and 100,000 unread group messages beside the demo data.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
@@ -76,11 +77,12 @@ function addUsers(db: Db, n: number, prefix: string): number[] {
   );
 }
 
-/** Two friends with a long chat between them, written a minute apart. */
-function longChat(db: Db): { a: number; b: number } {
+/** Two friends with a long chat between them, written a minute apart, and a third friend of one. */
+function longChat(db: Db): { a: number; b: number; c: number } {
   return db.transaction(() => {
-    const [a, b] = addUsers(db, 2, 'chat');
+    const [a, b, c] = addUsers(db, 3, 'chat');
     db.prepare("INSERT INTO friendships (user_id, people_id, created_at) VALUES (?, ?, 'now')").run(a, b);
+    db.prepare("INSERT INTO friendships (user_id, people_id, created_at) VALUES (?, ?, 'now')").run(b, c);
     const insert = db.prepare(
       'INSERT INTO direct_messages (from_user_id, to_user_id, message, read_at, created_at) VALUES (?, ?, ?, ?, ?)',
     );
@@ -89,13 +91,14 @@ function longChat(db: Db): { a: number; b: number } {
       const at = stamp(new Date(start + i * 60_000));
       insert.run(i % 2 ? a : b, i % 2 ? b : a, textOf(i), at, at);
     }
-    return { a, b };
+    return { a, b, c };
   })();
 }
 
 /**
  * 100k rows in every table the dashboard counts from, spread over 1,000 users, with one user who
- * has seen nearly everything and a little unread of each kind.
+ * has seen nearly everything and a little unread of each kind, but for one busy group of which
+ * they have read nothing: 100,000 messages.
  */
 function manyRows(db: Db): number {
   return db.transaction(() => {
@@ -163,6 +166,16 @@ function manyRows(db: Db): number {
       `UPDATE group_members SET last_read_message_id =
          (SELECT coalesce(max(id), 0) - 30 FROM group_messages m WHERE m.group_id = group_members.group_id)`,
     ).run();
+    const busy = Number(
+      db
+        .prepare(
+          `INSERT INTO chat_groups (name, icon, creater_id, created_at, updated_at) VALUES ('मंडी भाव', 'g.png', ?, ?, ?)`,
+        )
+        .run(users[1], at, at).lastInsertRowid,
+    );
+    member.run(busy, users[1], at);
+    member.run(busy, me, at);
+    for (let i = 0; i < ROWS; i++) gm.run(busy, users[1], textOf(i), at);
     return me;
   })();
 }
@@ -174,7 +187,7 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
     // The long chat, and the same bytes from a bare server.
     const chat = await startStack();
     stacks.push(chat);
-    const { a, b } = longChat(chat.server.db);
+    const { a, b, c } = longChat(chat.server.db);
     const chatAddress = `${chat.origin}//tarvino/public/index.php/api/get_chats/?from_user_id=${a}&to_user_id=${b}`;
     // The server answers a user's chat only to that user's signed-in device.
     const chatCookie = chat.cookieFor(a);
@@ -197,6 +210,19 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
       {
         chat: () => {
           addDirectMessage(db, { from: a, to: b, message: textOf(0), read: true });
+          return timedGet(chatAddress, chatCookie);
+        },
+        bare: () => timedGet(bare.address),
+      },
+      5,
+    );
+
+    // The same load right after a message in another chat: what is kept of this one still serves.
+    const elsewhere = await interleaved(
+      ctx.runs * PER_RUN,
+      {
+        chat: () => {
+          addDirectMessage(db, { from: b, to: c, message: textOf(1), read: true });
           return timedGet(chatAddress, chatCookie);
         },
         bare: () => timedGet(bare.address),
@@ -246,7 +272,16 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         ok: null,
       },
       {
-        name: 'server dashboard counts, 100k rows per table, p50',
+        name: 'same, right after a message in another chat, p50',
+        floorName: 'bare node:http, same bytes',
+        unit: 'ms',
+        samples: elsewhere.chat,
+        floorSamples: elsewhere.bare,
+        goal: '≤ 1.5×',
+        ok: ratio(elsewhere.chat, elsewhere.bare) <= 1.5,
+      },
+      {
+        name: 'server dashboard counts, 100k rows per table, 100,000 unread group messages, p50',
         floorName: 'same with demo data',
         unit: 'ms',
         samples: counts.big,

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { Db } from '../db';
 import { notFound } from '../lib/errors';
 import { stamp } from '../lib/time';
@@ -140,32 +142,45 @@ function statement(db: Db, sql: string): ReturnType<Db['prepare']> {
 }
 
 /**
- * Where the database stands: every row this connection inserts, changes or deletes (triggers
- * included) moves the first count, every commit of another connection the second. While neither
- * moved, a query gives what it gave before.
+ * A conversation's revision, which moves with every change of what its load answer holds
+ * (triggers of schema.sql), and the tag a load answer carries for it. The tag also names this
+ * opening of the database, so that a tag given before a restart, or by another database, never
+ * passes for one of now.
  */
-function standing(db: Db): string {
-  return statement(db, "SELECT total_changes() || ':' || data_version FROM pragma_data_version")
-    .pluck()
-    .get() as string;
+export type ChatRevision = { key: string; revision: number; tag: string };
+
+const openings = new WeakMap<Db, string>();
+
+function revisionOf(db: Db, key: string): ChatRevision {
+  let opening = openings.get(db);
+  if (!opening) openings.set(db, (opening = randomBytes(6).toString('base64url')));
+  const revision =
+    (statement(db, 'SELECT revision FROM chat_revisions WHERE conversation = ?').pluck().get(key) as
+      number | undefined) ?? 0;
+  return { key, revision, tag: `W/"${opening}.${revision}"` };
 }
 
+export const directRevision = (db: Db, a: number, b: number): ChatRevision =>
+  revisionOf(db, `direct:${Math.min(a, b)}:${Math.max(a, b)}`);
+
+export const groupRevision = (db: Db, groupId: number): ChatRevision => revisionOf(db, `group:${groupId}`);
+
 /** Chat loads kept per database, the most recently asked last; a few open chats are asked in turn. */
-const keptLoads = new WeakMap<Db, Map<string, { standing: string; body: Buffer }>>();
+const keptLoads = new WeakMap<Db, Map<string, { revision: number; body: Buffer }>>();
 const KEPT_LOADS = 8;
 
 /**
- * The answer `make` gives for `key`, made again only when a row of the database has changed since
- * it was made: both sides of every open chat ask for it every few seconds, mostly for nothing new,
- * and a long conversation is megabytes that SQLite must gather from thousands of rows.
+ * The answer `make` gives for a conversation, made again only when the conversation changed
+ * since it was made: both sides of every open chat ask for it every few seconds, mostly for
+ * nothing new, and a long conversation is megabytes that SQLite must gather from thousands of
+ * rows. A write to another conversation leaves it as it is.
  */
-function keptLoad(db: Db, key: string, make: () => Buffer): Buffer {
+function keptLoad(db: Db, { key, revision }: ChatRevision, make: () => Buffer): Buffer {
   let kept = keptLoads.get(db);
   if (!kept) keptLoads.set(db, (kept = new Map()));
-  const now = standing(db);
   const hit = kept.get(key);
   kept.delete(key);
-  const entry = hit && hit.standing === now ? hit : { standing: now, body: make() };
+  const entry = hit && hit.revision === revision ? hit : { revision, body: make() };
   kept.set(key, entry);
   if (kept.size > KEPT_LOADS) kept.delete(kept.keys().next().value as string);
   return entry.body;
@@ -177,8 +192,13 @@ function keptLoad(db: Db, key: string, make: () => Buffer): Buffer {
  * JavaScript object and written out again, which for thousands of Hindi messages was most of
  * the time a load took. SQLite makes the whole answer, so that JavaScript holds one copy of it.
  */
-export function conversationAnswer(db: Db, a: number, b: number): Buffer {
-  return keptLoad(db, `direct:${Math.min(a, b)}:${Math.max(a, b)}`, () => readConversation(db, a, b));
+export function conversationAnswer(
+  db: Db,
+  a: number,
+  b: number,
+  revision: ChatRevision = directRevision(db, a, b),
+): Buffer {
+  return keptLoad(db, revision, () => readConversation(db, a, b));
 }
 
 function readConversation(db: Db, a: number, b: number): Buffer {
@@ -197,12 +217,11 @@ function readConversation(db: Db, a: number, b: number): Buffer {
 
 /** Marks what `partner` sent to `reader` as read. */
 export function markConversationRead(db: Db, reader: number, partner: number): number {
-  return db
-    .prepare(
-      `UPDATE direct_messages SET read_at = ?
-       WHERE to_user_id = ? AND from_user_id = ? AND read_at IS NULL`,
-    )
-    .run(stamp(), reader, partner).changes;
+  return statement(
+    db,
+    `UPDATE direct_messages SET read_at = @at
+     WHERE to_user_id = @reader AND from_user_id = @partner AND read_at IS NULL`,
+  ).run({ at: stamp(), reader, partner }).changes;
 }
 
 export function addDirectMessage(
@@ -392,8 +411,12 @@ export function listGroupMessages(db: Db, groupId: number): GroupMessage[] {
 }
 
 /** The group chat's load answer as it goes out, `{"status":1,"data":[…]}`: see conversationAnswer. */
-export function groupChatAnswer(db: Db, groupId: number): Buffer {
-  return keptLoad(db, `group:${groupId}`, () => readGroupChat(db, groupId));
+export function groupChatAnswer(
+  db: Db,
+  groupId: number,
+  revision: ChatRevision = groupRevision(db, groupId),
+): Buffer {
+  return keptLoad(db, revision, () => readGroupChat(db, groupId));
 }
 
 function readGroupChat(db: Db, groupId: number): Buffer {
@@ -406,12 +429,14 @@ function readGroupChat(db: Db, groupId: number): Buffer {
   return row.body;
 }
 
+// Each reload of an open group chat asks for it: a mark already in place is not written again.
 export function markGroupRead(db: Db, groupId: number, userId: number): void {
-  db.prepare(
-    `UPDATE group_members
-     SET last_read_message_id = (SELECT coalesce(max(id), 0) FROM group_messages WHERE group_id = ?)
-     WHERE group_id = ? AND user_id = ?`,
-  ).run(groupId, groupId, userId);
+  statement(
+    db,
+    `UPDATE group_members SET last_read_message_id = newest
+     FROM (SELECT coalesce(max(id), 0) AS newest FROM group_messages WHERE group_id = @groupId)
+     WHERE group_id = @groupId AND user_id = @userId AND last_read_message_id <> newest`,
+  ).run({ groupId, userId });
 }
 
 export function addGroupMessage(
@@ -439,17 +464,16 @@ export function addGroupMessage(
   return { ...toChatMessage(row), group_id: row.group_id };
 }
 
-/** Direct messages to the user and group messages of others in the user's groups, not read yet. */
+/**
+ * Direct messages to the user and group messages of others in the user's groups, not read yet:
+ * counts kept as messages come and are read, so a user with a hundred thousand unread costs no more.
+ */
 export function unreadMessageCount(db: Db, userId: number): number {
-  const direct = db
-    .prepare('SELECT count(*) AS n FROM direct_messages WHERE to_user_id = ? AND read_at IS NULL')
-    .get(userId) as { n: number };
-  const group = db
-    .prepare(
-      `SELECT count(*) AS n FROM group_members gm
-       JOIN group_messages m ON m.group_id = gm.group_id AND m.id > gm.last_read_message_id
-       WHERE gm.user_id = ? AND m.from_user_id <> ?`,
-    )
-    .get(userId, userId) as { n: number };
-  return direct.n + group.n;
+  return statement(
+    db,
+    `SELECT coalesce((SELECT direct_unread FROM user_counters WHERE user_id = @userId), 0)
+          + coalesce((SELECT sum(unread) FROM group_members WHERE user_id = @userId), 0)`,
+  )
+    .pluck()
+    .get({ userId }) as number;
 }

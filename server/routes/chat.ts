@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
@@ -9,8 +9,10 @@ import {
   conversationAnswer,
   createGroup,
   deleteGroup,
+  directRevision,
   findFriendship,
   groupChatAnswer,
+  groupRevision,
   isMember,
   listFriends,
   listGroupsOf,
@@ -70,6 +72,28 @@ function chatMessage(
   return { message, file: { name, originalName: docs.filename, mimeType: docs.mimetype } };
 }
 
+/** Whether the request's If-None-Match names `tag`, compared weakly: the body may go compressed. */
+export function tagMatches(ifNoneMatch: string | undefined, tag: string): boolean {
+  if (!ifNoneMatch) return false;
+  const bare = (t: string) => t.trim().replace(/^W\//, '');
+  return ifNoneMatch.split(',').some((t) => t.trim() === '*' || bare(t) === bare(tag));
+}
+
+/**
+ * A chat load answer, or 304 with no body when the app already holds this revision of it: an
+ * open chat asks every few seconds, mostly for nothing new.
+ */
+function sendLoad(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  tag: string,
+  body: () => Buffer,
+): FastifyReply {
+  reply.header('ETag', tag).header('Cache-Control', 'no-cache');
+  if (tagMatches(request.headers['if-none-match'], tag)) return reply.code(304).send();
+  return reply.type('application/json; charset=utf-8').send(body());
+}
+
 export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
   const { db, files } = ctx;
   answerFailuresAsJson(app, 'number');
@@ -119,7 +143,8 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       requireUser(db, partner, 'to_user_id');
       requireFriends(me, partner);
       markConversationRead(db, me, partner);
-      return reply.type('application/json; charset=utf-8').send(conversationAnswer(db, me, partner));
+      const revision = directRevision(db, me, partner);
+      return sendLoad(request, reply, revision.tag, () => conversationAnswer(db, me, partner, revision));
     },
   );
 
@@ -144,7 +169,8 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
       requireGroup(db, groupId);
       requireMember(groupId, userId);
       markGroupRead(db, groupId, userId);
-      return reply.type('application/json; charset=utf-8').send(groupChatAnswer(db, groupId));
+      const revision = groupRevision(db, groupId);
+      return sendLoad(request, reply, revision.tag, () => groupChatAnswer(db, groupId, revision));
     },
   );
 

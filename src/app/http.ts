@@ -1,6 +1,6 @@
 import type { InferOutput } from 'valibot';
 
-import { receiveBody } from '../platform/answerBody';
+import { receiveBody, receiveText, reloadInit } from '../platform/answerBody';
 import { appendFile } from '../platform/formFile';
 import type { FilePart, ReceivedBody } from '../platform/types';
 import { readAnswer, type Schema } from './answers';
@@ -13,7 +13,8 @@ export type { FilePart, ReceivedBody };
 export type MultipartField = [name: string, value: string | FilePart];
 
 // React Native's Android client never gives up on a silent server; without a limit a hung request
-// would keep a busy overlay up for good.
+// would keep a busy overlay up for good. The limit is on silence: an answer still arriving on a
+// slow line (a long chat on 2G) is not cut, where the platform reports its parts (the web).
 export const REQUEST_TIMEOUT_MS = 60_000;
 
 export class RequestError extends Error {
@@ -27,30 +28,47 @@ export class RequestError extends Error {
   }
 }
 
-type SendOptions = { method: 'GET' | 'POST'; headers?: Record<string, string>; body?: BodyInit };
+type SendOptions = {
+  method: 'GET' | 'POST';
+  headers?: Record<string, string>;
+  body?: BodyInit;
+  /** a request sent again and again: kept out of the browser's cache */
+  reload?: boolean;
+};
 
-/** Sends one request to the server and gives its status code and its body as `receive` reads it. */
+/**
+ * Sends one request to the server and gives its status code, its `ETag` and its body as `receive`
+ * reads it; `receive` calls `heard` as parts of the body arrive.
+ */
 async function exchange<T>(
   path: string,
-  { method, headers, body }: SendOptions,
-  receive: (res: Response) => Promise<T>,
-): Promise<{ status: number } & T> {
+  { method, headers, body, reload }: SendOptions,
+  receive: (res: Response, heard: () => void) => Promise<T>,
+): Promise<{ status: number; tag?: string } & T> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIMEOUT_MS);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const heard = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, REQUEST_TIMEOUT_MS);
+  };
+  heard();
   try {
     const res = await fetch(url(path), {
+      ...(reload ? reloadInit : {}),
       method,
       headers,
       body,
       signal: controller.signal,
       redirect: 'follow',
     });
+    heard();
     noteAnswer(res.status, res.headers);
-    return { status: res.status, ...(await receive(res)) };
+    const tag = res.headers.get('etag') ?? undefined;
+    return { status: res.status, tag, ...(await receive(res, heard)) };
   } catch (e) {
     if (timedOut) throw new RequestError(`No answer within ${REQUEST_TIMEOUT_MS / 1000} s`);
     throw e;
@@ -60,8 +78,8 @@ async function exchange<T>(
 }
 
 /** Sends one request to the server and gives its status code and body text. */
-function send(path: string, options: SendOptions): Promise<{ status: number; text: string }> {
-  return exchange(path, options, async (res) => ({ text: await res.text() }));
+function send(path: string, options: SendOptions): Promise<{ status: number; tag?: string; text: string }> {
+  return exchange(path, options, async (res, heard) => ({ text: await receiveText(res, heard) }));
 }
 
 /** The body as JSON, whatever the status code; a body that is not JSON fails the request. */
@@ -114,18 +132,28 @@ export function getJson<S extends Schema = Schema>(
 /**
  * A GET's status and body text, for a request sent again and again (the chat reloads, the
  * conversation lists): a body the same as the last one read can be told from its text, before it
- * is decoded; `readBody` then reads it as `getJson` would.
+ * is decoded; `readBody` then reads it as `getJson` would. Given the `ETag` of the body last read,
+ * it asks whether that has changed: a server that says not answers 304 with no body.
  */
-export function getText(path: string): Promise<{ status: number; text: string }> {
-  return send(path, { method: 'GET' });
+export function getText(
+  path: string,
+  lastTag?: string,
+): Promise<{ status: number; tag?: string; text: string }> {
+  const headers = lastTag ? { 'If-None-Match': lastTag } : undefined;
+  return send(path, { method: 'GET', headers, reload: true });
 }
+
+/** The status of an answer that says the body last read has not changed. */
+export const NOT_MODIFIED = 304;
 
 /**
  * A GET's status and body received whole but decoded only as far as it is read: a long answer
  * whose ends can be shown before the whole is decoded.
  */
-export function getBody(path: string): Promise<{ status: number; body: ReceivedBody }> {
-  return exchange(path, { method: 'GET' }, async (res) => ({ body: await receiveBody(res) }));
+export function getBody(path: string): Promise<{ status: number; tag?: string; body: ReceivedBody }> {
+  return exchange(path, { method: 'GET', reload: true }, async (res, heard) => ({
+    body: await receiveBody(res, heard),
+  }));
 }
 
 /** A body from `getText`, read as `getJson` reads its answer. */

@@ -9,3 +9,10 @@ export const receiveBody: AnswerBody['receiveBody'] = async (res) => {
     ends: (size) => ({ head: text.slice(0, size), tail: text.slice(-size) }),
   };
 };
+
+// React Native's fetch hands over the body whole, with no word of its parts: `onBytes` is not called.
+export const receiveText: AnswerBody['receiveText'] = (res) => res.text();
+
+// React Native's client keeps no HTTP cache to keep out of the way; its `cache` option would
+// instead add a query key to the address.
+export const reloadInit: AnswerBody['reloadInit'] = {};

@@ -150,7 +150,20 @@ export type ReceivedBody = {
   ends: (size: number) => { head: string; tail: string };
 };
 /** answerBody.ts: how a fetched answer's body is received. */
-export type AnswerBody = { receiveBody: (res: Response) => Promise<ReceivedBody> };
+export type AnswerBody = {
+  /** `onBytes` is told each time a part of the body arrives, where the platform says so. */
+  receiveBody: (res: Response, onBytes?: () => void) => Promise<ReceivedBody>;
+  receiveText: (res: Response, onBytes?: () => void) => Promise<string>;
+  /** What the requests sent again and again (the chat reloads) add to their fetch options. */
+  reloadInit: RequestInit;
+};
+
+/** appShown.ts: whether the app is in front (Android) or its page is shown (web), and its changes. */
+export type AppShown = {
+  isAppShown: () => boolean;
+  /** Calls `onChange` at each change; gives a function that stops it. */
+  watchAppShown: (onChange: (shown: boolean) => void) => () => void;
+};
 
 /** How a reading aloud ended when the app did not stop it: read out, failed, or cut off by the phone. */
 export type SpeechEnd = 'done' | 'failed' | 'stopped';

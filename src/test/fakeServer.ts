@@ -13,6 +13,8 @@ export type Recorded = {
   path: string;
   query: Record<string, string>;
   contentType: string | null;
+  /** the If-None-Match header, as a request asking whether an answer changed sends it */
+  ifNoneMatch: string | null;
   json?: unknown;
   parts?: Part[];
 };
@@ -59,7 +61,14 @@ async function record(request: Request): Promise<Recorded> {
     query[i < 0 ? pair : pair.slice(0, i)] = i < 0 ? '' : pair.slice(i + 1);
   }
   const contentType = request.headers.get('content-type');
-  const rec: Recorded = { method: request.method, url: raw, path: pathPart, query, contentType };
+  const rec: Recorded = {
+    method: request.method,
+    url: raw,
+    path: pathPart,
+    query,
+    contentType,
+    ifNoneMatch: request.headers.get('if-none-match'),
+  };
   if (contentType?.startsWith('multipart/form-data')) {
     const form = await request.formData();
     rec.parts = [] as Part[];

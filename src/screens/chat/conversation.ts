@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { getBody, getText, postMultipart, type MultipartField } from '../../app/http';
+import { getBody, getText, NOT_MODIFIED, postMultipart, type MultipartField } from '../../app/http';
 import { useKeepOnLapse, useKeptDraft } from '../../app/lapse';
 import { log } from '../../app/log';
+import { useOffline } from '../../app/network';
 import { useSending } from '../../app/sending';
+import { isAppShown, watchAppShown } from '../../platform/appShown';
 import { askStoragePermission } from '../../platform/permissions';
 import { pickDocument } from '../../platform/pickers';
 import type { PickedDocument } from '../../platform/types';
@@ -288,6 +290,13 @@ const afterNextFrame = () =>
     });
   });
 
+/** Whether the app is in front and its page shown; follows every change. */
+function useAppShown(): boolean {
+  const [shown, setShown] = useState(isAppShown);
+  useEffect(() => watchAppShown(setShown), []);
+  return shown;
+}
+
 /** The shared state and handlers of a chat screen: loading, reloading, attaching, sending, opening. */
 export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
   const [messages] = useState(createMessageStore);
@@ -307,6 +316,9 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
   // decoded, checked and compared every few seconds for nothing; one that only grew is read by
   // what it added.
   const shown = useRef<LastLoad | undefined>(undefined);
+  // The server's tag of that answer, sent back with each reload: a 304 then says "the same
+  // conversation" with no body at all. A server that gives no tag is asked as before.
+  const shownTag = useRef<string | undefined>(undefined);
   const fetchMessagesFromAPI = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
@@ -315,11 +327,13 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
       const path = kind.loadPath(me, peer);
       let status: number;
       let text: string;
+      let tag: string | undefined;
       if (!shown.current && messages.get().messages.length === 0) {
         // A long conversation opens on its newest messages, read from the end of the body, while
         // the whole is decoded and read; should the whole then fail, they go again.
         const first = await (takeEarlyLoad(path) ?? getBody(path));
         status = first.status;
+        tag = first.tag;
         const newest = newestOf(kind, status, first.body);
         if (newest) {
           provisional = true;
@@ -328,8 +342,13 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
         }
         text = first.body.text();
       } else {
-        ({ status, text } = await getText(path));
-        if (text === shown.current?.text) return;
+        const lastTag = shown.current ? shownTag.current : undefined;
+        ({ status, text, tag } = await getText(path, lastTag));
+        if (status === NOT_MODIFIED && lastTag) return;
+        if (text === shown.current?.text) {
+          shownTag.current = tag;
+          return;
+        }
       }
       const { answer, taken } = readLoad(kind, status, text, shown.current);
       if (!taken) {
@@ -339,6 +358,7 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
       }
       messages.receive(taken.list);
       shown.current = taken;
+      shownTag.current = tag;
     } catch (e) {
       if (provisional) messages.receive([]);
       log.error('Error fetching chat messages:', e);
@@ -347,16 +367,22 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     }
   }, [kind, me, peer, messages]);
 
-  // The timer lives from the first showing until the screen leaves the stack, also while covered.
+  // The timer lives from the first showing until the screen leaves the stack, also while covered,
+  // but not while nobody can see it: the app in the background, its page hidden, the phone
+  // offline. On return, one reload at once and the period again.
   const latestLoad = useRef(fetchMessagesFromAPI);
   useEffect(() => {
     latestLoad.current = fetchMessagesFromAPI;
   });
+  const appShown = useAppShown();
+  const offline = useOffline();
+  const reloading = appShown && !offline;
   useEffect(() => {
+    if (!reloading) return;
     latestLoad.current();
     const timer = setInterval(() => latestLoad.current(), kind.periodMs);
     return () => clearInterval(timer);
-  }, [kind.periodMs]);
+  }, [kind.periodMs, reloading]);
 
   const handleDocumentPick = useCallback(async () => {
     try {

@@ -1,6 +1,6 @@
 import { getBody, type ReceivedBody } from '../../app/http';
 
-type Answer = { status: number; body: ReceivedBody };
+type Answer = { status: number; tag?: string; body: ReceivedBody };
 
 /** How long a load started ahead waits for its screen to take it. */
 const KEPT_MS = 3000;
