@@ -3,6 +3,7 @@ import * as DocumentPicker from 'expo-document-picker';
 import { launchImageLibrary } from 'react-native-image-picker';
 
 import { jpegPhotos } from '../test/platformMocks';
+import { asJpeg } from './asJpeg';
 import type * as Pickers from './pickers';
 
 jest.mock('react-native-image-picker', () => ({ launchImageLibrary: jest.fn() }));
@@ -49,12 +50,14 @@ describe('photo picker', () => {
     ['a HEIC', 'image/heic', 'IMG_1.HEIC', { fileName: 'IMG_1.jpg', type: 'image/jpeg' }],
     ['a PNG', 'image/png', 'screen.png', { fileName: 'screen.jpg', type: 'image/jpeg' }],
   ])(
-    'gives %s as a JPEG, and the photo as picked when it cannot be made one',
+    'makes a question’s photo picked as %s a JPEG, and keeps it as picked when it cannot be made one',
     async (_c, type, fileName, jpeg) => {
       library.mockResolvedValue({ assets: [{ uri: `file:///p/${fileName}`, fileName, type, width: 800 }] });
-      expect((await pickImage()).assets?.[0]).toMatchObject(jpeg);
-      jpegPhotos.toJpeg.mockRejectedValueOnce(new Error('cannot decode'));
+      // The picker itself hands the picture back as picked: a group's icon keeps its own name.
       expect((await pickImage()).assets?.[0]).toMatchObject({ fileName, type });
+      expect((await asJpeg(await pickImage())).assets?.[0]).toMatchObject(jpeg);
+      jpegPhotos.toJpeg.mockRejectedValueOnce(new Error('cannot decode'));
+      expect((await asJpeg(await pickImage())).assets?.[0]).toMatchObject({ fileName, type });
     },
   );
 });

@@ -1,7 +1,6 @@
 import * as DocumentPicker from 'expo-document-picker';
 import { launchImageLibrary } from 'react-native-image-picker';
 
-import { asJpeg } from './asJpeg';
 import { PHOTO_LIMITS, type PickedImage, type Pickers } from './types';
 
 /** The phone's photo library; the answer is the picker's own record, kept whole by callers. */
@@ -12,7 +11,7 @@ export const pickImage: Pickers['pickImage'] = async () => {
     selectionLimit: 1,
     ...PHOTO_LIMITS,
   });
-  return asJpeg(result as PickedImage);
+  return result as PickedImage;
 };
 
 /** The system document picker, any type, several files allowed; only the first counts. Nothing when cancelled. */

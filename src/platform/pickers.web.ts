@@ -1,4 +1,3 @@
-import { asJpeg } from './asJpeg';
 import { readAsDataUrl } from './jpegName';
 import type { Pickers } from './types';
 
@@ -23,15 +22,14 @@ function chooseFile(accept: string, multiple = false): Promise<File | null> {
 export const pickImage: Pickers['pickImage'] = async () => {
   const file = await chooseFile('image/*');
   if (!file) return { didCancel: true };
-  // A data address, so that a question kept for later still has its photo after a reload; made
-  // a JPEG within the phone's limits, as the phone's picker gives it.
+  // A data address, so that a question kept for later still has its photo after a reload.
   const picked = {
     uri: await readAsDataUrl(file),
     fileName: file.name,
     type: file.type,
     fileSize: file.size,
   };
-  return asJpeg({ assets: [picked] });
+  return { assets: [picked] };
 };
 
 export const pickDocument: Pickers['pickDocument'] = async () => {

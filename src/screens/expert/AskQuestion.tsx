@@ -10,6 +10,7 @@ import { useAuth } from '../../app/store';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
+import { asJpeg } from '../../platform/asJpeg';
 import { pickImage } from '../../platform/pickers';
 import type { PickedImage } from '../../platform/types';
 import { ChoiceList, type Choice } from '../../widgets/ChoiceList';
@@ -61,7 +62,7 @@ export function Askquestions(): React.JSX.Element {
 
   const galleryImageUpload = async () => {
     try {
-      const result = await pickImage();
+      const result = await asJpeg(await pickImage());
       if (result?.assets && result.assets.length > 0) setImage(result);
     } catch (e) {
       log.error('Error picking image:', e);

@@ -16,6 +16,7 @@ import {
 import type { PendingQuestion } from '../../app/questionUpload';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { showAlert } from '../../platform/alert';
+import { asJpeg } from '../../platform/asJpeg';
 import { pickImage } from '../../platform/pickers';
 import { Text } from '../../widgets/Text';
 
@@ -59,7 +60,7 @@ export function WaitingQuestions({ userId, onChanged }: Props): React.JSX.Elemen
 
   const pickAnother = async (id: string) => {
     try {
-      const picked = await pickImage();
+      const picked = await asJpeg(await pickImage());
       if (picked?.assets && picked.assets.length > 0) await act(() => replacePhoto(id, picked));
     } catch (e) {
       log.error('Error picking image:', e);
