@@ -2,7 +2,7 @@
 export type Figure = {
   name: string;
   floorName: string;
-  unit: 'ms' | 'B' | 'commits' | 'renders' | 's';
+  unit: 'ms' | 'B' | 'commits' | 'renders' | 's' | 'pictures';
   samples: number[];
   floorSamples?: number[];
   goal: string;
