@@ -31,7 +31,7 @@ const FARMER = { key: 'asha', name: 'आशा देवी', email: 'asha@examp
 const blankSource = path.join(projectRoot, 'scripts', 'bench', 'blank-app');
 
 /** Exports the blank app into a folder of its own, with the compressed copies the app's build has. */
-function buildBlank(): string {
+export function buildBlank(): string {
   const out = mkdtempSync(path.join(os.tmpdir(), 'vadevoredo-bench-blank-'));
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     cwd: blankSource,
@@ -43,7 +43,7 @@ function buildBlank(): string {
   return out;
 }
 
-async function serve(webRoot: string): Promise<{ server: RunningServer; dataDir: string }> {
+export async function serve(webRoot: string): Promise<{ server: RunningServer; dataDir: string }> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vadevoredo-bench-data-'));
   const server = await startServer({
     ...settingsFromEnv({} as NodeJS.ProcessEnv),
@@ -59,7 +59,7 @@ async function serve(webRoot: string): Promise<{ server: RunningServer; dataDir:
   return { server, dataDir };
 }
 
-function launch(proxy?: string): Promise<Browser> {
+export function launch(proxy?: string): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     headless: true,
@@ -76,7 +76,7 @@ function launch(proxy?: string): Promise<Browser> {
 type SignedIn = { user: Record<string, unknown>; cookie: { name: string; value: string } };
 
 /** A farmer the server knows, signed in once: the record the device keeps and its session. */
-async function seedFarmer(origin: string): Promise<SignedIn> {
+export async function seedFarmer(origin: string): Promise<SignedIn> {
   const res = await fetch(`${origin}/__test__/seed`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -283,7 +283,7 @@ async function slowLineVisit(
  * next screen is drawn: for the app, the dashboard's tiles with all 13 pictures of it and its bar;
  * for the blank app, its second screen's text.
  */
-async function continueToNext(browser: Browser, origin: string, farmer: SignedIn | null): Promise<number> {
+export async function continueToNext(browser: Browser, origin: string, farmer: SignedIn | null): Promise<number> {
   const context = await newContext(browser, 'block');
   try {
     if (farmer) await asReturningUser(context, origin, farmer);
