@@ -130,9 +130,12 @@ export function precompress(dir: string): void {
 const FIRST_PICTURE = /^Splash\.[0-9a-f]{32}\.jpeg$/;
 
 /**
- * Makes the page ask for the splash picture while the code is still arriving, instead of once the
- * code has run and drawn the splash screen: the first screen shows that much sooner, most of all
- * on a slow phone.
+ * Makes the page draw the splash screen itself, its picture asked for while the code is still
+ * arriving, instead of once the code has run and drawn it: the first screen shows that much sooner,
+ * most of all on a slow line, and the splash's two seconds run while the code arrives. It is laid
+ * out as the app's splash screen (src/screens/account/Splash.tsx), which takes its place, and
+ * marked for the browser's element timing, from which that screen counts its time
+ * (src/platform/splashShown.web.ts).
  */
 export function preloadFirstPicture(dir: string): void {
   const folder = path.join(dir, 'assets', 'assets');
@@ -142,8 +145,21 @@ export function preloadFirstPicture(dir: string): void {
     return;
   }
   const page = path.join(dir, 'index.html');
-  const link = `<link rel="preload" as="image" href="/assets/assets/${name}" fetchpriority="high" />`;
-  writeFileSync(page, readFileSync(page, 'utf8').replace('</head>', `${link}</head>`));
+  const href = `/assets/assets/${name}`;
+  const link = `<link rel="preload" as="image" href="${href}" fetchpriority="high" />`;
+  const splash =
+    '<div style="position:absolute;inset:0;display:flex;align-items:center;justify-content:center;' +
+    'background-color:#FFFFFF"><img src="' +
+    href +
+    '" alt="" elementtiming="splash" style="width:40vw;height:22vh;object-fit:contain" /></div>';
+  const html = readFileSync(page, 'utf8');
+  if (!html.includes('<div id="root"></div>')) console.warn('web build: no empty root to draw the splash in');
+  writeFileSync(
+    page,
+    html
+      .replace('</head>', `${link}</head>`)
+      .replace('<div id="root"></div>', `<div id="root">${splash}</div>`),
+  );
 }
 
 export async function finishWebBuild(dir: string): Promise<void> {

@@ -229,7 +229,7 @@ type SlowLineVisit = {
  * page, and "जारी रखना", which must draw the dashboard with its pictures though it was never
  * opened before.
  */
-async function slowLineVisit(
+export async function slowLineVisit(
   browser: Browser,
   line: SlowLine,
   origin: string,
