@@ -5,14 +5,15 @@
 // service worker share.
 // Standalone: `npx tsx scripts/bench/web.bench.ts` (BENCH_RUNS=n for other than 10 runs;
 // BENCH_WEB_ROOT=<folder> measures that build of the app instead of dist/, e.g. one without its
-// worker, to see the offline figures fail).
+// worker, to see the offline figures fail; BENCH_VISIT_LOG=1 lists the farmer's visit request by
+// request on stderr).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { serverSignIn } from '../../e2e/session';
 import { startServer, type RunningServer } from '../../server/runtime';
@@ -21,6 +22,9 @@ import { ensureWebBuild, projectRoot, WEB_EXPORT_ENV } from '../webBuild';
 import { precompress } from '../webShell';
 import { startSlowLine, type SlowLine } from './slowLine';
 import type { Figure } from './types';
+
+// Playwright reports the service worker's own requests (its copies) only when asked to.
+process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
 
 const VIEWPORT = { width: 390, height: 844 };
 // A 2G-like line: 250 kbit/s each way, 800 ms added to every request.
@@ -283,7 +287,11 @@ export async function slowLineVisit(
  * next screen is drawn: for the app, the dashboard's tiles with all 13 pictures of it and its bar;
  * for the blank app, its second screen's text.
  */
-export async function continueToNext(browser: Browser, origin: string, farmer: SignedIn | null): Promise<number> {
+export async function continueToNext(
+  browser: Browser,
+  origin: string,
+  farmer: SignedIn | null,
+): Promise<number> {
   const context = await newContext(browser, 'block');
   try {
     if (farmer) await asReturningUser(context, origin, farmer);
@@ -333,6 +341,125 @@ export async function continueToNext(browser: Browser, origin: string, farmer: S
       const { tap, seen } = (window as unknown as { __next: { tap: number; seen: number } }).__next;
       return seen - tap;
     });
+  } finally {
+    await context.close();
+  }
+}
+
+const GROUP = 'सोयाबीन किसान समूह';
+const GROUP_MESSAGES = 150;
+const CHAT_MINUTE_MS = 60_000;
+/** A phone photo's worth of JPEG bytes, for the question. */
+const PHOTO = path.join(projectRoot, 'assets', 'img', 'farm_1.jpg');
+
+/** The farmer's group of 150 ordinary messages of about 100 characters, with one other member. */
+export async function seedVisit(origin: string): Promise<void> {
+  const said = 'आज खेत में सोयाबीन की फसल अच्छी दिख रही है, पर कुछ पत्तियों पर पीले धब्बे हैं, क्या करें भाई';
+  const res = await fetch(`${origin}/__test__/seed`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      users: [{ key: 'ravi', name: 'रवि वर्मा', email: 'ravi@example.com', password: 'ravi1234' }],
+      groups: [{ key: 'soy', name: GROUP, creator: 'ravi', members: [FARMER.email] }],
+      groupMessages: Array.from({ length: GROUP_MESSAGES }, (_, i) => ({
+        group: 'soy',
+        from: i % 2 ? 'ravi' : FARMER.email,
+        message: `${said} ${i + 1}`,
+        minutesAgo: GROUP_MESSAGES - i,
+        readBy: [FARMER.email, 'ravi'],
+      })),
+    }),
+  });
+  if (!res.ok) throw new Error(`seeding refused: ${await res.text()}`);
+}
+
+type VisitBytes = { wire: number; answers: number; floor: number; answersFloor: number };
+
+/**
+ * One short farmer's visit on a new phone, counted from the browser's own reports of each request
+ * (headers and encoded bodies, both ways; the page's and its service worker's): sign in, the
+ * dashboard, a question with a photo, three crop topics and one minute in the group chat. The
+ * floor is the same visit's bodies, each address once, brotli-compressed, with no headers.
+ */
+export async function farmersVisit(browser: Browser, origin: string): Promise<VisitBytes> {
+  const context = await newContext(browser, 'allow');
+  const seen = new Set<string>();
+  const counting: Promise<void>[] = [];
+  const total = { wire: 0, answers: 0, floor: 0, answersFloor: 0 };
+  const isAnswer = (url: string) => /^\/+tarvino\//.test(new URL(url).pathname);
+  const count = async (request: Request) => {
+    const response = await request.response();
+    // A request the worker answered is counted where the worker fetched it, if it did.
+    if (!response || response.fromServiceWorker()) return;
+    const sizes = await request.sizes();
+    const wire =
+      sizes.requestHeadersSize + sizes.requestBodySize + sizes.responseHeadersSize + sizes.responseBodySize;
+    total.wire += wire;
+    if (process.env.BENCH_VISIT_LOG)
+      console.error(
+        `${wire}\t${request.method()} ${new URL(request.url()).pathname}${new URL(request.url()).search.slice(0, 40)} ${request.serviceWorker() ? 'sw' : ''}`,
+      );
+    if (isAnswer(request.url())) total.answers += wire;
+    const key = `${request.method()} ${request.url()}`;
+    if (seen.has(key)) return;
+    seen.add(key);
+    const body = await response.body().catch(() => Buffer.alloc(0));
+    const least =
+      sizes.requestBodySize +
+      (body.length
+        ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length
+        : 0);
+    total.floor += least;
+    if (isAnswer(request.url())) total.answersFloor += least;
+  };
+  context.on('requestfinished', (request) => {
+    counting.push(count(request).catch(() => undefined));
+  });
+  try {
+    const page = await context.newPage();
+    const text = (value: string) => page.getByText(value, { exact: true }).last();
+    const settle = () => page.waitForLoadState('networkidle');
+    await page.goto(`${origin}/`);
+    await text('जारी रखना').click({ timeout: 60_000 });
+    await page.getByPlaceholder('ईमेल').last().fill(FARMER.email);
+    await page.getByPlaceholder('पासवर्ड दर्ज करें').last().fill(FARMER.password);
+    await text('लॉग इन करें').click();
+    await page.getByRole('dialog').getByText('OK', { exact: true }).click({ timeout: 20_000 });
+    await text('अपने क्षेत्र को जानें').waitFor({ timeout: 20_000 });
+    await settle();
+
+    await text('एक विशेषज्ञ से पूछो').click();
+    await text('पूछना ?').click({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'प्रश्न चुनें', exact: true }).last().click();
+    await text('कीट और रोग').click();
+    await page.getByPlaceholder('आपका प्रश्न यहाँ पर').last().fill('सोयाबीन की पत्तियों पर पीले धब्बे हैं, क्या करूँ?');
+    const chooser = page.waitForEvent('filechooser');
+    await text('Choose File').click();
+    await (await chooser).setFiles(PHOTO);
+    await text('farm_1.jpg').waitFor({ timeout: 20_000 });
+    await text('जमा करना').click();
+    await text('सोयाबीन की पत्तियों पर पीले धब्बे हैं, क्या करूँ?')
+      .waitFor({ timeout: 30_000 })
+      .catch(() => undefined);
+    await settle();
+
+    await page.getByRole('button', { name: 'कृषिविज्ञान', exact: true }).last().click();
+    await text('सोयाबीन').click({ timeout: 20_000 });
+    for (const topic of ['बीज', 'पानी', 'कीट']) {
+      await text(topic).click({ timeout: 20_000 });
+      await settle();
+      await page.getByLabel('वापस', { exact: true }).last().click();
+      await text('खर-पतवार').waitFor({ timeout: 20_000 });
+    }
+
+    await page.getByRole('button', { name: 'मुख पृष्ठ', exact: true }).last().click();
+    await text('वार्तालाप').click({ timeout: 20_000 });
+    await text('समूह').click({ timeout: 20_000 });
+    await text(GROUP).click({ timeout: 20_000 });
+    await page.waitForTimeout(CHAT_MINUTE_MS);
+    await settle();
+    await Promise.all(counting);
+    return total;
   } finally {
     await context.close();
   }
@@ -406,6 +533,11 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         console.error(`slow-line visit ${i + 1}: ${error instanceof Error ? error.message : error}`);
       }
     }
+    // A visit lasts over a minute and its bytes vary little from one to the next: three are enough.
+    await seedVisit(app.server.origin);
+    const farmVisits: VisitBytes[] = [];
+    for (let i = 0; i < Math.min(ctx.runs, 3); i++)
+      farmVisits.push(await farmersVisit(browser, app.server.origin));
     const fcp = (which: 'app' | 'blank', k: number) => loads[which][k].map((l) => l.fcp);
     const cold = visits.map((v) => v.cold);
     const repeat = visits.map((v) => v.repeat);
@@ -462,6 +594,24 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         samples: opened,
         goal: 'opens every time',
         ok: failures === 0 && opened.length === ctx.runs,
+      },
+      {
+        name: "a farmer's short visit, new phone: bytes on the wire",
+        floorName: 'each body once, brotli, no headers',
+        unit: 'B',
+        samples: farmVisits.map((v) => v.wire),
+        floorSamples: farmVisits.map((v) => v.floor),
+        goal: '—',
+        ok: null,
+      },
+      {
+        name: "the same visit: the server's answers",
+        floorName: 'each body once, brotli, no headers',
+        unit: 'B',
+        samples: farmVisits.map((v) => v.answers),
+        floorSamples: farmVisits.map((v) => v.answersFloor),
+        goal: '—',
+        ok: null,
       },
       {
         name: 'dashboard opened offline first, pictures drawn (of 13)',
