@@ -1,8 +1,7 @@
-/**
- * Calls `then` with how long the splash picture has been shown already, in ms: on the phone the
- * splash screen is the first thing drawn, so none.
- */
-export function whenSplashShown(then: (shownForMs: number) => void): () => void {
+import type { SplashShown } from './types';
+
+/** On the phone the splash screen is the first thing drawn: it has been shown for no time yet. */
+export const whenSplashShown: SplashShown['whenSplashShown'] = (then) => {
   then(0);
   return () => undefined;
-}
+};

@@ -1,3 +1,5 @@
+import type { SplashShown } from './types';
+
 // The page the server sends draws the splash picture itself (scripts/webShell.ts), marked for the
 // browser's element timing as "splash", so that it shows while the code is still on its way. The
 // splash screen then stays only for what is left of its time.
@@ -7,7 +9,7 @@ const NOTE_WAIT_MS = 100;
 
 type ElementEntry = PerformanceEntry & { identifier?: string; renderTime?: number };
 
-export function whenSplashShown(then: (shownForMs: number) => void): () => void {
+export const whenSplashShown: SplashShown['whenSplashShown'] = (then) => {
   let done = false;
   let observer: PerformanceObserver | undefined;
   let fallback: ReturnType<typeof setTimeout> | undefined;
@@ -34,4 +36,4 @@ export function whenSplashShown(then: (shownForMs: number) => void): () => void 
   }
   fallback = setTimeout(() => finish(), NOTE_WAIT_MS);
   return stop;
-}
+};

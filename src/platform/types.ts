@@ -137,3 +137,8 @@ export type ReceivedBody = {
 };
 /** answerBody.ts: how a fetched answer's body is received. */
 export type AnswerBody = { receiveBody: (res: Response) => Promise<ReceivedBody> };
+/**
+ * splashShown.ts: calls `then` with how long the splash picture has been shown already, in ms;
+ * gives a function that cancels the call.
+ */
+export type SplashShown = { whenSplashShown: (then: (shownForMs: number) => void) => () => void };
