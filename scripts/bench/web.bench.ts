@@ -221,7 +221,7 @@ async function coldLoad(
 
 type SlowLineVisit = {
   cold: number;
-  inControl: number;
+  inControl: number | null;
   repeat: number;
   offlineOpens: number | null;
   offlinePictures: number;
@@ -248,11 +248,20 @@ export async function slowLineVisit(
     const started = Date.now();
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const cold = await welcomeShown(page);
-    await page.waitForFunction(() => navigator.serviceWorker?.controller?.state === 'activated', null, {
-      timeout: 240_000,
-      polling: 100,
-    });
-    const inControl = Date.now() - started;
+    // A build without a worker goes on to the offline start, which must then fail on its own.
+    const worker = await page.waitForFunction(
+      async () => {
+        if (navigator.serviceWorker?.controller?.state === 'activated') return 'in control';
+        const registered = await navigator.serviceWorker?.getRegistration();
+        const loadedAt = performance.getEntriesByType('navigation')[0] as
+          PerformanceNavigationTiming | undefined;
+        const sinceLoad = loadedAt?.loadEventEnd ? performance.now() - loadedAt.loadEventEnd : 0;
+        return !registered && sinceLoad > 30_000 ? 'none' : false;
+      },
+      null,
+      { timeout: 240_000, polling: 100 },
+    );
+    const inControl = (await worker.jsonValue()) === 'in control' ? Date.now() - started : null;
     await page.close();
 
     const again = await context.newPage();
@@ -574,7 +583,7 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         name: 'service worker in control, same line, first visit',
         floorName: '—',
         unit: 'ms',
-        samples: visits.map((v) => v.inControl),
+        samples: visits.flatMap((v) => (v.inControl === null ? [] : [v.inControl])),
         goal: '—',
         ok: null,
       },
