@@ -604,24 +604,20 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         goal: 'opens every time',
         ok: failures === 0 && opened.length === ctx.runs,
       },
-      {
-        name: "a farmer's short visit, new phone: bytes on the wire",
+      ...(
+        [
+          ["a farmer's short visit, new phone: bytes on the wire", 'wire', 'floor'],
+          ["the same visit: the server's answers", 'answers', 'answersFloor'],
+        ] as const
+      ).map(([name, got, least]): Figure => ({
+        name,
         floorName: 'each body once, brotli, no headers',
         unit: 'B',
-        samples: farmVisits.map((v) => v.wire),
-        floorSamples: farmVisits.map((v) => v.floor),
+        samples: farmVisits.map((v) => v[got]),
+        floorSamples: farmVisits.map((v) => v[least]),
         goal: '—',
         ok: null,
-      },
-      {
-        name: "the same visit: the server's answers",
-        floorName: 'each body once, brotli, no headers',
-        unit: 'B',
-        samples: farmVisits.map((v) => v.answers),
-        floorSamples: farmVisits.map((v) => v.answersFloor),
-        goal: '—',
-        ok: null,
-      },
+      })),
       {
         name: 'dashboard opened offline first, pictures drawn (of 13)',
         floorName: '—',
