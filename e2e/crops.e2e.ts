@@ -139,8 +139,8 @@ test('the finance pages show the farmer’s crops, follow their links and never 
   const { context, page } = await phone();
   await openHomeTile(page, 'व्यय ट्रैकर', 'व्यय ट्रैकर');
   await text(page, 'लंबे समय तक का\nविश्लेषण').waitFor();
-  // The farm-loan tile is faded and goes nowhere.
-  await text(page, 'कृषि ऋण').click();
+  // The farm-loan tile is faded and goes nowhere: a button marked unavailable, touched all the same.
+  await text(page, 'कृषि ऋण').click({ force: true });
   await shot(page, 'crops-expense-menu');
   assert.equal(await page.getByRole('heading').filter({ hasText: 'वर्तमान फसलें' }).count(), 0);
 

@@ -17,6 +17,7 @@ import type { Scenario } from '../server/seed/scenario';
 import { settingsFromEnv } from '../server/settings';
 import { webRoot } from '../scripts/webBuild';
 import { SESSION_COOKIE, SessionStore } from '../server/lib/sessions';
+import { checkScreen } from './axe';
 import { openSignedIn, serverLogin, serverSignIn } from './session';
 
 export const CONSOLE_TOKEN = 'journey-console-token';
@@ -202,6 +203,7 @@ export async function whenIdle(page: Page, timeout = 20_000): Promise<void> {
     });
     quiet = tracker.open.size === 0 && tracker.started === started ? quiet + 1 : 0;
   }
+  await checkScreen(page);
 }
 
 /** Opens the app as a returning user: stored sign-in answer and session, "जारी रखना", then Home. */
@@ -214,6 +216,7 @@ export async function signedInPhone(
   const { user, cookie } = await serverSignIn(stack.origin, email, password);
   const phone = await newPhone(browser);
   await openSignedIn(phone.page, stack.origin, user, cookie);
+  await checkScreen(phone.page, 'signed in');
   return { ...phone, user };
 }
 
@@ -222,6 +225,7 @@ export async function shot(page: Page, name: string): Promise<string> {
   mkdirSync(shotsDir, { recursive: true });
   const file = path.join(shotsDir, `${name}.png`);
   await page.screenshot({ path: file });
+  await checkScreen(page, `shot ${name}`);
   return file;
 }
 
@@ -235,6 +239,7 @@ export async function answerAlert(page: Page, title: string, button = 'OK', mess
   const box = dialog(page).filter({ hasText: title });
   await box.waitFor({ timeout: 15_000 });
   if (message !== undefined) await box.getByText(message, { exact: false }).waitFor({ timeout: 2_000 });
+  await checkScreen(page, `alert ${title}`);
   await box.getByText(button, { exact: true }).click();
   await box.waitFor({ state: 'detached', timeout: 5_000 });
 }
@@ -242,4 +247,5 @@ export async function answerAlert(page: Page, title: string, button = 'OK', mess
 /** The screen's header title, e.g. "मुख पृष्ठ". React Navigation on web keeps covered screens in the DOM. */
 export async function waitForTitle(page: Page, title: string): Promise<void> {
   await page.getByText(title, { exact: true }).last().waitFor({ timeout: 15_000 });
+  await checkScreen(page, title);
 }

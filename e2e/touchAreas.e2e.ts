@@ -1,6 +1,7 @@
-// A farmer's thumb on the two smallest phones the app serves: every control a screen shows is a
-// box of at least 48 × 48 CSS px, measured in the browser as it lays the screen out. Each screen
-// is also photographed at both sizes (e2e/shots/touch-<width>-<screen>.png): look at them.
+// A farmer's thumb on the two smallest phones the app serves: every control and text field a
+// screen shows is a box of at least 48 × 48 CSS px, measured in the browser as it lays the screen
+// out. Each screen is also photographed at both sizes (e2e/shots/touch-<width>-<screen>.png): look
+// at them.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -69,12 +70,14 @@ async function phoneOfSize(size: { width: number; height: number }) {
 
 /**
  * The controls of the screen now shown that are smaller than a thumb. A control is whatever the
- * page offers to press (role button or link, a link, a focusable box); it counts when it is the
- * thing a touch at its centre reaches, once scrolled into view: covered screens stay in the page.
+ * page offers to press (role button or link, a link, a focusable box) or to type into; it counts
+ * when it is the thing a touch at its centre reaches, once scrolled into view: covered screens stay
+ * in the page.
  */
 async function smallControls(page: Page): Promise<{ seen: number; small: string[] }> {
   return page.evaluate(() => {
-    const selector = '[role="button"], [role="link"], a[href], button, [role="tab"], [tabindex="0"]';
+    const selector =
+      '[role="button"], [role="link"], a[href], button, [role="tab"], [tabindex="0"], input, textarea';
     let seen = 0;
     const small: string[] = [];
     for (const el of Array.from(document.querySelectorAll<HTMLElement>(selector))) {
@@ -193,6 +196,8 @@ for (const size of SIZES) {
     await check('change-password');
     await back(page);
     await text(page, 'उपयोगकर्ता रूपरेखा').click();
+    await button(page, 'प्रोफ़ाइल संपादित करें').waitFor();
+    await check('profile');
     await button(page, 'प्रोफ़ाइल संपादित करें').click();
     await text(page, 'Update Profile').waitFor();
     await check('edit-profile');

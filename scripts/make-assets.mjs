@@ -284,6 +284,9 @@ const glyph = {
     `<circle cx="48" cy="48" r="44" fill="${bg}"/><path d="M26 50 L42 65 L71 33" fill="none" stroke="${col}" stroke-width="10" stroke-linecap="round" stroke-linejoin="round"/>`,
   sendDisc: (bg, col) =>
     `<circle cx="48" cy="48" r="44" fill="${bg}"/><path d="M24 30 L74 48 L24 66 L30 48Z" fill="${col}" stroke="${col}" stroke-width="4" stroke-linejoin="round"/><path d="M30 48 H54" stroke="${bg}" stroke-width="4" stroke-linecap="round"/>`,
+  speaker: (col) =>
+    `<path d="M12 36 H30 L52 18 V78 L30 60 H12 Z" fill="${col}" stroke="${col}" stroke-width="4" stroke-linejoin="round"/><path d="M64 34 C71 42 71 54 64 62 M74 24 C87 38 87 58 74 72" fill="none" stroke="${col}" stroke-width="7" stroke-linecap="round"/>`,
+  stopSquare: (col) => `<rect x="18" y="18" width="60" height="60" rx="9" fill="${col}"/>`,
   avatar: () =>
     `<circle cx="48" cy="48" r="46" fill="#d5dbd8"/><circle cx="48" cy="38" r="17" fill="#ffffff"/><path d="M16 82 C20 62 34 56 48 56 C62 56 76 62 80 82 A46 46 0 0 1 16 82Z" fill="#ffffff"/>`,
 };
@@ -641,6 +644,9 @@ png('icons/file.png', () => iconSvg(at('page-facing-up', 48, 48, 88)));
 png('icons/camera.png', () => iconSvg(at('camera', 48, 48, 88)));
 png('icons/trash.png', () => iconSvg(at('wastebasket', 48, 48, 88)));
 png('icons/avatar.png', () => iconSvg(glyph.avatar()));
+// Reading a screen aloud, on the header's dark ground: the speaker, and the square that stops it.
+png('icons/speaker.png', () => iconSvg(glyph.speaker(WHITE)));
+png('icons/stop.png', () => iconSvg(glyph.stopSquare(WHITE)));
 
 // The messenger's empty lists: nobody to talk to yet, no group yet, nobody of that name.
 png('empty/friends.png', () => tile(P.sky, 'bust-in-silhouette', { badge: 'speech-balloon' }), 160);

@@ -10,4 +10,5 @@ module.exports = [
   'react-native-permissions',
   '@react-native-community/geolocation',
   'expo-file-system',
+  'expo-speech',
 ];

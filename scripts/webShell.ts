@@ -162,7 +162,20 @@ export function preloadFirstPicture(dir: string): void {
   );
 }
 
+/** The page speaks Hindi: a screen reader picks its Hindi voice, the browser offers no translation. */
+export function setPageLanguage(dir: string): void {
+  const page = path.join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const marked = html.replace(/<html(\s[^>]*)?>/i, (tag) =>
+    /\slang=/i.test(tag)
+      ? tag.replace(/\slang=(["'])[^"']*\1/i, ' lang="hi"')
+      : tag.replace(/^<html/i, '<html lang="hi"'),
+  );
+  writeFileSync(page, marked);
+}
+
 export async function finishWebBuild(dir: string): Promise<void> {
+  setPageLanguage(dir);
   preloadFirstPicture(dir);
   await writeServiceWorker(dir);
   precompress(dir);

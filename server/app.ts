@@ -7,9 +7,15 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 
 import type { ServerContext } from './context';
 import type { Db } from './db';
-import { SignInBrake, type BrakeLimits } from './lib/brake';
+import {
+  REGISTRATION_LIMITS,
+  RegistrationBrake,
+  SignInBrake,
+  type BrakeLimits,
+  type RegistrationLimits,
+} from './lib/brake';
 import { FileStore } from './lib/files';
-import { recordIdKeyword } from './lib/input';
+import { MAX_FIELD_BYTES, recordIdKeyword } from './lib/input';
 import { guardRequests } from './lib/requestGuard';
 import { securityHeaders } from './lib/securityHeaders';
 import { SessionStore } from './lib/sessions';
@@ -36,6 +42,7 @@ export interface BuildOptions {
   /** The clock of sessions and the sign-in brake, in milliseconds; tests move it. */
   now?: () => number;
   signInLimits?: BrakeLimits;
+  registrationLimits?: RegistrationLimits;
 }
 
 // The app's requests go to two roots of the API, one of them through index.php.
@@ -69,6 +76,7 @@ export async function buildApp({
   https,
   now = Date.now,
   signInLimits,
+  registrationLimits,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger,
@@ -104,7 +112,7 @@ export async function buildApp({
       fileSize: settings.maxUploadBytes,
       files: 2,
       fields: 100,
-      fieldSize: 64 * 1024,
+      fieldSize: MAX_FIELD_BYTES,
       parts: 120,
       headerPairs: 100,
     },
@@ -116,6 +124,11 @@ export async function buildApp({
     settings,
     sessions: new SessionStore(db, now),
     signInBrake: new SignInBrake(now, signInLimits),
+    // The browser journeys register many users from this machine.
+    registrationBrake: new RegistrationBrake(
+      now,
+      registrationLimits ?? (settings.testMode ? { ...REGISTRATION_LIMITS, loopbackLimit: 1000 } : undefined),
+    ),
   };
   guardRequests(app, { serverNames: settings.serverNames ?? [], sessions: ctx.sessions });
   securityHeaders(app, { webRoot: settings.webRoot, outsideOrigins: settings.outsideOrigins ?? [] });

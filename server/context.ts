@@ -1,5 +1,5 @@
 import type { Db } from './db';
-import type { SignInBrake } from './lib/brake';
+import type { RegistrationBrake, SignInBrake } from './lib/brake';
 import type { FileStore } from './lib/files';
 import type { SessionStore } from './lib/sessions';
 import type { AppSettings } from './settings';
@@ -11,4 +11,5 @@ export interface ServerContext {
   settings: AppSettings;
   sessions: SessionStore;
   signInBrake: SignInBrake;
+  registrationBrake: RegistrationBrake;
 }

@@ -105,7 +105,14 @@ export async function startServer(given: ServerSettings): Promise<RunningServer>
   let outside: FastifyInstance;
   for (let attempt = 1; ; attempt++) {
     app = await buildApp({ db, dataDir: settings.dataDir, settings, logger, https });
-    outside = await buildOutsideApp({ storeVersion: settings.storeVersion, logger, https });
+    const appServer = app.server;
+    outside = await buildOutsideApp({
+      storeVersion: settings.storeVersion,
+      logger,
+      https,
+      serverNames: settings.serverNames,
+      appPort: () => (appServer.address() as AddressInfo | null)?.port,
+    });
     try {
       await listenPair(app, outside, settings);
       break;

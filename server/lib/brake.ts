@@ -96,9 +96,64 @@ export class SignInBrake {
     return { email, address, at };
   }
 
+  /** The try's password was never checked (the server was too busy): it is not counted at all. */
+  withdrawn(attempt: { email: string; address: string; at: number }): void {
+    this.accounts.remove(SignInBrake.account(attempt.email), attempt.at);
+    this.addresses.remove(attempt.address, attempt.at);
+  }
+
   /** The try's password was right: its account starts afresh, and its address is not charged. */
   accepted(attempt: { email: string; address: string; at: number }): void {
     this.accounts.clear(SignInBrake.account(attempt.email));
     this.addresses.remove(attempt.address, attempt.at);
+  }
+}
+
+/**
+ * A brake on making accounts: each registration that gets as far as hashing its password costs
+ * its address one of a handful an hour. In test mode the browser journeys, which all register
+ * from this machine, get `loopbackLimit` instead.
+ */
+export interface RegistrationLimits {
+  windowMs: number;
+  perAddress: number;
+  loopbackLimit?: number;
+}
+
+export const REGISTRATION_LIMITS: RegistrationLimits = { windowMs: 60 * 60 * 1000, perAddress: 5 };
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/;
+
+export class RegistrationBrake {
+  private readonly addresses: Counter;
+  private readonly loopback: Counter | undefined;
+
+  constructor(
+    private readonly now: () => number,
+    limits: RegistrationLimits = REGISTRATION_LIMITS,
+  ) {
+    this.addresses = new Counter(limits.perAddress, limits.windowMs);
+    this.loopback = limits.loopbackLimit ? new Counter(limits.loopbackLimit, limits.windowMs) : undefined;
+  }
+
+  private counter(address: string): Counter {
+    return this.loopback && LOOPBACK.test(address) ? this.loopback : this.addresses;
+  }
+
+  /** Whole seconds until `address` may register again; 0 when it may now. */
+  retryAfter(address: string): number {
+    return Math.ceil(this.counter(address).waitFor(address, this.now()) / 1000);
+  }
+
+  /** Counts a registration; gives what `withdrawn` takes back. */
+  tried(address: string): { address: string; at: number } {
+    const at = this.now();
+    this.counter(address).add(address, at);
+    return { address, at };
+  }
+
+  /** The registration's password was never hashed (the server was too busy): it is not counted. */
+  withdrawn(attempt: { address: string; at: number }): void {
+    this.counter(attempt.address).remove(attempt.address, attempt.at);
   }
 }

@@ -210,6 +210,15 @@ export class Form {
   }
 }
 
+/** Largest text field of a multipart form, in bytes; the multipart parser is set to it. */
+export const MAX_FIELD_BYTES = 64 * 1024;
+
+/** A text field over the limit, named under `errors` as the forms read a refused field. */
+function fieldTooLarge(name: string): ApiError {
+  const message = `The ${name} may not be greater than ${MAX_FIELD_BYTES} bytes.`;
+  return new ApiError(413, message, { errors: { [name]: [message] } });
+}
+
 /**
  * Reads a multipart body. Only the named file fields are taken; any other file part is refused,
  * so that nothing unexpected is written to disk. Size limits are those the multipart plugin was
@@ -240,6 +249,8 @@ export async function readForm(request: FastifyRequest, fileFields: readonly str
         data,
       });
     } else {
+      // A text cut at the size limit would be taken for what the user sent: it is refused whole.
+      if (part.valueTruncated || part.fieldnameTruncated) throw fieldTooLarge(part.fieldname);
       const value = typeof part.value === 'string' ? part.value : String(part.value);
       const list = fields.get(part.fieldname);
       if (list) list.push(value);

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -93,6 +93,35 @@ describe('headers of every answer', () => {
       assert.ok(csp.get(directive)?.includes('https://globe.example'), directive);
     }
     assert.deepEqual(csp.get('worker-src'), ["'self'"]);
+  });
+
+  it('follow a new build of the page: its inline scripts are allowed, the old ones no longer', async () => {
+    const index = path.join(webRoot, 'index.html');
+    const original = readFileSync(index, 'utf8');
+    const sha = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+    try {
+      // Read once, as a running server has it, before the build changes under it.
+      assert.ok(
+        policy((await get('/')).headers['content-security-policy'])
+          .get('script-src')
+          ?.includes(sha(INLINE)),
+      );
+      const builds = ['window.__BUILD__ = 2;', 'window.__BUILD__ = 3;'];
+      for (const [i, code] of builds.entries()) {
+        writeFileSync(index, original.replace(INLINE, code));
+        // A later time than the file had, however coarse the file system's clock.
+        const at = new Date(Date.now() + (i + 1) * 10_000);
+        utimesSync(index, at, at);
+        for (const url of ['/', '/Home']) {
+          const scripts = policy((await get(url)).headers['content-security-policy']).get('script-src');
+          assert.deepEqual(scripts, ["'self'", sha(code)], `${url} after build ${i + 2}`);
+        }
+      }
+    } finally {
+      writeFileSync(index, original);
+      const at = new Date(Date.now() + 60_000);
+      utimesSync(index, at, at);
+    }
   });
 
   it('let the service worker fetch from its own origin', async () => {

@@ -126,6 +126,42 @@ describe('sessions', () => {
     assert.equal((await flags(lost)).statusCode, 401);
   });
 
+  const logout = (cookie: string | undefined) =>
+    server.app.inject({
+      method: 'POST',
+      url: '/tarvino/public/api/logout',
+      headers: { cookie: cookie ?? '' },
+    });
+
+  it('end at logout: the old cookie is refused from then on, the device’s other sessions kept', async () => {
+    const phone = (await signIn()).cookie!;
+    const tablet = (await signIn()).cookie!;
+    // A day on, so that reading the session would renew its cookie.
+    clock += DAY;
+    const res = await logout(phone);
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().status, true);
+    assert.equal(cookieOf(res), undefined, 'the ended session is given no new age');
+    assert.equal((await flags(phone)).statusCode, 401);
+    assert.equal((await flags(tablet)).statusCode, 200);
+    // Sent again, or by a device signed out already, it is still a logout.
+    for (const cookie of [phone, undefined, 'vsid=made-up']) {
+      assert.equal((await logout(cookie)).json().status, true);
+    }
+    assert.equal((await flags(tablet)).statusCode, 200);
+  });
+
+  it('end at logout only when the app itself asks: another site cannot sign the device out', async () => {
+    const phone = (await signIn()).cookie!;
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/tarvino/public/api/logout',
+      headers: { cookie: phone, origin: 'https://attacker.example', 'sec-fetch-site': 'cross-site' },
+    });
+    assert.equal(res.statusCode, 403);
+    assert.equal((await flags(phone)).statusCode, 200);
+  });
+
   it('are given at registration too, for the new user', async () => {
     const res = await postForm(
       server.app,

@@ -116,6 +116,19 @@ export class SessionStore {
     return row.user_id;
   }
 
+  /**
+   * Ends the session the request came with, if any. The device's cookie is left alone: it lets
+   * nobody in any more, and clearing it could clear the one of a sign-in that overtook this
+   * request.
+   */
+  end(request: FastifyRequest, reply: FastifyReply): void {
+    const token = cookieValue(request, SESSION_COOKIE);
+    if (token) this.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(digest(token));
+    request.sessionUser = null;
+    // A renewal set while the request was read would hand the ended session a new age.
+    reply.removeHeader('Set-Cookie');
+  }
+
   /** Ends every session of the user but the one this request came with (after a password change). */
   endOthers(request: FastifyRequest, userId: number): void {
     const token = cookieValue(request, SESSION_COOKIE);

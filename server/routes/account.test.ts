@@ -1,27 +1,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
-import { PEOPLE, postForm, startTestServer, type FormField, type TestServer } from '../test/fixture';
+import { REGISTRATION_LIMITS } from '../lib/brake';
+import {
+  PEOPLE,
+  postForm,
+  registrationForm,
+  startTestServer,
+  type FormField,
+  type TestServer,
+} from '../test/fixture';
 
 const LOGIN = '/tarvino/public/api/login';
 const REGISTER = '/tarvino/public/index.php/api/register';
-
-/** The registration form as the app sends it, with any fields replaced. */
-function registration(overrides: Record<string, string | undefined> = {}): FormField[] {
-  const values: Record<string, string | undefined> = {
-    name: 'गीता',
-    email: 'geeta@example.com',
-    phonenumber: '9876543210',
-    password: 'geeta-pass',
-    age: '29',
-    user_type: '1',
-    gender: 'महिला',
-    role: 'User',
-    fcm: 'push-token-1',
-    ...overrides,
-  };
-  return Object.entries(values).filter((e): e is [string, string] => e[1] !== undefined);
-}
 
 function userCount(server: TestServer): number {
   return (server.db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n;
@@ -127,13 +118,14 @@ describe('sign-in', () => {
 describe('registration', () => {
   let server: TestServer;
   before(async () => {
-    server = await startTestServer();
+    // Its cases register more users from one address than the brake lets through in an hour.
+    server = await startTestServer({}, { registrationLimits: { ...REGISTRATION_LIMITS, perAddress: 100 } });
     await server.seed(PEOPLE);
   });
   after(() => server.close());
 
   it('creates the user, answers the record under data, and the new password signs in', async () => {
-    const res = await postForm(server.app, REGISTER, registration());
+    const res = await postForm(server.app, REGISTER, registrationForm());
     const body = res.json();
     assert.equal(body.status, true);
     assert.equal(body.data.email, 'geeta@example.com');
@@ -166,7 +158,7 @@ describe('registration', () => {
       const res = await postForm(
         server.app,
         REGISTER,
-        registration({ email: 'new@example.com', ...row.form }),
+        registrationForm({ email: 'new@example.com', ...row.form }),
       );
       const body = res.json();
       assert.equal(res.statusCode, 422);
@@ -193,7 +185,7 @@ describe('registration', () => {
   for (const [i, row] of kept.entries()) {
     it(`registers ${row.case}, keeping it as given`, async () => {
       const email = `kept${i}@example.com`;
-      const res = await postForm(server.app, REGISTER, registration({ email, ...row.form }));
+      const res = await postForm(server.app, REGISTER, registrationForm({ email, ...row.form }));
       const body = res.json();
       assert.equal(res.statusCode, 200, res.body);
       assert.equal(body.status, true);
@@ -207,13 +199,65 @@ describe('registration', () => {
     });
   }
 
+  // A field over the parser's limit used to arrive cut to it and be handled as if typed so.
+  const oversized: { case: string; url: string; field: string; form: () => FormField[] }[] = [
+    {
+      case: 'a registration with a 200 kB e-mail',
+      url: REGISTER,
+      field: 'email',
+      form: () => registrationForm({ email: `${'a'.repeat(200_000)}@example.com` }),
+    },
+    {
+      case: 'a registration with a 200 kB name',
+      url: REGISTER,
+      field: 'name',
+      form: () => registrationForm({ name: 'ग'.repeat(70_000), email: 'long-name@example.com' }),
+    },
+    {
+      case: 'a sign-in with a 200 kB password',
+      url: LOGIN,
+      field: 'password',
+      form: () => [
+        ['email', 'asha@example.com'],
+        ['password', 'x'.repeat(200_000)],
+        ['fcm', ''],
+      ],
+    },
+  ];
+  for (const row of oversized) {
+    it(`refuses ${row.case} whole with 413, naming the field, and stores nothing`, async () => {
+      const before = userCount(server);
+      const res = await postForm(server.app, row.url, row.form());
+      assert.equal(res.statusCode, 413);
+      const body = res.json();
+      assert.equal(body.status, false);
+      assert.equal(body.errors[row.field].length, 1);
+      assert.match(body.message, /65536 bytes/);
+      assert.equal(body.user ?? body.data, undefined);
+      assert.equal(userCount(server), before);
+    });
+  }
+
+  it('takes a field of just under the limit as sent', async () => {
+    const name = 'n'.repeat(64 * 1024 - 1);
+    const res = await postForm(
+      server.app,
+      REGISTER,
+      registrationForm({ name, email: 'just-under@example.com' }),
+    );
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.json().data.name, name);
+  });
+
   it('names the taken e-mail first in errors.email', async () => {
-    const body = (await postForm(server.app, REGISTER, registration({ email: 'asha@example.com' }))).json();
+    const body = (
+      await postForm(server.app, REGISTER, registrationForm({ email: 'asha@example.com' }))
+    ).json();
     assert.deepEqual(body.errors.email, ['The email has already been taken.']);
   });
 
   it('refuses the second of two registrations of one e-mail sent at once under errors.email', async () => {
-    const form = registration({ email: 'twice@example.com' });
+    const form = registrationForm({ email: 'twice@example.com' });
     const answers = await Promise.all([
       postForm(server.app, REGISTER, form),
       postForm(server.app, REGISTER, form),
@@ -234,7 +278,7 @@ describe('registration', () => {
   it('stores an SQL-looking name as plain text', async () => {
     const name = "Robert'); DROP TABLE users;--";
     const body = (
-      await postForm(server.app, REGISTER, registration({ name, email: 'bobby@example.com' }))
+      await postForm(server.app, REGISTER, registrationForm({ name, email: 'bobby@example.com' }))
     ).json();
     assert.equal(body.status, true);
     assert.equal(body.data.name, name);
@@ -243,7 +287,7 @@ describe('registration', () => {
 
   it('does not let the form choose a role', async () => {
     const body = (
-      await postForm(server.app, REGISTER, registration({ email: 'boss@example.com', role: 'Admin' }))
+      await postForm(server.app, REGISTER, registrationForm({ email: 'boss@example.com', role: 'Admin' }))
     ).json();
     assert.equal(body.data.role, 'User');
   });

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { unreadMessageCount } from '../data/chat';
@@ -15,6 +15,7 @@ import {
 } from '../data/users';
 import { requireSelf } from '../lib/access';
 import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
+import { HashingBusy } from '../lib/hashPool';
 import { field, formSchema, idsIn } from '../lib/input';
 import { hashPassword, needsRehash, NO_ONES_HASH, verifyPassword } from '../lib/passwords';
 
@@ -133,6 +134,21 @@ function pushToken(token: string | undefined): string | undefined {
   return token && token.length <= MAX_FCM_TOKEN ? token : undefined;
 }
 
+/** Runs `work`; when the hashing pool turned it away, `withdraw` takes back what it was counted. */
+async function unlessBusy<T>(work: () => Promise<T>, withdraw: () => void): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof HashingBusy) withdraw();
+    throw error;
+  }
+}
+
+/** The brakes' refusal: the whole seconds to wait, in the header and in the answer the screens read. */
+function tooMany(reply: FastifyReply, wait: number, message: string): FastifyReply {
+  return reply.code(429).header('Retry-After', String(wait)).send({ status: false, message });
+}
+
 export async function accountRoutes(
   app: FastifyInstance,
   { db, sessions, signInBrake }: ServerContext,
@@ -144,16 +160,14 @@ export async function accountRoutes(
     const email = form.email.trim();
     const password = form.password;
     const wait = signInBrake.retryAfter(email, request.ip);
-    if (wait > 0) {
-      return reply
-        .code(429)
-        .header('Retry-After', String(wait))
-        .send({ status: false, message: 'Too many failed sign-ins: try again later' });
-    }
+    if (wait > 0) return tooMany(reply, wait, 'Too many failed sign-ins: try again later');
     const attempt = signInBrake.tried(email, request.ip);
     const user = email ? findUserByEmail(db, email) : undefined;
     // An unknown e-mail costs a password check too, so that the answer's time does not tell it.
-    const matches = await verifyPassword(password, user?.password_hash ?? NO_ONES_HASH);
+    const matches = await unlessBusy(
+      () => verifyPassword(password, user?.password_hash ?? NO_ONES_HASH, request.ip),
+      () => signInBrake.withdrawn(attempt),
+    );
     if (!user || !matches) {
       return reply.code(401).send({ status: false, message: user ? 'Invalid Password' : 'Invalid Email' });
     }
@@ -163,6 +177,13 @@ export async function accountRoutes(
     if (token) setPushToken(db, user.id, token);
     sessions.start(request, reply, user.id);
     return { status: true, message: 'Login successful', user: toUserRecord(user) };
+  });
+
+  // The device's session ends here, whoever it was of: its cookie lets nobody in again. A device
+  // without one is signed out already.
+  app.post('/logout', async (request, reply) => {
+    sessions.end(request, reply);
+    return { status: true, message: 'Logged out' };
   });
 
   app.post<{ Params: { id: number } }>('/profile_update/:id', idsIn('params', 'id'), async (request) => {
@@ -211,7 +232,7 @@ export async function accountRoutes(
 /** Registration is the one account request that goes through index.php. */
 export async function registrationRoutes(
   app: FastifyInstance,
-  { db, sessions }: ServerContext,
+  { db, sessions, registrationBrake }: ServerContext,
 ): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
@@ -219,15 +240,22 @@ export async function registrationRoutes(
     const form = await REGISTRATION_FORM.read(request);
     const { fields, errors } = readRegistration(form);
     const password = form.password;
+    const taken = () => !errors.email && !!findUserByEmail(db, fields.email);
     // The screen never sends an empty password; another client gets no account without one.
     if (!password) (errors.password ??= []).push('The password field is required.');
-    // Hashed before the e-mail is looked up, so that the look-up and the insert run with no wait
-    // between them: a second registration of the same address cannot slip in and fail the insert.
-    const passwordHash = password ? await hashPassword(password) : '';
-    if (!errors.email && findUserByEmail(db, fields.email)) {
-      (errors.email ??= []).push('The email has already been taken.');
-    }
+    // A form refused as it stands costs no hash and none of the address's registrations.
+    if (taken()) (errors.email ??= []).push('The email has already been taken.');
     if (Object.keys(errors).length > 0) throw refuse(errors);
+    const wait = registrationBrake.retryAfter(request.ip);
+    if (wait > 0) return tooMany(reply, wait, 'Too many registrations from here: try again later');
+    const attempt = registrationBrake.tried(request.ip);
+    const passwordHash = await unlessBusy(
+      () => hashPassword(password, request.ip),
+      () => registrationBrake.withdrawn(attempt),
+    );
+    // Looked up again after the hash, so that the look-up and the insert run with no wait between
+    // them: a second registration of the same address cannot slip in and fail the insert.
+    if (taken()) throw refuse({ email: ['The email has already been taken.'] });
     const user = insertUser(db, { ...fields, role: 'User', fcm_token: pushToken(form.fcm) }, passwordHash);
     sessions.start(request, reply, user.id);
     return { status: true, message: 'Registered successfully', data: toUserRecord(user) };

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import { escapeHtml } from '../lib/html';
+import { hostName, LOOPBACK_NAMES } from '../lib/requestGuard';
 import { FONT_FACES, htmlPage, registerFontRoute } from '../lib/page';
 
 /**
@@ -10,6 +11,7 @@ import { FONT_FACES, htmlPage, registerFontRoute } from '../lib/page';
  */
 
 export const APP_ID = 'com.tarvino';
+const STORE_PATH = '/store/apps/details';
 
 function page(reply: FastifyReply, html: string, code = 200): FastifyReply {
   return reply.code(code).type('text/html; charset=utf-8').send(html);
@@ -83,25 +85,61 @@ function storePage(version: string): string {
 </div></body></html>`;
 }
 
+/** Whether `origin` is the web app's: one of the server's names, on the app's port, same scheme. */
+function isAppOrigin(
+  origin: string,
+  scheme: string,
+  names: Set<string>,
+  appPort: number | undefined,
+): boolean {
+  if (appPort === undefined) return false;
+  try {
+    const url = new URL(origin);
+    const port = url.port ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
+    return url.protocol === `${scheme}:` && names.has(hostName(url.host)) && port === appPort;
+  } catch {
+    return false;
+  }
+}
+
 export async function buildOutsideApp(options: {
   storeVersion: string;
   logger?: FastifyServerOptions['logger'];
   https?: { cert: Buffer; key: Buffer };
+  /** Names it answers to beside the loopback ones, as the app's port does. */
+  serverNames?: readonly string[];
+  /** The app's port once it listens: the web app there reads the store page. */
+  appPort?: () => number | undefined;
 }): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
     ...(options.https ? { https: options.https } : {}),
   });
+  const names = new Set([...LOOPBACK_NAMES, ...(options.serverNames ?? []).map(hostName)]);
 
-  // The web build reads the store page from another origin.
-  app.addHook('onSend', async (_request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+  // A page served under a stranger's name (DNS rebinding) gets nothing, as on the app's port.
+  app.addHook('onRequest', async (request, reply) => {
+    const host = request.headers.host;
+    if (!host || !names.has(hostName(host))) {
+      return reply.code(421).send({ status: false, message: 'This server does not answer under that name' });
+    }
+  });
+
+  // The globe and the map are framed, which needs no permission; the version check of the web
+  // app reads the store page with fetch from the app's origin, and only that origin may read it.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.routeOptions.url !== STORE_PATH) return;
+    reply.header('Vary', 'Origin');
+    const origin = request.headers.origin;
+    if (origin && isAppOrigin(origin, request.protocol, names, options.appPort?.())) {
+      reply.header('Access-Control-Allow-Origin', origin);
+    }
   });
 
   registerFontRoute(app);
   app.get('/', async (_request, reply) => page(reply, globe()));
   app.get('/view/cropstress', async (_request, reply) => page(reply, cropStress()));
-  app.get('/store/apps/details', async (request, reply) => {
+  app.get(STORE_PATH, async (request, reply) => {
     const { id } = request.query as { id?: unknown };
     if (id !== APP_ID) {
       return page(reply, htmlPage({ title: 'ऐप नहीं मिला', body: '<p>इस नाम का कोई ऐप नहीं है।</p>' }), 404);

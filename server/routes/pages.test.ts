@@ -149,7 +149,11 @@ describe("the server's own pages", () => {
 describe('the outside pages', () => {
   let outside: FastifyInstance;
   before(async () => {
-    outside = await buildOutsideApp({ storeVersion: '2.3.4' });
+    outside = await buildOutsideApp({
+      storeVersion: '2.3.4',
+      serverNames: ['farm.example.org'],
+      appPort: () => 8080,
+    });
   });
   after(() => outside.close());
 
@@ -158,6 +162,7 @@ describe('the outside pages', () => {
       const res = await outside.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       assert.match(String(res.headers['content-type']), /^text\/html/);
+      assert.equal(res.headers['access-control-allow-origin'], undefined, url);
       const font = /url\("([^"]+Regular\.ttf)"\)/.exec(res.body)?.[1];
       assert.ok(font, url);
       const file = await outside.inject({ method: 'GET', url: font });
@@ -166,11 +171,56 @@ describe('the outside pages', () => {
     }
   });
 
-  it("publishes the app's version on its store page, readable from another origin", async () => {
+  it("publishes the app's version on its store page", async () => {
     const res = await outside.inject({ method: 'GET', url: '/store/apps/details?id=com.tarvino' });
     assert.match(res.body, /itemprop="softwareVersion">2\.3\.4</);
-    assert.equal(res.headers['access-control-allow-origin'], '*');
     const other = await outside.inject({ method: 'GET', url: '/store/apps/details?id=com.other' });
     assert.equal(other.statusCode, 404);
   });
+
+  const hosts: [host: string, answered: boolean][] = [
+    ['127.0.0.1:8081', true],
+    ['localhost:8081', true],
+    ['[::1]:8081', true],
+    ['10.0.2.2:8081', true],
+    ['FARM.example.org.:8081', true],
+    ['attacker.example:8081', false],
+    ['127.0.0.1.attacker.example:8081', false],
+    ['farm.example.org.evil:8081', false],
+  ];
+  for (const [host, answered] of hosts) {
+    it(`${answered ? 'answers' : 'refuses with 421'} a request for the name "${host}"`, async () => {
+      for (const url of ['/', '/view/cropstress', '/store/apps/details?id=com.tarvino']) {
+        const res = await outside.inject({ method: 'GET', url, headers: { host } });
+        assert.equal(res.statusCode, answered ? 200 : 421, url);
+        if (!answered) assert.doesNotMatch(res.body, /softwareVersion|svg/);
+      }
+    });
+  }
+
+  // The web app's version check reads the store page with fetch from its own origin, the next port
+  // down; nobody else may read it.
+  const origins: [origin: string | undefined, readable: boolean][] = [
+    ['http://127.0.0.1:8080', true],
+    ['http://localhost:8080', true],
+    ['http://farm.example.org:8080', true],
+    ['http://127.0.0.1:8081', false],
+    ['https://127.0.0.1:8080', false],
+    ['http://127.0.0.1:9999', false],
+    ['http://attacker.example:8080', false],
+    ['null', false],
+    [undefined, false],
+  ];
+  for (const [origin, readable] of origins) {
+    it(`lets ${readable ? 'only' : 'no'} ${origin ?? 'request without an origin'} read the store page`, async () => {
+      const res = await outside.inject({
+        method: 'GET',
+        url: '/store/apps/details?id=com.tarvino',
+        headers: origin === undefined ? {} : { origin },
+      });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['access-control-allow-origin'], readable ? origin : undefined);
+      assert.equal(res.headers['access-control-allow-credentials'], undefined);
+    });
+  }
 });

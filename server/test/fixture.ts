@@ -90,7 +90,7 @@ function header(options: InjectOptions, name: string): unknown {
 /** An app on an in-memory database with a data folder of its own, for `inject`. */
 export async function startTestServer(
   settings: Partial<AppSettings> = {},
-  options: Pick<BuildOptions, 'now' | 'signInLimits'> = {},
+  options: Pick<BuildOptions, 'now' | 'signInLimits' | 'registrationLimits'> = {},
 ): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'vadevoredo-test-'));
@@ -100,6 +100,7 @@ export async function startTestServer(
     dataDir,
     now,
     signInLimits: options.signInLimits,
+    registrationLimits: options.registrationLimits,
     settings: {
       consoleToken: CONSOLE_TOKEN,
       storeVersion: '1.0.0',
@@ -190,6 +191,23 @@ export async function multipart(fields: FormField[]): Promise<Pick<InjectOptions
     payload: Buffer.from(await request.arrayBuffer()),
     headers: { 'content-type': request.headers.get('content-type') as string },
   };
+}
+
+/** The registration form as the app sends it, with any fields replaced. */
+export function registrationForm(overrides: Record<string, string | undefined> = {}): FormField[] {
+  const values: Record<string, string | undefined> = {
+    name: 'गीता',
+    email: 'geeta@example.com',
+    phonenumber: '9876543210',
+    password: 'geeta-pass',
+    age: '29',
+    user_type: '1',
+    gender: 'महिला',
+    role: 'User',
+    fcm: 'push-token-1',
+    ...overrides,
+  };
+  return Object.entries(values).filter((e): e is [string, string] => e[1] !== undefined);
 }
 
 export async function postForm(

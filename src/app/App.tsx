@@ -141,7 +141,7 @@ function AppTree({ store, initialState, navRef = navigationRef }: RootProps): Re
   // Text falls back to a system font until the bundled one is there; nothing waits for it.
   useAppFonts();
   useBrowserBack(navRef);
-  useSignInPrompt(navRef);
+  useSignInPrompt(navRef, store);
   return (
     <Provider store={store}>
       <SafeAreaProvider>

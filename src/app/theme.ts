@@ -13,6 +13,12 @@ export const colors = {
   grey: 'grey',
   text: '#222222',
   offline: '#3A3A3A',
+  // The orange of buttons and marks: white text on it, and it as text on white, read at 5:1.
+  orange: '#AD5700',
+  // The badges' red disc: white counts on it read at 5:1.
+  red: '#D32F2F',
+  // Grey text that still reads in the sun (placeholders, quieter lines): 5.1:1 on white.
+  greyText: '#6E6E6E',
 };
 
 export const fonts = {

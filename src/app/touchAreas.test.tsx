@@ -1,8 +1,9 @@
-// Every control of every screen must take a farmer's thumb: a touch area of at least 48 × 48 dp.
+// Every control and text field of every screen must take a farmer's thumb: a touch area of at
+// least 48 × 48 dp.
 //
 // The walk renders each screen at the smallest phone the app serves (360 × 640, so the lengths
 // given as fractions of the window are as small as they get), with lists that have rows, and
-// estimates each pressable's box from the styles alone (see src/test/touchArea.ts): fixed
+// estimates each pressable's and field's box from the styles alone (see src/test/touchArea.ts): fixed
 // width/height, fractions of a parent whose size is known, padding, border, minWidth/minHeight,
 // and the content's size for the rest, plus hitSlop. It cannot see what only layout decides:
 // growth by `flex`, a text's real line height and wrapping (estimated on the small side), and the
@@ -13,7 +14,7 @@ import { jest } from '@jest/globals';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, TextInput, View } from 'react-native';
 
 import { AIChat } from '../screens/assistant/AIChat';
 import { ExpertAi } from '../screens/assistant/ExpertAi';
@@ -250,6 +251,21 @@ describe('the touch-area estimate', () => {
     expect(area.width >= MIN_TOUCH && area.height >= MIN_TOUCH).toBe(big);
   });
 
+  it.each([
+    ['one line with 10 padding', false, { fontSize: 16, paddingVertical: 10, borderWidth: 1 }, {}],
+    ['one line, 48 high at least', true, { fontSize: 16, paddingVertical: 10, minHeight: 48 }, {}],
+    ['five lines', true, { fontSize: 16, padding: 8 }, { multiline: true, numberOfLines: 5 }],
+  ])('a text field, %s: big enough %s', async (_name, big, style, props) => {
+    await render(
+      <View style={{ width: 300 }}>
+        <TextInput placeholder="नाम" style={style} {...props} />
+      </View>,
+    );
+    const [area] = touchAreas(screen.container as never, PHONE);
+    expect(area.name).toBe('नाम');
+    expect(area.width >= MIN_TOUCH && area.height >= MIN_TOUCH).toBe(big);
+  });
+
   it('leaves out what takes no touches', async () => {
     await act(async () => {
       await render(
@@ -257,6 +273,7 @@ describe('the touch-area estimate', () => {
           <Pressable onPress={() => undefined} pointerEvents="none">
             <Text>x</Text>
           </Pressable>
+          <TextInput editable={false} value="x" />
         </View>,
       );
     });

@@ -137,6 +137,25 @@ export type ReceivedBody = {
 };
 /** answerBody.ts: how a fetched answer's body is received. */
 export type AnswerBody = { receiveBody: (res: Response) => Promise<ReceivedBody> };
+
+/** How a reading aloud ended when the app did not stop it: read out, failed, or cut off by the phone. */
+export type SpeechEnd = 'done' | 'failed' | 'stopped';
+/** speech.ts: the phone's own voice reading text aloud, in Hindi only. */
+export type SpeechVoice = {
+  /**
+   * Whether the phone has a Hindi voice; the one found is the one `speak` reads with. A list
+   * that is still loading is waited for, not taken for "none".
+   */
+  hasHindiVoice: () => Promise<boolean>;
+  /**
+   * Reads the pieces one after another, each no longer than `maxPieceLength`; ends any reading
+   * before it. `onEnd` comes once, when the last piece is read, one fails or the phone cuts it off; never after `stop`.
+   */
+  speak: (pieces: string[], onEnd: (end: SpeechEnd) => void) => void;
+  stop: () => void;
+  /** The longest piece the voice takes at once. */
+  maxPieceLength: number;
+};
 /**
  * splashShown.ts: calls `then` with how long the splash picture has been shown already, in ms;
  * gives a function that cancels the call.

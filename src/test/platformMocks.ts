@@ -77,6 +77,37 @@ export function lastWebPage(): WebPageProps {
   return p;
 }
 
+type Utterance = { text: string; options: Record<string, unknown> & { onDone?: () => void } };
+type EngineVoice = { identifier: string; name: string; quality: string; language: string };
+
+/**
+ * The phone's speech engine under the speech module: every text handed to it, in order, with its
+ * options. A reading finishes at once unless `holding` is set; then `finish()` ends the one under way.
+ */
+export const speechEngine = {
+  spoken: [] as Utterance[],
+  holding: false,
+  voices: [] as EngineVoice[],
+  maxSpeechInputLength: 4000,
+  speak: jest.fn((text: string, options: Utterance['options'] = {}) => {
+    speechEngine.spoken.push({ text, options });
+    if (!speechEngine.holding) queueMicrotask(() => options.onDone?.());
+  }),
+  stop: jest.fn(async () => undefined),
+  getAvailableVoicesAsync: jest.fn(async () => speechEngine.voices),
+  /** Ends the text being read, as the engine does when it has said it all. */
+  finish: () => speechEngine.spoken[speechEngine.spoken.length - 1]?.options.onDone?.(),
+  /** The texts handed over, in order. */
+  texts: () => speechEngine.spoken.map((u) => u.text),
+};
+
+export const HINDI_VOICE: EngineVoice = {
+  identifier: 'hi-in-x-hid-local',
+  name: 'hi-in-x-hid-local',
+  quality: 'Default',
+  language: 'hi-IN',
+};
+
 export function resetPlatform(): void {
   push.getToken.mockReset().mockResolvedValue('test-push-token');
   push.requestPushRights.mockReset().mockResolvedValue(undefined);
@@ -104,4 +135,10 @@ export function resetPlatform(): void {
   keptFiles.fileExists.mockReset().mockResolvedValue(true);
   webPages.length = 0;
   webPageBack.mockReset();
+  speechEngine.spoken.length = 0;
+  speechEngine.holding = false;
+  speechEngine.voices = [
+    { identifier: 'en-us-x-sfg-local', name: 'en-us', quality: 'Default', language: 'en-US' },
+    HINDI_VOICE,
+  ];
 }

@@ -29,6 +29,8 @@ jest.mock('../platform/appVersion', () => require('./platformMocks').appVersion)
 jest.mock('../platform/openExternal', () => require('./platformMocks').openExternal);
 jest.mock('../platform/WebPage', () => require('./platformMocks').webPage);
 jest.mock('../platform/keptFiles', () => require('./platformMocks').keptFiles);
+// The speech module's own reader runs; only the phone's engine under it is played.
+jest.mock('expo-speech', () => require('./platformMocks').speechEngine);
 
 // A busy machine with a cold transform cache is slow, not wrong: `findBy*` and `waitFor` give an
 // answer long enough to come, and still give up well before the test's own limit (jest.config.js).

@@ -126,6 +126,11 @@ export function boxOf(node: HostNode, room: Room, parent: Style = {}): Size {
   let content: Size = { width: 0, height: 0 };
   if (node.type === 'Text') {
     content = textSize(node, s, inner.width === undefined ? room : inner);
+  } else if (isField(node)) {
+    // A box typed into holds one line of its text, or the lines it is asked to show.
+    const fontSize = typeof s.fontSize === 'number' ? s.fontSize : 14;
+    const line = typeof s.lineHeight === 'number' ? s.lineHeight : fontSize * 1.2;
+    content = { width: 0, height: line * (node.props.multiline ? Number(node.props.numberOfLines ?? 1) : 1) };
   } else if (node.type !== 'Image') {
     const layout = layoutOf(node, s);
     const row = layout.flexDirection === 'row' || layout.flexDirection === 'row-reverse';
@@ -159,23 +164,33 @@ function slopOf(hitSlop: unknown): { horizontal: number; vertical: number } {
   return { horizontal: 0, vertical: 0 };
 }
 
+/** A text field the user can type into. */
+const isField = (node: HostNode) => node.type === 'TextInput' && node.props.editable !== false;
+
 /** A node that answers a press: what Pressable and the Touchables put on their host view. */
 const pressable = (node: HostNode) =>
   typeof node.props.onClick === 'function' && typeof node.props.onResponderRelease === 'function';
 
 /**
- * The touch area of every pressable under `root`, each sized as `boxOf` estimates it from the
- * parents' known sizes down, plus its `hitSlop`.
+ * The touch area of every pressable and text field under `root`, each sized as `boxOf` estimates
+ * it from the parents' known sizes down, plus its `hitSlop`.
  */
 export function touchAreas(root: HostNode, windowSize: Size): TouchArea[] {
   const found: TouchArea[] = [];
   const visit = (node: HostNode, room: Room, parent: Style) => {
     const s = styleOf(node);
-    if (pressable(node) && node.props.pointerEvents !== 'none') {
+    if ((pressable(node) || isField(node)) && node.props.pointerEvents !== 'none') {
       const box = boxOf(node, room, parent);
+      // A field that grows by `flex` takes what its row leaves: a length this walk cannot see, and
+      // never the field's fault; its height it can.
+      if (isField(node) && (Number(s.flex) > 0 || Number(s.flexGrow) > 0)) {
+        box.width = Math.max(box.width, room.width ?? MIN_TOUCH);
+      }
       const slop = slopOf(node.props.hitSlop);
       found.push({
-        name: String(node.props.accessibilityLabel ?? node.props['aria-label'] ?? textOf(node)).trim(),
+        name: String(
+          node.props.accessibilityLabel ?? node.props['aria-label'] ?? node.props.placeholder ?? textOf(node),
+        ).trim(),
         width: box.width + slop.horizontal,
         height: box.height + slop.vertical,
       });

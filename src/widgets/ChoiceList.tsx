@@ -32,7 +32,13 @@ export function ChoiceList({ options, value, onChange, placeholder, style }: Pro
         </Text>
         <Text style={styles.caret}>{open ? '▲' : '▼'}</Text>
       </Pressable>
-      <Modal transparent visible={open} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        transparent
+        visible={open}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+        accessibilityLabel={placeholder}
+      >
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)} accessibilityLabel="सूची बंद करें">
           <View style={styles.list}>
             <FlatList
@@ -71,7 +77,7 @@ const styles = StyleSheet.create({
   },
   fieldOpen: { borderColor: colors.focusBorder },
   fieldText: { flex: 1, fontSize: 16, color: colors.text },
-  placeholder: { color: '#888888' },
+  placeholder: { color: colors.greyText },
   caret: { fontSize: 12, color: '#666666', marginLeft: 6 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'center', padding: 30 },
   list: { maxHeight: 300, backgroundColor: colors.white, borderRadius: 6, overflow: 'hidden' },

@@ -3,6 +3,9 @@ import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 
 import { colors } from '../app/theme';
 
+/** What a screen reader says of the overlay and of its spinner. */
+const BUSY_NAME = 'लोड हो रहा है';
+
 /**
  * The busy overlay: a window of its own over the whole screen that lets no touch through and that
  * the back button cannot close.
@@ -17,14 +20,10 @@ export function CustomLoader({ isLoading }: { isLoading: boolean }): React.JSX.E
       statusBarTranslucent
       supportedOrientations={['portrait', 'landscape']}
       onRequestClose={() => undefined}
+      accessibilityLabel={BUSY_NAME}
     >
-      <View
-        style={styles.layer}
-        testID="busy-overlay"
-        accessibilityLabel="कृपया प्रतीक्षा करें"
-        accessibilityViewIsModal
-      >
-        <ActivityIndicator size="large" color={colors.white} />
+      <View style={styles.layer} testID="busy-overlay" accessibilityViewIsModal>
+        <ActivityIndicator size="large" color={colors.white} accessibilityLabel={BUSY_NAME} />
       </View>
     </Modal>
   );

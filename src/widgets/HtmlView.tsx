@@ -12,6 +12,10 @@ import { log } from '../app/log';
 import { server_origin } from '../app/server';
 import { colors, fonts } from '../app/theme';
 import { openExternal } from '../platform/openExternal';
+import { DROPPED_TAGS } from './htmlText';
+
+// What the screen shows of its HTML, as text to read aloud: with the renderer on the web.
+export { htmlBlocks } from './htmlText';
 
 export type RichTextProps = {
   /** An HTML fragment from the server. */
@@ -21,25 +25,6 @@ export type RichTextProps = {
   /** Elements whose own formatting is dropped (their text stays). */
   ignoredTags?: string[];
 };
-
-// The layout engine draws native views from the parsed tree, so nothing of the server's markup
-// ever reaches a browser DOM as markup. These elements carry code, styles or other documents and
-// are dropped whole, content included, so not even their text shows.
-const DROPPED_TAGS = [
-  'script',
-  'noscript',
-  'style',
-  'template',
-  'iframe',
-  'frame',
-  'frameset',
-  'object',
-  'embed',
-  'applet',
-  'link',
-  'meta',
-  'base',
-];
 
 // Without the bundled family among the known fonts the engine strips it and Hindi falls back to
 // whatever the phone has.
@@ -73,12 +58,19 @@ const RENDERERS_PROPS: Partial<RenderersProps> = {
   },
 };
 
-/** Replaces each element with the given names by its children, so its text stays in place. */
-function unwrapping(tags: string[]): DomVisitorCallbacks | undefined {
-  if (!tags.length) return undefined;
+// A picture the server sent without a description is named all the same: a screen reader says
+// what it is, and one that cannot load shows the word in its place instead of an empty box.
+const PICTURE_NAME = 'चित्र';
+
+/**
+ * Names the server's nameless pictures, and replaces each element with the given names by its
+ * children, so its text stays in place.
+ */
+function visiting(tags: string[]): DomVisitorCallbacks {
   const names = new Set(tags.map((t) => t.toLowerCase()));
   return {
     onElement(element: Element) {
+      if (element.name === 'img' && !(element.attribs.alt ?? '').trim()) element.attribs.alt = PICTURE_NAME;
       if (!names.has(element.name)) return;
       const parent = element.parent;
       if (!parent) return;
@@ -101,7 +93,7 @@ function unwrapping(tags: string[]): DomVisitorCallbacks | undefined {
 export function RichText({ html, contentWidth, ignoredTags }: RichTextProps): React.JSX.Element {
   const source = useMemo(() => ({ html, baseUrl: server_origin }), [html]);
   const ignoredKey = (ignoredTags ?? []).join('\n');
-  const domVisitors = useMemo(() => unwrapping(ignoredKey ? ignoredKey.split('\n') : []), [ignoredKey]);
+  const domVisitors = useMemo(() => visiting(ignoredKey ? ignoredKey.split('\n') : []), [ignoredKey]);
   return (
     <RenderHTML
       source={source}

@@ -25,7 +25,7 @@ export function MainContainer(): React.JSX.Element {
   const current = useRoute().name;
   const handleCellPress = (cell: Cell) => openRoute(navigation, cell.route);
   return (
-    <View style={styles.bar} testID="bottom-bar">
+    <View style={styles.bar} testID="bottom-bar" role="navigation">
       {cells.map((cell) => {
         const marked = cell.route === current;
         return (

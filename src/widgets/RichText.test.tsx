@@ -57,6 +57,20 @@ describe('RichText', () => {
     expect(JSON.stringify(screen.toJSON())).not.toMatch(/onerror|onclick/i);
   });
 
+  it('names a picture sent without a description, and keeps the description of one sent with it', async () => {
+    await render(
+      <RichText
+        html='<img src="https://x.test/a.png"><img src="https://x.test/b.png" alt="  "><img src="https://x.test/c.png" alt="खेत">'
+        contentWidth={300}
+      />,
+    );
+    expect(screen.getAllByTestId('img').map((img) => img.props.accessibilityLabel)).toEqual([
+      'चित्र',
+      'चित्र',
+      'खेत',
+    ]);
+  });
+
   it('keeps the text of ignored elements', async () => {
     await render(
       <RichText

@@ -8,3 +8,7 @@ export const RichText = lazyScreen<RichTextProps>(() => import('./HtmlView').the
 RichText.preload();
 
 export type { RichTextProps };
+
+/** The text a fragment shows, as blocks to read aloud, from the renderer's piece of code. */
+export const loadHtmlBlocks = async (): Promise<(html: string) => string[]> =>
+  (await import('./HtmlView')).htmlBlocks;

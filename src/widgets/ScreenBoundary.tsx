@@ -96,7 +96,10 @@ export class ScreenBoundary extends React.Component<Props, State> {
   }
 }
 
-/** The navigator's `screenLayout`: every route is drawn inside a boundary of its own. */
+/**
+ * The navigator's `screenLayout`: every route is drawn inside a boundary of its own, as the page's
+ * main content (under the header, which the navigator draws).
+ */
 export function screenLayout({
   children,
   route,
@@ -106,10 +109,15 @@ export function screenLayout({
   route: { name: RouteName };
   navigation: AppNavigation;
 }): React.ReactElement {
-  return <ScreenBoundary screen={{ route: route.name, navigation }}>{children}</ScreenBoundary>;
+  return (
+    <View role="main" style={styles.main}>
+      <ScreenBoundary screen={{ route: route.name, navigation }}>{children}</ScreenBoundary>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({
+  main: { flex: 1 },
   page: {
     flex: 1,
     backgroundColor: colors.white,

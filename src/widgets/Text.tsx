@@ -9,7 +9,7 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { fonts } from '../app/theme';
+import { colors, fonts, MIN_TOUCH } from '../app/theme';
 
 const BOLD = new Set(['bold', '600', '700', '800', '900']);
 
@@ -50,9 +50,13 @@ export function TextInput({
   return (
     <RNTextInput
       ref={setRef}
+      placeholderTextColor={colors.greyText}
       {...props}
       keyboardType={email ? 'default' : props.keyboardType}
-      style={withFont(props.style as TextProps['style'])}
+      // Every box typed into is a thumb high at least, whatever its padding and font.
+      style={withFont([styles.field, props.style] as TextProps['style'])}
     />
   );
 }
+
+const styles = StyleSheet.create({ field: { minHeight: MIN_TOUCH } });

@@ -1,9 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, waitFor } from '@testing-library/react-native';
 
+import { base_url, server_origin } from '../../app/server';
 import { loginAction } from '../../app/store';
 import type { UserRecord } from '../../app/userRecord';
+import type { Reply } from '../../test/fakeServer';
 import { aUser, api, renderApp, untilIdle, type RenderedApp as App } from '../../test/harness';
+
+const LOGOUT = `${base_url}logout`;
 
 // One record, to be put into a list where `auth` holds one.
 const record = (over: Record<string, unknown> = {}) => aUser(over) as UserRecord;
@@ -25,6 +29,18 @@ async function storedKeys(): Promise<Record<string, unknown>> {
   return out;
 }
 
+/** The menu above the welcome screen, signed in, and "लॉग आउट" pressed. */
+async function logOutFromMenu(): Promise<App> {
+  const user = aUser();
+  const app = await renderApp({
+    stack: [{ name: 'Mobile' }, { name: 'Account' }],
+    auth: user,
+    storage: { user },
+  });
+  await fireEvent.press(app.screen.getByText('लॉग आउट'));
+  return app;
+}
+
 describe('account menu', () => {
   it('logs out: removes "user" only, keeps the state and the caches, and returns to "Mobile"', async () => {
     const user = aUser();
@@ -33,6 +49,7 @@ describe('account menu', () => {
       auth: user,
       storage: { user, ...caches },
     });
+    api.post(LOGOUT, { json: { status: true, message: 'Logged out' } });
     await fireEvent.press(app.screen.getByText('लॉग आउट'));
     await waitFor(() => expect(app.stackNames()).toEqual(['Mobile']));
 
@@ -40,26 +57,39 @@ describe('account menu', () => {
     expect(left.user).toBeUndefined();
     expect(left).toMatchObject(caches);
     expect(app.store.getState().authReducer).toMatchObject({ auth: user, loggedIn: true });
-    expect(api.requests).toEqual([]);
+    // The server is told to end this device's session, and nothing else is sent.
+    expect(api.requests.map((r) => `${r.method} ${r.url}`)).toEqual([`POST ${server_origin}${LOGOUT}`]);
+    expect(api.requests[0].json).toBeUndefined();
 
     // The welcome screen no longer finds a stored user.
     await fireEvent.press(app.screen.getByText('जारी रखना'));
     await waitFor(() => expect(app.stackNames()).toEqual(['Mobile', 'Login']));
   });
 
+  // A server that keeps no sessions has no such request; one that is down does not answer.
+  it.each<[string, Reply]>([
+    ['a server without the request', { status: 404, text: '<html>Not Found</html>' }],
+    ['a refusal', { status: 401, json: { status: false, message: 'no session' } }],
+    ['no answer', { networkError: true }],
+    ['an answer that never comes', () => new Promise<Reply>(() => {})],
+  ])('logs out the same with %s to the logout request, sending it once', async (_c, reply) => {
+    api.post(LOGOUT, reply);
+    const app = await logOutFromMenu();
+    await waitFor(() => expect(app.stackNames()).toEqual(['Mobile']));
+    expect(await AsyncStorage.getItem('user')).toBeNull();
+    expect(app.alerts()).toEqual([]);
+    expect(api.sent(LOGOUT)).toHaveLength(1);
+  });
+
   it('stays on the menu when the stored record cannot be removed', async () => {
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk busy'));
-    const user = aUser();
-    const app = await renderApp({
-      stack: [{ name: 'Mobile' }, { name: 'Account' }],
-      auth: user,
-      storage: { user },
-    });
-    await fireEvent.press(app.screen.getByText('लॉग आउट'));
+    const app = await logOutFromMenu();
     await waitFor(() => expect(app.logged('Error removing data:')).toHaveLength(1));
     await untilIdle();
     expect(app.stackNames()).toEqual(['Mobile', 'Account']);
     expect(await AsyncStorage.getItem('user')).not.toBeNull();
+    // The user is still signed in here, so the session stays too.
+    expect(api.sent(LOGOUT)).toEqual([]);
   });
 
   it.each([

@@ -2,12 +2,28 @@ import { useNavigation } from '@react-navigation/native';
 import React from 'react';
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
+import { postQuery } from '../../app/http';
+import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { removeUser } from '../../app/userRecord';
 import { screen_height, screen_width } from '../../app/window';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { accountApi } from './addresses';
+
+/**
+ * Asks the server to end this device's session, so that its cookie lets nobody in after the user
+ * has gone. Nothing waits for it: the logout is the same whatever the answer, or none at all
+ * (a server that keeps no sessions has no such request).
+ */
+async function endSession(): Promise<void> {
+  try {
+    await postQuery(accountApi.logout);
+  } catch (e) {
+    log.error('logout error', e);
+  }
+}
 
 /** The account menu: profile, password, and logout. */
 export function Account(): React.JSX.Element {
@@ -19,7 +35,9 @@ export function Account(): React.JSX.Element {
   // still there the welcome screen would sign the same user in again, so a failed removal keeps
   // the user here.
   const handleMobilePress = async () => {
-    if (await removeUser()) openRoute(navigation, 'Mobile');
+    if (!(await removeUser())) return;
+    void endSession();
+    openRoute(navigation, 'Mobile');
   };
 
   const buttons: [string, () => void][] = [

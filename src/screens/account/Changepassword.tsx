@@ -3,12 +3,15 @@ import type { InferOutput } from 'valibot';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { postMultipartWithStatus } from '../../app/http';
+import { useKeepOnLapse, useKeptDraft } from '../../app/lapse';
 import { log } from '../../app/log';
+import { useSending } from '../../app/sending';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { screen_height } from '../../app/window';
 import { showAlert } from '../../platform/alert';
+import { CustomLoader } from '../../widgets/CustomLoader';
 import { PasswordField } from '../../widgets/PasswordField';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
@@ -49,8 +52,13 @@ export function refusedPassword(answer: InferOutput<typeof passwordAnswer>, stat
 
 export function Changepassword(): React.JSX.Element {
   const auth = useAuth();
-  const [newPassword, setNewPassword] = useState('');
-  const [confirmation, setConfirmation] = useState('');
+  // Both boxes come back after a lapsed sign-in, for the user to send again: a password change
+  // never goes without their touch. They are kept in memory only.
+  const kept = useKeptDraft<{ newPassword: string; confirmation: string }>();
+  const [newPassword, setNewPassword] = useState(kept?.newPassword ?? '');
+  const [confirmation, setConfirmation] = useState(kept?.confirmation ?? '');
+  const lapsed = useKeepOnLapse({ newPassword, confirmation });
+  const { busy, send } = useSending();
   const [messages, setMessages] = useState<Messages>({ newMessage: '', confirmMessage: '' });
 
   const handleSubmit = async () => {
@@ -67,7 +75,7 @@ export function Changepassword(): React.JSX.Element {
         passwordAnswer,
       );
       if (refusedPassword(answer, status)) {
-        showAlert('Try again');
+        if (!lapsed()) showAlert('Try again');
         return;
       }
       showAlert('पासवर्ड सफलतापूर्वक अपडेट किया गया');
@@ -96,11 +104,12 @@ export function Changepassword(): React.JSX.Element {
             onChangeText={setConfirmation}
           />
           {messages.confirmMessage ? <Text style={styles.message}>{messages.confirmMessage}</Text> : null}
-          <Pressable accessibilityRole="button" style={form.button} onPress={() => void handleSubmit()}>
+          <Pressable accessibilityRole="button" style={form.button} onPress={() => void send(handleSubmit)}>
             <Text style={form.buttonText}>पासवर्ड बदलें</Text>
           </Pressable>
         </ScrollView>
       </KeyboardAvoidingView>
+      <CustomLoader isLoading={busy} />
     </ScreenFrame>
   );
 }

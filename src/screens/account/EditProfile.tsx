@@ -5,13 +5,16 @@ import { useDispatch } from 'react-redux';
 
 import { usableUserOf } from '../../app/answers';
 import { postMultipart, type MultipartField } from '../../app/http';
+import { useKeepOnLapse, useKeptDraft } from '../../app/lapse';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
+import { useSending } from '../../app/sending';
 import { url } from '../../app/server';
 import { loginAction, useAuth } from '../../app/store';
 import { storeData, userOf, type AuthValue } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { ChoiceList } from '../../widgets/ChoiceList';
+import { CustomLoader } from '../../widgets/CustomLoader';
 import { FieldError } from '../../widgets/FieldError';
 import { Text } from '../../widgets/Text';
 import { accountApi } from './addresses';
@@ -54,8 +57,12 @@ export function EditProfile(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const dispatch = useDispatch();
   const auth = useAuth();
-  const [values, setValues] = useState(() => fromRecord(auth));
+  // What was typed outlives a lapsed sign-in: back after the new one, the form holds it again.
+  const kept = useKeptDraft<Values>();
+  const [values, setValues] = useState(() => (kept ? { ...kept, source: auth } : fromRecord(auth)));
+  const lapsed = useKeepOnLapse(values);
   const [nameRefused, setNameRefused] = useState(false);
+  const { busy, send } = useSending();
 
   // The form follows the state: a new record (another sign-in, a save) replaces what was typed.
   if (values.source !== auth) setValues(fromRecord(auth));
@@ -100,12 +107,13 @@ export function EditProfile(): React.JSX.Element {
         openRoute(navigation, 'Profile', { updatedData: data });
         return;
       }
-      showAlert('Try again');
       log.error('error', answer.data);
+      // The sign-in prompt speaks for a lapsed session; the form waits for the user's return.
+      if (!lapsed()) showAlert('Try again');
     } catch (e) {
       log.error('Profile Update Error:', e);
       const message = e instanceof Error ? e.message : String(e);
-      showAlert(`Error updating profile. Please try again. Error details: ${message}`);
+      if (!lapsed()) showAlert(`Error updating profile. Please try again. Error details: ${message}`);
     }
   };
 
@@ -137,9 +145,10 @@ export function EditProfile(): React.JSX.Element {
         placeholder="लिंग"
       />
 
-      <Pressable accessibilityRole="button" style={form.button} onPress={() => void UpdateProfile()}>
+      <Pressable accessibilityRole="button" style={form.button} onPress={() => void send(UpdateProfile)}>
         <Text style={form.buttonText}>Update Profile</Text>
       </Pressable>
+      <CustomLoader isLoading={busy} />
     </FormPage>
   );
 }

@@ -112,19 +112,49 @@ describe('sign-in', () => {
     ]);
   });
 
-  it('keeps "पासवर्ड गलत है" after the user corrects it, signs in and comes back', async () => {
+  it('shows "पासवर्ड गलत है" until the next attempt starts, and is busy with one sign-in at a time', async () => {
     api.post(LOGIN, { json: { status: false, message: 'Invalid Password' } }, { times: 1 });
     const app = await signIn();
     await fillAndPress(app, 'ram@example.com', 'wrong');
     expect(app.screen.getByText('पासवर्ड गलत है')).toBeTruthy();
     expect(app.screen.getByDisplayValue('wrong')).toBeTruthy();
+    expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
 
-    api.post(LOGIN, { json: { status: true, user: aUser() } });
+    let release = () => undefined as void;
+    const answered = new Promise<void>((r) => (release = r));
+    api.post(LOGIN, () => answered.then(() => ({ json: { status: true, user: aUser() } })));
     answerHome(7);
     await fillAndPress(app, 'ram@example.com', 'right');
+    await fireEvent.press(app.screen.getByRole('button', { name: 'लॉग इन करें' }));
+    await untilIdle();
+    expect(app.screen.queryByText('पासवर्ड गलत है')).toBeNull();
+    expect(app.screen.getByTestId('busy-overlay')).toBeTruthy();
+    expect(api.sent(LOGIN)).toHaveLength(2);
+
+    await act(async () => release());
     await waitFor(() => expect(app.stackNames()).toEqual(['Mobile', 'Login', 'Home']));
+    await waitFor(() => expect(app.alerts().map((a) => a.title)).toEqual(['आप सफलतापूर्वक लॉगिन हो गए हैं']));
     await act(async () => app.navRef.goBack());
-    expect(app.screen.getByText('पासवर्ड गलत है')).toBeTruthy();
+    expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
+  });
+
+  it('clears the server\'s "Invalid Email" when a new attempt starts, not the check made while typing', async () => {
+    api.post(LOGIN, { json: { status: false, message: 'Invalid Email' } }, { times: 1 });
+    const app = await signIn();
+    await fillAndPress(app, 'ram@example.com', 'p');
+    expect(app.screen.getByText('ईमेल की जरूरत है')).toBeTruthy();
+    let release = () => undefined as void;
+    const answered = new Promise<void>((r) => (release = r));
+    api.post(LOGIN, () => answered.then(() => ({ json: { status: false, message: 'Unknown' } })));
+    await fireEvent.press(app.screen.getByRole('button', { name: 'लॉग इन करें' }));
+    await untilIdle();
+    expect(app.screen.queryByText('ईमेल की जरूरत है')).toBeNull();
+    await act(async () => release());
+    await untilIdle();
+    await fireEvent.changeText(app.screen.getByPlaceholderText('ईमेल'), 'ram@example');
+    await fireEvent.press(app.screen.getByRole('button', { name: 'लॉग इन करें' }));
+    await untilIdle();
+    expect(app.screen.getByText('ईमेल की जरूरत है')).toBeTruthy();
   });
 
   it.each([

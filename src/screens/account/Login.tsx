@@ -5,14 +5,17 @@ import { useDispatch } from 'react-redux';
 
 import { usableUserOf } from '../../app/answers';
 import { postMultipartWithStatus, RequestError } from '../../app/http';
+import { returnAfterSignIn } from '../../app/lapse';
 import { log } from '../../app/log';
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { ensureOnline } from '../../app/network';
 import { isLoggedIn, loginAction } from '../../app/store';
+import { useSending } from '../../app/sending';
 import { MIN_TOUCH } from '../../app/theme';
-import { storeData } from '../../app/userRecord';
+import { storeData, userOf } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { exitApp, useBackButton } from '../../platform/backButton';
+import { CustomLoader } from '../../widgets/CustomLoader';
 import { FieldError } from '../../widgets/FieldError';
 import { PasswordField } from '../../widgets/PasswordField';
 import { Text } from '../../widgets/Text';
@@ -23,14 +26,10 @@ import { EmailField } from './EmailField';
 import { FormPage } from './FormPage';
 import { form } from './formStyles';
 import { usePushToken } from './pushToken';
+import { showWaitWhenBraked } from './tooManyAttempts';
 
 export const OPEN_HOME_AFTER_MS = 200;
 export const SUCCESS_ALERT_AFTER_MS = 300;
-
-// The server's brake after too many failed sign-ins: every other refusal leaves the screen as it
-// is, but here the user would see no reason why pressing again does nothing.
-const TOO_MANY_ATTEMPTS = 429;
-const showTooManyAttempts = () => showAlert('बहुत अधिक प्रयास', 'कुछ देर बाद फिर से कोशिश करें।');
 
 export function Login(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
@@ -41,6 +40,7 @@ export function Login(): React.JSX.Element {
   const [passwordError, setPasswordError] = useState('');
   const pushToken = usePushToken();
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  const { busy, send } = useSending();
 
   useEffect(() => {
     const pending = timers.current;
@@ -60,9 +60,11 @@ export function Login(): React.JSX.Element {
     setEmailError(text === '' || isEmailLike(text) ? '' : 'Enter valid email');
   };
 
-  // Every press is a sign-in of its own, even while an earlier one still waits.
+  // One sign-in at a time; a new attempt starts without the last refusal's line.
   const handleLoginPress = async () => {
     if (!(await ensureOnline())) return;
+    setPasswordError('');
+    setEmailError((shown) => (shown === 'Invalid Email' ? '' : shown));
     try {
       const { status, answer } = await postMultipartWithStatus(
         accountApi.login,
@@ -77,20 +79,22 @@ export function Login(): React.JSX.Element {
       // An acceptance without a usable record is a refusal like any other: nothing is stored.
       const user = accepted(answer.status) ? usableUserOf(answer.user) : undefined;
       if (!user) {
-        if (status === TOO_MANY_ATTEMPTS) showTooManyAttempts();
-        else if (answer.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
+        if (showWaitWhenBraked(status)) return;
+        if (answer.message === 'Invalid Password') setPasswordError('पासवर्ड गलत है');
         else if (answer.message === 'Invalid Email') setEmailError('Invalid Email');
         return;
       }
       void storeData(user, true);
       dispatch(loginAction(user));
       dispatch(isLoggedIn(true));
-      timers.current.push(setTimeout(() => openRoute(navigation, 'Home'), OPEN_HOME_AFTER_MS));
+      // Signed in again after the prompt, the user is back where they were; otherwise "Home".
+      const openNext = () => returnAfterSignIn(navigation, userOf(user).id) || openRoute(navigation, 'Home');
+      timers.current.push(setTimeout(openNext, OPEN_HOME_AFTER_MS));
       timers.current.push(setTimeout(() => showAlert('आप सफलतापूर्वक लॉगिन हो गए हैं'), SUCCESS_ALERT_AFTER_MS));
     } catch (e) {
       log.error('login error', e);
       // A brake in front of the server may answer in a page of its own rather than JSON.
-      if (e instanceof RequestError && e.status === TOO_MANY_ATTEMPTS) showTooManyAttempts();
+      if (e instanceof RequestError) showWaitWhenBraked(e.status);
     }
   };
 
@@ -112,7 +116,7 @@ export function Login(): React.JSX.Element {
       >
         <Text style={form.link}>फॉरगॉट पासवर्ड</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" style={form.button} onPress={() => void handleLoginPress()}>
+      <Pressable accessibilityRole="button" style={form.button} onPress={() => void send(handleLoginPress)}>
         <Text style={form.buttonText}>लॉग इन करें</Text>
       </Pressable>
       <Text style={form.note}>खाता नहीं है?</Text>
@@ -123,6 +127,7 @@ export function Login(): React.JSX.Element {
       >
         <Text style={[form.link, styles.registerText]}>रजिस्टर</Text>
       </Pressable>
+      <CustomLoader isLoading={busy} />
     </FormPage>
   );
 }

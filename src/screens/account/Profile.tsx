@@ -9,6 +9,7 @@ import type { AuthValue } from '../../app/userRecord';
 import { screen_height, screen_width } from '../../app/window';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { touchBox } from '../../widgets/touchBox';
 
 const rows: [string, string][] = [
   ['पूरा नाम :', 'name'],
@@ -35,14 +36,14 @@ export function Profile(): React.JSX.Element {
 
   return (
     <ScreenFrame style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={styles.top}>
           <Image source={require('../../../assets/img/female.jpeg')} style={styles.photo} />
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="प्रोफ़ाइल संपादित करें"
             onPress={() => openRoute(navigation, 'editProfile')}
-            hitSlop={8}
+            style={styles.editBox}
           >
             <Image source={require('../../../assets/img/user_avatar.png')} style={styles.edit} />
           </Pressable>
@@ -66,6 +67,8 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 20 },
   photo: { width: screen_width * 0.25, height: photoHeight, borderRadius: photoHeight },
   edit: { width: 40, height: 40 },
+  // The 40 × 40 icon in a thumb-sized box that takes no more room than the icon.
+  editBox: touchBox(40),
   row: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -166,6 +166,35 @@ describe('registration', () => {
     expect(app.stackNames()).toEqual(['Mobile', 'Register']);
   });
 
+  it.each<[string, Reply]>([
+    [
+      "the server's own answer",
+      {
+        status: 429,
+        headers: { 'Retry-After': '3540' },
+        json: { status: false, message: 'Too many registrations from here: try again later' },
+      },
+    ],
+    ['a page of a brake in front of it', { status: 429, text: '<html>Too Many Requests</html>' }],
+  ])(
+    'tells the user to wait when the registration brake answers with %s, the form kept',
+    async (_c, reply) => {
+      api.post(REGISTER, reply);
+      const app = await open();
+      await fillAll(app);
+      await press(app);
+      expect(app.alerts()).toEqual([
+        { title: 'बहुत अधिक प्रयास', message: 'कुछ देर बाद फिर से कोशिश करें।', buttons: undefined },
+      ]);
+      expect(shownLines(app)).toEqual([]);
+      expect(app.screen.queryByTestId('busy-overlay')).toBeNull();
+      expect(app.screen.getByDisplayValue('सीता देवी')).toBeTruthy();
+      expect(app.screen.getByDisplayValue('sita@example.com')).toBeTruthy();
+      expect(app.stackNames()).toEqual(['Mobile', 'Register']);
+      expect(api.sent(REGISTER)).toHaveLength(1);
+    },
+  );
+
   it('offline: only the alert, no check and nothing sent', async () => {
     const app = await renderApp({ route: 'Register', online: false });
     await press(app);

@@ -25,6 +25,7 @@ import { FormPage } from './FormPage';
 import { form } from './formStyles';
 import { usePushToken } from './pushToken';
 import { TextField } from './TextField';
+import { showWaitWhenBraked } from './tooManyAttempts';
 
 type Field = 'name' | 'email' | 'phone' | 'password' | 'age' | 'userType' | 'gender';
 type Values = Partial<Record<Field, string>>;
@@ -87,6 +88,10 @@ export function Register(): React.JSX.Element {
         ],
         registerAnswer,
       );
+      if (showWaitWhenBraked(status)) {
+        setBusy(false);
+        return;
+      }
       // A server that failed says nothing of the form, whatever its error page holds: the farmer
       // is told, as when no answer came, rather than left without a word.
       if (status >= 500) throw new RequestError(`Server error (status ${status})`, status);
@@ -109,6 +114,8 @@ export function Register(): React.JSX.Element {
     } catch (e) {
       log.error('Register error', e);
       setBusy(false);
+      // A brake in front of the server may answer in a page of its own rather than JSON.
+      if (e instanceof RequestError && showWaitWhenBraked(e.status)) return;
       showAlert('Registration Failed', 'पंजीकरण के दौरान एक त्रुटि उत्पन्न हुई.');
     }
   };

@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   fieldText: { fontSize: 16, color: colors.text },
-  notice: { width: screen_width * 0.9, fontSize: 13, color: colors.grey, marginTop: 6 },
+  notice: { width: screen_width * 0.9, fontSize: 13, color: colors.greyText, marginTop: 6 },
   answer: { width: screen_width * 0.9, marginTop: 20 },
   answerLabel: { fontSize: 16, fontWeight: 'bold', color: colors.marked },
   answerText: { fontSize: 15, color: colors.text, marginTop: 6 },

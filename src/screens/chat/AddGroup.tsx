@@ -2,13 +2,16 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { postMultipart, type MultipartField } from '../../app/http';
+import { useKeepOnLapse, useKeptDraft } from '../../app/lapse';
 import { log } from '../../app/log';
 import { useOpenRoute } from '../../app/navigation';
+import { useSending } from '../../app/sending';
 import { useAuth } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
 import { pickImage } from '../../platform/pickers';
+import { CustomLoader } from '../../widgets/CustomLoader';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text, TextInput } from '../../widgets/Text';
 import { chatApi, profilePicture } from './addresses';
@@ -23,16 +26,21 @@ import { sameId, type DirectoryUser, type Id } from './types';
 
 type Icon = { uri?: string; fileName?: string };
 type Member = DirectoryUser & { image: string };
+type Draft = { groupName: string; icon: Icon | null; members: Member[]; search: string };
 
 /** A new group: its name, its picture and the members chosen from the directory. */
 export function AddGroup(): React.JSX.Element {
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const users = useDirectory();
-  const [groupName, setGroupName] = useState('');
-  const [icon, setIcon] = useState<Icon | null>(null);
-  const [members, setMembers] = useState<Member[]>([]);
-  const [search, setSearch] = useState('');
+  // Back after a lapsed sign-in, the group comes back as it was being made.
+  const kept = useKeptDraft<Draft>();
+  const [groupName, setGroupName] = useState(kept?.groupName ?? '');
+  const [icon, setIcon] = useState<Icon | null>(kept?.icon ?? null);
+  const [members, setMembers] = useState<Member[]>(kept?.members ?? []);
+  const [search, setSearch] = useState(kept?.search ?? '');
+  const lapsed = useKeepOnLapse({ groupName, icon, members, search });
+  const { busy, send } = useSending();
 
   const handleImagePicker = async () => {
     try {
@@ -65,7 +73,7 @@ export function AddGroup(): React.JSX.Element {
     try {
       const answer = await postMultipart(chatApi.createGroup, fields, statusAnswer, { okOnly: true });
       if (answer.status !== 1) {
-        showAlert('Failed to create the group. Please try again later.');
+        if (!lapsed()) showAlert('Failed to create the group. Please try again later.');
         throw new Error(
           typeof answer.message === 'string' && answer.message ? answer.message : 'Unknown error occurred',
         );
@@ -77,7 +85,9 @@ export function AddGroup(): React.JSX.Element {
       setMembers([]);
     } catch (e) {
       log.error('Group Creation Error:', e);
-      showAlert('Group Creation Failed', 'Failed to create the group. Please try again later.');
+      // The sign-in prompt speaks for a lapsed session; the group waits for the user's return.
+      if (!lapsed())
+        showAlert('Group Creation Failed', 'Failed to create the group. Please try again later.');
     }
   };
 
@@ -117,7 +127,7 @@ export function AddGroup(): React.JSX.Element {
             </View>
           ))}
           <Pressable
-            onPress={createGroup}
+            onPress={() => void send(createGroup)}
             accessibilityRole="button"
             accessibilityLabel="समूह बनाएं"
             style={styles.check}
@@ -144,6 +154,7 @@ export function AddGroup(): React.JSX.Element {
           )
         }
       />
+      <CustomLoader isLoading={busy} />
     </ScreenFrame>
   );
 }

@@ -18,6 +18,7 @@ export function ChatBody({ chat, me }: Props): React.JSX.Element {
         file={chat.file}
         onChangeText={chat.setText}
         onAttach={chat.handleDocumentPick}
+        sending={chat.sending}
         onSend={chat.sendMessageToAPI}
       />
     </View>

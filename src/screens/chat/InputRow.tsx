@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { MIN_TOUCH } from '../../app/theme';
 import type { PickedDocument } from '../../platform/types';
@@ -13,6 +13,8 @@ type Props = {
   file: PickedDocument | null;
   onChangeText: (text: string) => void;
   onAttach: () => void;
+  /** a message is on its way: the send button shows it and takes no touch until it is answered */
+  sending?: boolean;
   onSend: () => void;
 };
 
@@ -22,7 +24,14 @@ export function canSend(text: string, file: PickedDocument | null): boolean {
 }
 
 /** The attached file's preview and the row with the attach button, the field and the send button. */
-export function InputRow({ text, file, onChangeText, onAttach, onSend }: Props): React.JSX.Element {
+export function InputRow({
+  text,
+  file,
+  onChangeText,
+  onAttach,
+  sending = false,
+  onSend,
+}: Props): React.JSX.Element {
   return (
     <View>
       {file ? (
@@ -61,9 +70,15 @@ export function InputRow({ text, file, onChangeText, onAttach, onSend }: Props):
             onPress={onSend}
             accessibilityRole="button"
             accessibilityLabel="भेजें"
+            accessibilityState={{ busy: sending, disabled: sending }}
+            disabled={sending}
             style={styles.iconButton}
           >
-            <Image source={icons.send} style={styles.sendIcon} />
+            {sending ? (
+              <ActivityIndicator color={palette.header} testID="message-going" />
+            ) : (
+              <Image source={icons.send} style={styles.sendIcon} />
+            )}
           </Pressable>
         ) : null}
       </View>

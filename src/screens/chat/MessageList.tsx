@@ -141,6 +141,8 @@ export const MessageList = React.memo(function MessageList({ store, me, onFilePr
       scrollEventThrottle={32}
       keyboardShouldPersistTaps="handled"
       testID="messages"
+      // Reachable by the keyboard on the web, which then scrolls it, also when no message is a control.
+      focusable
     >
       <Blocks
         key={drawing}

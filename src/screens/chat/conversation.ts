@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getBody, getText, postMultipart, type MultipartField } from '../../app/http';
+import { useKeepOnLapse, useKeptDraft } from '../../app/lapse';
 import { log } from '../../app/log';
+import { useSending } from '../../app/sending';
 import { askStoragePermission } from '../../platform/permissions';
 import { pickDocument } from '../../platform/pickers';
 import type { PickedDocument } from '../../platform/types';
@@ -289,8 +291,14 @@ const afterNextFrame = () =>
 /** The shared state and handlers of a chat screen: loading, reloading, attaching, sending, opening. */
 export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
   const [messages] = useState(createMessageStore);
-  const [text, setText] = useState('');
-  const [file, setFile] = useState<PickedDocument | null>(null);
+  // The message being written outlives a lapsed sign-in: back after the new one, it is in the
+  // field again, to be sent by the user's touch.
+  const kept = useKeptDraft<{ text: string; file: PickedDocument | null }>();
+  const [text, setText] = useState(kept?.text ?? '');
+  const [file, setFile] = useState<PickedDocument | null>(kept?.file ?? null);
+  useKeepOnLapse({ text, file });
+  // One message per touch: while one is on its way the send button shows it and takes no touch.
+  const { busy: sending, send } = useSending();
 
   // A slow network must not pile up whole conversations: a tick that comes while the previous
   // load is still under way is skipped.
@@ -360,7 +368,7 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     }
   }, []);
 
-  const sendMessageToAPI = async () => {
+  const postMessage = async () => {
     if (!canSend(text, file)) return;
     const sentText = text;
     const sentFile = file;
@@ -378,6 +386,9 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
       log.error('Error sending message:', e);
     }
   };
+  const sendMessageToAPI = () => {
+    void send(postMessage);
+  };
 
   const handleFilePress = useCallback(
     async (fileName: string) => {
@@ -392,5 +403,5 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     [kind],
   );
 
-  return { messages, text, setText, file, handleDocumentPick, sendMessageToAPI, handleFilePress };
+  return { messages, text, setText, file, handleDocumentPick, sending, sendMessageToAPI, handleFilePress };
 }

@@ -3,11 +3,9 @@ import { colors } from '../../app/theme';
 // The messenger's own colours beside the shared ones of the theme.
 export const palette = {
   ...colors,
-  orange: '#F28C28',
-  red: '#D32F2F',
   ownBubble: '#DCF8C6',
   otherBubble: '#E9E9EB',
-  placeholder: '#8A8A8A',
+  placeholder: colors.greyText,
   line: '#E0E0E0',
   subtle: '#666666',
   page: '#FFFFFF',

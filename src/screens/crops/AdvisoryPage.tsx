@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_height, screen_width } from '../../app/window';
+import { useReadAloud } from '../../widgets/ReadAloud';
 import { Text } from '../../widgets/Text';
 import { advisoryContent, type AdvisoryContent, type BodyItem } from './advisoryContent';
 
@@ -46,6 +47,7 @@ function Item({ item, muted }: { item: BodyItem; muted: boolean }) {
 
 /** The one layout of the built-in advisory pages. */
 export function AdvisoryPage({ content }: { content: AdvisoryContent }): React.JSX.Element {
+  useReadAloud([content.heading, ...content.body.map((item) => item.text)]);
   const pictureStyle = { width: screen_width * 0.37, height: screen_height * content.pictureHeight };
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column}>
@@ -101,7 +103,7 @@ const styles = StyleSheet.create({
   buttonRows: { gap: 0, alignItems: 'center', marginBottom: 10 },
   buttonBox: { minHeight: MIN_TOUCH, minWidth: MIN_TOUCH, justifyContent: 'center' },
   buttonRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
-  button: { backgroundColor: '#F28C28', borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
+  button: { backgroundColor: colors.orange, borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8 },
   pressed: { opacity: 0.6 },
   buttonText: { fontSize: 16, color: '#FFF8EE' },
   card: { width: screen_width * 0.9, padding: 20, borderRadius: 12, backgroundColor: colors.white },
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
   picture: { borderRadius: 8 },
   block: { marginBottom: 10 },
   text: { fontSize: 18, fontWeight: '500', color: colors.black },
-  mutedText: { fontSize: 16, fontWeight: '500', color: colors.grey },
+  mutedText: { fontSize: 16, fontWeight: '500', color: colors.greyText },
   note: { fontSize: 18, color: green },
   bulletRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 10 },
   dot: { fontSize: 40, lineHeight: 40, color: colors.black, marginRight: 8 },

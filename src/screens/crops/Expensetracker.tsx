@@ -42,7 +42,12 @@ export function Expensetracker(): React.JSX.Element {
           </Text>
         </Pressable>
         {/* Farm loans are not offered yet: the tile is shown faded and does nothing. */}
-        <View style={[styles.tile, styles.unavailable]} accessibilityState={{ disabled: true }}>
+        <View
+          style={[styles.tile, styles.unavailable]}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: true }}
+          aria-disabled
+        >
           <Text style={styles.label}>कृषि ऋण</Text>
         </View>
       </View>

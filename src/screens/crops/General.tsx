@@ -9,6 +9,7 @@ import { checkInternetConnection } from '../../app/network';
 import { storage_path, url } from '../../app/server';
 import { colors, MIN_TOUCH } from '../../app/theme';
 import { screen_width } from '../../app/window';
+import { useReadAloud } from '../../widgets/ReadAloud';
 import { RichText } from '../../widgets/RichText';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
@@ -86,9 +87,10 @@ export function General(): React.JSX.Element {
   };
 
   const records = Array.isArray(data) ? data : [];
+  useReadAloud(shownDescription ? [selectedCase?.title, { html: shownDescription }] : []);
   return (
     <ScreenFrame style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <ScrollView contentContainerStyle={styles.scroll} focusable>
         <View style={styles.column}>
           {shownDescription ? (
             <>

@@ -8,6 +8,7 @@ import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
+import { useReadAloud } from '../../widgets/ReadAloud';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
@@ -46,10 +47,14 @@ export function Announcement(): React.JSX.Element {
     online ? getAnnouncement() : getData(),
   );
 
+  useReadAloud(
+    announcements.flatMap((a) => [a.title, { html: String(a.description ?? '') }, a.isNew === true && 'New']),
+  );
+
   if (loading) return <CustomLoader isLoading />;
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       {announcements.map((item, i) => (
         <View key={`${item.id ?? 'a'}-${i}`} style={styles.card}>
           <Text style={styles.title}>{item.title ?? ''}</Text>

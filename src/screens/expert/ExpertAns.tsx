@@ -10,6 +10,7 @@ import { storage_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
+import { useReadAloud } from '../../widgets/ReadAloud';
 import { RichText } from '../../widgets/RichText';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
@@ -84,10 +85,16 @@ export function ExpertAns(): React.JSX.Element {
   }, []);
 
   const record = answer !== NOT_LOADED ? answer : null;
+  useReadAloud([
+    'सवाल : ',
+    question.message,
+    'उत्तर : ',
+    record && { html: String(record.description ?? '') },
+  ]);
 
   return (
     <ScreenFrame style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={styles.card}>
           <Text style={styles.heading}>सवाल : </Text>
           <Text style={styles.message}>{question.message ?? ''}</Text>

@@ -34,10 +34,7 @@ const serverList = [
 
 /** The question cards top to bottom, each as the text it shows. */
 function cards(app: App): string[] {
-  return app.screen
-    .getAllByRole('button')
-    .filter((b) => within(b).queryByLabelText('प्रश्न हटाएं') && b.props.accessibilityLabel !== 'प्रश्न हटाएं')
-    .map(textOf);
+  return app.screen.queryAllByTestId('question-card').map(textOf);
 }
 
 function questionList(setup: Parameters<typeof renderApp>[0] = {}) {
@@ -78,20 +75,30 @@ describe('My questions', () => {
     );
   });
 
-  it('names each card by what it shows, so a screen reader does not call the whole card "प्रश्न हटाएं"', async () => {
+  it('gives each card two controls side by side, the question named by what it shows and the trash', async () => {
     api.get(LIST, { json: { questions: serverList } });
     const app = await questionList();
 
-    const cardNames = app.screen
-      .getAllByRole('button')
-      .filter((b) => within(b).queryByLabelText('प्रश्न हटाएं') && b.props.accessibilityLabel !== 'प्रश्न हटाएं')
-      .map((b) => b.props.accessibilityLabel);
-    expect(cardNames).toEqual([
-      'कीट और रोग छोटा नया',
-      'पौधा पोषण धान में कीड़े लगे है... नया',
-      'कीट और रोग खाद कितनी डालें भाई?',
+    const controls = app.screen.getAllByTestId('question-card').map((card) =>
+      within(card)
+        .getAllByRole('button')
+        .map((b) => [b.props.accessibilityLabel ?? textOf(b), within(b).queryAllByRole('button').length]),
+    );
+    // Each control holds no other; the question's name is its visible text, "नया" included.
+    expect(controls).toEqual([
+      [
+        ['कीट और रोग' + 'छोटा' + 'नया', 0],
+        ['प्रश्न हटाएं', 0],
+      ],
+      [
+        ['पौधा पोषण' + 'धान में कीड़े लगे है...' + 'नया', 0],
+        ['प्रश्न हटाएं', 0],
+      ],
+      [
+        ['कीट और रोग' + 'खाद कितनी डालें भाई?', 0],
+        ['प्रश्न हटाएं', 0],
+      ],
     ]);
-    expect(app.screen.getAllByRole('button', { name: 'प्रश्न हटाएं' })).toHaveLength(serverList.length);
   });
 
   it('takes an answer without "questions" as an empty list', async () => {

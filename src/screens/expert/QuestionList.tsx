@@ -106,30 +106,29 @@ export function Exper(): React.JSX.Element {
     log.info(`${item.id} statuaaa`, item.read);
     const handleQuestionPress = () => open('ExpertAns', { item: { item, index }, itemId: item.id });
     const isNew = Number(item.read) === 0;
-    // Named by its own texts: otherwise the card's name takes in the trash icon's label and a
-    // screen reader announces the whole card as "प्रश्न हटाएं".
-    const cardName = [item.question_type?.title ?? '', shortMessage(item.message), isNew ? 'नया' : '']
-      .filter((part) => part !== '')
-      .join(' ');
+    // The card's question and its trash control are siblings, not one inside the other: each is
+    // named by what it shows, and a screen reader reaches them one after the other.
     return (
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={cardName}
-        onPress={handleQuestionPress}
-        style={styles.card}
-      >
-        {item.image ? (
-          <Image source={{ uri: url(storage_path + item.image) }} style={styles.photo} resizeMode="cover" />
-        ) : (
-          <View style={styles.photo} />
-        )}
-        <View style={styles.body}>
-          <Text style={styles.type} numberOfLines={1}>
-            {item.question_type?.title ?? ''}
-          </Text>
-          <Text style={styles.message}>{shortMessage(item.message)}</Text>
-        </View>
-        <Image source={require('../../../assets/img/right-arrow.png')} style={styles.icon} />
+      <View style={styles.card} testID="question-card">
+        <Pressable accessibilityRole="button" onPress={handleQuestionPress} style={styles.cardPress}>
+          {item.image ? (
+            <Image source={{ uri: url(storage_path + item.image) }} style={styles.photo} resizeMode="cover" />
+          ) : (
+            <View style={styles.photo} />
+          )}
+          <View style={styles.body}>
+            <Text style={styles.type} numberOfLines={1}>
+              {item.question_type?.title ?? ''}
+            </Text>
+            <Text style={styles.message}>{shortMessage(item.message)}</Text>
+          </View>
+          <Image source={require('../../../assets/img/right-arrow.png')} style={styles.icon} />
+          {isNew ? (
+            <View style={styles.newLabel} pointerEvents="none">
+              <Text style={styles.newText}>नया</Text>
+            </View>
+          ) : null}
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="प्रश्न हटाएं"
@@ -138,12 +137,7 @@ export function Exper(): React.JSX.Element {
         >
           <Image source={require('../../../assets/trash.png')} style={styles.icon} />
         </Pressable>
-        {isNew ? (
-          <View style={styles.newLabel} pointerEvents="none">
-            <Text style={styles.newText}>नया</Text>
-          </View>
-        ) : null}
-      </Pressable>
+      </View>
     );
   };
 
@@ -192,8 +186,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: colors.white,
     borderRadius: 8,
-    padding: 10,
-    paddingTop: 16,
     marginBottom: 10,
     elevation: 2,
     shadowColor: colors.black,
@@ -201,13 +193,23 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
+  // The card's padding is the question's, so a touch anywhere but the trash box opens it.
+  cardPress: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 10,
+    paddingTop: 16,
+    paddingRight: 0,
+  },
   photo: { width: 80, height: 80, borderRadius: 4, backgroundColor: '#E4E4E4' },
   body: { flex: 1, marginHorizontal: 10 },
   type: { fontSize: 15, fontWeight: 'bold', color: colors.header },
   message: { fontSize: 14, color: colors.text, marginTop: 4 },
   icon: { width: 24, height: 24 },
-  // The 24 × 24 icon in a thumb-sized box that takes the icon's room in the card, 8 from the arrow.
-  trash: { ...touchBox(24), marginLeft: 8 - 12 },
+  // The 24 × 24 icon in a thumb-sized box that takes the icon's room in the card, 8 from the arrow
+  // and 10 from the edge, level with the question's content.
+  trash: { ...touchBox(24), marginLeft: 8 - 12, marginRight: 10 - 12, marginTop: 6 - 12 },
   newLabel: {
     position: 'absolute',
     top: 0,

@@ -9,6 +9,7 @@ import { useAuth } from '../../app/store';
 import { colors } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { CustomLoader } from '../../widgets/CustomLoader';
+import { useReadAloud } from '../../widgets/ReadAloud';
 import { RichText } from '../../widgets/RichText';
 import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
@@ -68,6 +69,8 @@ export function Specialadvice(): React.JSX.Element {
     newestFirst(online ? await getAnnouncement(userId) : await getData()),
   );
 
+  useReadAloud(advisories.flatMap((a) => [{ html: String(a.description ?? '') }, dateLine(a.created_at)]));
+
   if (loading) return <CustomLoader isLoading />;
 
   if (advisories.length === 0) {
@@ -79,7 +82,7 @@ export function Specialadvice(): React.JSX.Element {
   }
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} focusable>
       {advisories.map((item, i) => (
         <View key={`${item.id ?? 'a'}-${i}`} style={styles.box}>
           {item.image ? (

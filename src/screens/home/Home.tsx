@@ -227,6 +227,7 @@ export function Home(): React.JSX.Element {
         animationType="slide"
         onRequestClose={() => setUpdatePromptShown(false)}
         supportedOrientations={['portrait', 'landscape']}
+        accessibilityLabel="नई अपडेट उपलब्ध है!"
       >
         <View style={styles.dim}>
           <View style={styles.card}>
@@ -277,7 +278,7 @@ const styles = StyleSheet.create({
   titleStrip: { height: STRIP_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 13, fontWeight: 'bold', paddingHorizontal: 4 },
   badgeSpot: { position: 'absolute', top: -6, right: -6 },
-  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: 'red' },
+  badge: { minWidth: 20, height: 20, borderRadius: 10, paddingHorizontal: 4, backgroundColor: colors.red },
   dashboard: { width: screen_width, height: screen_height * 0.2, marginTop: 8 },
   dim: { flex: 1, backgroundColor: colors.overlay, alignItems: 'center', justifyContent: 'center' },
   card: {

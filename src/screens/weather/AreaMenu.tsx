@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     marginBottom: 12,
   },
-  enabled: { backgroundColor: '#F28C28' },
+  enabled: { backgroundColor: colors.orange },
   disabled: { backgroundColor: colors.grey },
   label: { flex: 1, fontSize: 16, color: colors.white },
   arrow: { width: 20, height: 20, marginLeft: 8 },

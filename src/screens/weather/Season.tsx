@@ -41,7 +41,7 @@ const styles = StyleSheet.create({
     maxWidth: 180,
     minHeight: MIN_TOUCH,
     justifyContent: 'center',
-    backgroundColor: '#F28C28',
+    backgroundColor: colors.orange,
     borderRadius: 10,
     paddingVertical: 12,
   },
