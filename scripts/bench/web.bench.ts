@@ -654,7 +654,7 @@ if (require.main === module) {
             f.floorSamples ? `${spread(f.floorSamples)} ${f.unit}` : '—',
             ratio,
             f.goal,
-            f.ok ? 'ok' : 'NOT OK',
+            f.ok === null ? '—' : f.ok ? 'ok' : 'NOT OK',
           ].join(' | '),
         );
       }
