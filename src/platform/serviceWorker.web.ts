@@ -1,16 +1,16 @@
 import { log } from '../app/log';
 import { PICTURE_CACHE, WORKER_FILE } from './serviceWorkerNames';
 
+let workerRegistered: (registered: boolean) => void = () => undefined;
+/** Whether this page's worker registered (false without one: a development build, no support). */
+const registration = new Promise<boolean>((resolve) => (workerRegistered = resolve));
+
 /**
  * Production web builds run with the service worker made at export (scripts/webShell.ts), which
  * keeps the app's page, code and fonts so that the app opens again without network. Development
  * builds drop any worker an earlier production build left on the same address, or it would keep
  * serving that build's code.
  */
-let workerRegistered: (registered: boolean) => void = () => undefined;
-/** Whether this page's worker registered (false without one: a development build, no support). */
-const registration = new Promise<boolean>((resolve) => (workerRegistered = resolve));
-
 export function startServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
     workerRegistered(false);
