@@ -249,19 +249,19 @@ export async function slowLineVisit(
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
     const cold = await welcomeShown(page);
     // A build without a worker goes on to the offline start, which must then fail on its own.
-    const worker = await page.waitForFunction(
-      async () => {
+    let inControl: number | null = null;
+    for (const give = Date.now() + 240_000; Date.now() < give; await new Promise((r) => setTimeout(r, 200))) {
+      const worker = await page.evaluate(async () => {
         if (navigator.serviceWorker?.controller?.state === 'activated') return 'in control';
         const registered = await navigator.serviceWorker?.getRegistration();
         const loadedAt = performance.getEntriesByType('navigation')[0] as
           PerformanceNavigationTiming | undefined;
         const sinceLoad = loadedAt?.loadEventEnd ? performance.now() - loadedAt.loadEventEnd : 0;
-        return !registered && sinceLoad > 30_000 ? 'none' : false;
-      },
-      null,
-      { timeout: 240_000, polling: 100 },
-    );
-    const inControl = (await worker.jsonValue()) === 'in control' ? Date.now() - started : null;
+        return !registered && sinceLoad > 30_000 ? 'none' : 'installing';
+      });
+      if (worker === 'in control') inControl = Date.now() - started;
+      if (worker !== 'installing') break;
+    }
     await page.close();
 
     const again = await context.newPage();
