@@ -23,9 +23,6 @@ import { precompress } from '../webShell';
 import { startSlowLine, type SlowLine } from './slowLine';
 import type { Figure } from './types';
 
-// Playwright reports the service worker's own requests (its copies) only when asked to.
-process.env.PW_EXPERIMENTAL_SERVICE_WORKER_NETWORK_EVENTS = '1';
-
 const VIEWPORT = { width: 390, height: 844 };
 // A 2G-like line: 250 kbit/s each way, 800 ms added to every request.
 const SLOW_LINE = { latencyMs: 800, downBytesPerSecond: 250_000 / 8, upBytesPerSecond: 250_000 / 8 };
