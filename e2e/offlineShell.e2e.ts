@@ -79,6 +79,61 @@ test('a reload without network opens the app: splash, welcome page, and a screen
   await context.close();
 });
 
+/** The pictures of the shown screen (the one drawn last: covered screens stay in the page). */
+async function shownPictures(page: Page): Promise<{ src: string; drawn: boolean }[]> {
+  return page.evaluate(async () => {
+    const bars = document.querySelectorAll('[data-testid="bottom-bar"]');
+    const screen = bars[bars.length - 1]?.parentElement;
+    const images = Array.from(screen?.querySelectorAll('img') ?? []);
+    // A picture still on its way is waited for; one that failed counts as not drawn.
+    await Promise.all(images.map((img) => img.decode().catch(() => undefined)));
+    return images.map((img) => ({
+      src: new URL(img.src).pathname,
+      drawn: img.complete && img.naturalWidth > 0,
+    }));
+  });
+}
+
+test('the dashboard and the crop grid opened offline for the first time draw every picture', async () => {
+  await stack.seed({
+    users: [{ key: 'asha', name: 'आशा देवी', email: 'asha@example.com', password: 'asha1234' }],
+  });
+  const user = await stack.login('asha@example.com', 'asha1234');
+  const { context, page } = await newPhone(browser);
+  // Signed in on an earlier day; this visit reaches only the welcome page.
+  await page.addInitScript((text) => {
+    if (!window.localStorage.getItem('user')) window.localStorage.setItem('user', text);
+  }, JSON.stringify(user));
+  await page.goto(stack.origin + '/');
+  await page.getByText('जारी रखना', { exact: true }).waitFor({ timeout: 20_000 });
+  await workerInCharge(page);
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByText('जारी रखना', { exact: true }).click({ timeout: 20_000 });
+  await page.getByText('अपने क्षेत्र को जानें', { exact: true }).last().waitFor({ timeout: 10_000 });
+  const dashboard = await shownPictures(page);
+  assert.equal(dashboard.length, 13, 'eight tiles, the picture under them and four bar cells');
+  assert.deepEqual(
+    dashboard.filter((p) => !p.drawn),
+    [],
+    'every picture of the dashboard is drawn',
+  );
+  await shot(page, 'offline-shell-dashboard');
+
+  await page.getByRole('button', { name: 'कृषिविज्ञान', exact: true }).last().click();
+  await page.getByText('सोयाबीन', { exact: true }).last().waitFor({ timeout: 10_000 });
+  const grid = await shownPictures(page);
+  assert.equal(grid.length, 17 + 4, 'seventeen crops and four bar cells');
+  assert.deepEqual(
+    grid.filter((p) => !p.drawn),
+    [],
+    'every picture of the crop grid is drawn',
+  );
+  await shot(page, 'offline-shell-crops');
+  await context.close();
+});
+
 test('a new build waits while the app runs and takes over when it is opened again', async () => {
   // A server of our own on a copy of the build, so the build can change under it.
   const root = mkdtempSync(path.join(os.tmpdir(), 'vadevoredo-web-update-'));

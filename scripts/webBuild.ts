@@ -52,6 +52,16 @@ function sourceStamp(): string {
   return hash.digest('hex');
 }
 
+/** How `expo export` is run for the web build (the bench builds its yardstick app the same way). */
+export const WEB_EXPORT_ENV = {
+  EXPO_OFFLINE: '1',
+  CI: '1',
+  // Drops the exports nothing imports (a tenth of the start-up code, most of it
+  // react-native-web's); the journeys run on this build.
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+};
+
 function sleep(ms: number): void {
   Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
 }
@@ -99,15 +109,7 @@ export function ensureWebBuild(log: (line: string) => void = console.log): strin
     const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', fresh], {
       cwd: projectRoot,
       stdio: ['ignore', 'inherit', 'inherit'],
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        // Drops the exports nothing imports (a tenth of the start-up code, most of it
-        // react-native-web's); the journeys run on this build.
-        EXPO_UNSTABLE_TREE_SHAKING: '1',
-        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-      },
+      env: { ...process.env, ...WEB_EXPORT_ENV },
     });
     if (result.status !== 0) throw new Error(`the web build failed (exit ${result.status ?? result.signal})`);
     // The service worker and the compressed copies (scripts/webShell.ts).

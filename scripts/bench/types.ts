@@ -2,7 +2,7 @@
 export type Figure = {
   name: string;
   floorName: string;
-  unit: 'ms' | 'B' | 'commits' | 'renders' | 's' | 'requests';
+  unit: 'ms' | 'B' | 'commits' | 'renders' | 's' | 'requests' | 'pictures';
   samples: number[];
   floorSamples?: number[];
   goal: string;

@@ -183,3 +183,8 @@ export type SpeechVoice = {
   /** The longest piece the voice takes at once. */
   maxPieceLength: number;
 };
+/**
+ * splashShown.ts: calls `then` with how long the splash picture has been shown already, in ms;
+ * gives a function that cancels the call.
+ */
+export type SplashShown = { whenSplashShown: (then: (shownForMs: number) => void) => () => void };

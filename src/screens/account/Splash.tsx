@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { replaceRoute, type AppNavigation } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { screen_height, screen_width } from '../../app/window';
+import { whenSplashShown } from '../../platform/splashShown';
 
 export const SPLASH_DELAY_MS = 2000;
 
@@ -12,9 +13,17 @@ export const SPLASH_DELAY_MS = 2000;
 function Splash(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
 
+  // Its time counts from when its picture was first shown: in a browser, the page draws it before
+  // the code has arrived.
   useEffect(() => {
-    const timer = setTimeout(() => replaceRoute(navigation, 'Mobile'), SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = whenSplashShown((shownFor) => {
+      timer = setTimeout(() => replaceRoute(navigation, 'Mobile'), Math.max(0, SPLASH_DELAY_MS - shownFor));
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
   }, [navigation]);
 
   return (
