@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { InputRow } from './InputRow';
 import { MessageList } from './MessageList';
+import { SentMessages } from './SentMessages';
 import type { useConversation } from './conversation';
 import type { Id } from './types';
 
@@ -13,6 +14,7 @@ export function ChatBody({ chat, me }: Props): React.JSX.Element {
   return (
     <View style={styles.body}>
       <MessageList store={chat.messages} me={me} onFilePress={chat.handleFilePress} />
+      <SentMessages store={chat.sent} />
       <InputRow
         text={chat.text}
         file={chat.file}

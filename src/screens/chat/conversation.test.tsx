@@ -198,6 +198,70 @@ describe.each(kinds)('%s', (_, kind) => {
     if (logLine) expect(app.logged(logLine)).toHaveLength(1);
   });
 
+  // What the reload begun while the message is on its way answers: none begun, the conversation
+  // with the message already in it, or without it yet.
+  it.each([
+    ['no reload comes meanwhile', undefined],
+    ['a reload meanwhile already brings it', true],
+    ['a reload meanwhile does not bring it yet', false],
+  ])('shows a message the server took at once, and once only, when %s', async (_c, meanwhileHasIt) => {
+    const hello = msg({ message: 'नमस्ते' });
+    const asked = 'बीज कब बोएं?';
+    const mine = msg({ id: 2, from_user_id: ME, message: asked });
+    let take = () => {};
+    api.post(kind.send, () => new Promise((done) => (take = () => done({ json: { status: 1 } }))));
+    const app = await openChat(kind, [hello]);
+    await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), asked);
+    await fireEvent.press(app.screen.getByLabelText('भेजें'));
+    await untilIdle();
+    if (meanwhileHasIt !== undefined) {
+      api.get(kind.load, answer(kind, meanwhileHasIt ? [hello, mine] : [hello]));
+      await advance(kind.periodMs);
+      await untilIdle();
+    }
+    const loads = api.sent(kind.load).length;
+    await act(async () => take());
+    await untilIdle();
+    expect(bubbles(app)).toEqual(['L:नमस्ते', 'R:बीज कब बोएं?']);
+    // Not by a reload at once: the next one comes at its time and brings the server's copy.
+    expect(api.sent(kind.load)).toHaveLength(loads);
+    api.get(kind.load, answer(kind, [hello, mine]));
+    await advance(kind.periodMs);
+    await untilIdle();
+    expect(api.sent(kind.load)).toHaveLength(loads + 1);
+    expect(bubbles(app)).toEqual(['L:नमस्ते', 'R:बीज कब बोएं?']);
+  });
+
+  it('shows it once when a reload begun while it was on its way brings it after the server’s answer', async () => {
+    const hello = msg({ message: 'नमस्ते' });
+    const asked = 'बीज कब बोएं?';
+    let take = () => {};
+    let bring = () => {};
+    api.post(kind.send, () => new Promise((done) => (take = () => done({ json: { status: 1 } }))));
+    const app = await openChat(kind, [hello]);
+    await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), asked);
+    await fireEvent.press(app.screen.getByLabelText('भेजें'));
+    await untilIdle();
+    const withIt = answer(kind, [hello, msg({ id: 2, from_user_id: ME, message: asked })]);
+    api.get(kind.load, () => new Promise((done) => (bring = () => done(withIt))));
+    await advance(kind.periodMs);
+    await act(async () => take());
+    await untilIdle();
+    expect(bubbles(app)).toEqual(['L:नमस्ते', 'R:बीज कब बोएं?']);
+    await act(async () => bring());
+    await untilIdle();
+    expect(bubbles(app)).toEqual(['L:नमस्ते', 'R:बीज कब बोएं?']);
+  });
+
+  it('shows nothing of a message the server did not take', async () => {
+    api.post(kind.send, { json: { status: 0 } });
+    const app = await openChat(kind, [msg({ message: 'नमस्ते' })]);
+    await fireEvent.changeText(app.screen.getByPlaceholderText('Type a message...'), 'फिर से');
+    await fireEvent.press(app.screen.getByLabelText('भेजें'));
+    await untilIdle();
+    expect(bubbles(app)).toEqual(['L:नमस्ते']);
+  });
+
   it('keeps the attached file when the pick is cancelled or fails', async () => {
     const app = await openChat(kind);
     pickers.pickDocument.mockResolvedValueOnce({ uri: 'file:///a.jpg', type: 'image/jpeg', name: 'a.jpg' });

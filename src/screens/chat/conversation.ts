@@ -12,6 +12,7 @@ import type { PickedDocument } from '../../platform/types';
 import { chatApi, openFile } from './addresses';
 import { takeEarlyLoad } from './earlyLoads';
 import { canSend } from './InputRow';
+import { countOwn, createSentStore } from './SentMessages';
 import { statusAnswer } from './answers';
 import { newestOf, readLoad, type LastLoad, type LoadKind } from './loads';
 import type { ChatMessage, Id } from './types';
@@ -308,6 +309,9 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
   useKeepOnLapse({ text, file });
   // One message per touch: while one is on its way the send button shows it and takes no touch.
   const { busy: sending, send } = useSending();
+  const [sent] = useState(createSentStore);
+  // Loads begun so far: a message the server took shows until the answer of a load begun after it.
+  const loadsBegun = useRef(0);
 
   // A slow network must not pile up whole conversations: a tick that comes while the previous
   // load is still under way is skipped.
@@ -322,6 +326,7 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
   const fetchMessagesFromAPI = useCallback(async () => {
     if (loading.current) return;
     loading.current = true;
+    const load = ++loadsBegun.current;
     let provisional = false;
     try {
       const path = kind.loadPath(me, peer);
@@ -344,9 +349,14 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
       } else {
         const lastTag = shown.current ? shownTag.current : undefined;
         ({ status, text, tag } = await getText(path, lastTag));
-        if (status === NOT_MODIFIED && lastTag) return;
+        const same = messages.get().messages;
+        if (status === NOT_MODIFIED && lastTag) {
+          if (me !== undefined) sent.loadShown(load, me, same, same);
+          return;
+        }
         if (text === shown.current?.text) {
           shownTag.current = tag;
+          if (me !== undefined) sent.loadShown(load, me, same, same);
           return;
         }
       }
@@ -356,6 +366,8 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
         log.error('Failed to fetch chat messages:', answer.message);
         return;
       }
+      // Both stores change before either draws: the server's copy replaces the sent bubble at once.
+      if (me !== undefined) sent.loadShown(load, me, messages.get().messages, taken.list);
       messages.receive(taken.list);
       shown.current = taken;
       shownTag.current = tag;
@@ -365,7 +377,7 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     } finally {
       loading.current = false;
     }
-  }, [kind, me, peer, messages]);
+  }, [kind, me, peer, messages, sent]);
 
   // The timer lives from the first showing until the screen leaves the stack, also while covered,
   // but not while nobody can see it: the app in the background, its page hidden, the phone
@@ -398,12 +410,17 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     if (!canSend(text, file)) return;
     const sentText = text;
     const sentFile = file;
+    const begun = loadsBegun.current;
+    const ownBefore = me === undefined ? 0 : countOwn(messages.get().messages, me, sentText);
     const parts: MultipartField[] = [...kind.idParts(me, peer), ['message', sentText]];
     if (sentFile)
       parts.push(['docs', { uri: sentFile.uri, type: sentFile.type ?? '', name: sentFile.name ?? '' }]);
     try {
       const answer = await postMultipart(kind.sendPath(me, peer), parts, statusAnswer);
       if (answer.status === 1) {
+        // Unless a reload begun while it was on its way has brought it already.
+        if (me !== undefined && countOwn(messages.get().messages, me, sentText) === ownBefore)
+          sent.add(me, sentText, sentFile?.name ?? null, begun, loadsBegun.current);
         // Only what went out is cleared: text typed while the send was under way stays.
         setText((current) => (current === sentText ? '' : current));
         setFile((current) => (current === sentFile ? null : current));
@@ -429,5 +446,15 @@ export function useConversation(kind: ChatKind, me: Id | undefined, peer: Id) {
     [kind],
   );
 
-  return { messages, text, setText, file, handleDocumentPick, sending, sendMessageToAPI, handleFilePress };
+  return {
+    messages,
+    sent,
+    text,
+    setText,
+    file,
+    handleDocumentPick,
+    sending,
+    sendMessageToAPI,
+    handleFilePress,
+  };
 }
