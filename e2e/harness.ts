@@ -229,6 +229,23 @@ export async function shot(page: Page, name: string): Promise<string> {
   return file;
 }
 
+/** The farmer's 2G line for this page (250 kbps, 800 ms); the function it gives restores a fast one. */
+export async function slowLine(page: Page): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  const line = (latency: number, throughput: number) =>
+    cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency,
+      downloadThroughput: throughput,
+      uploadThroughput: throughput,
+    });
+  await line(800, (250 * 1024) / 8);
+  return async () => {
+    await line(0, -1);
+  };
+}
+
 /** The in-page alert (role "dialog") now shown. */
 export function dialog(page: Page): Locator {
   return page.getByRole('dialog');

@@ -9,6 +9,7 @@ import {
   launchBrowser,
   shot,
   signedInPhone,
+  slowLine,
   startStack,
   waitForTitle,
   type Stack,
@@ -140,14 +141,7 @@ test('a profile edit sent as the sign-in lapses comes back as typed, and is save
 test('on a slow line a double touch of "भेजें" sends one message and draws one bubble', async () => {
   const asha = await phone('asha@example.com', 'asha1234');
   await openChatWith(asha, 'रवि वर्मा');
-  const cdp = await asha.context().newCDPSession(asha);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 800,
-    downloadThroughput: (250 * 1024) / 8,
-    uploadThroughput: (250 * 1024) / 8,
-  });
+  const fastLine = await slowLine(asha);
   const posts: string[] = [];
   asha.on('request', (r) => {
     if (r.method() === 'POST' && r.url().includes('/api/chatAdd')) posts.push(r.url());
@@ -162,12 +156,7 @@ test('on a slow line a double touch of "भेजें" sends one message and d
   const field = box(asha, 'Type a message...');
   await until(async () => (await field.inputValue()) === '', 'the field to clear', 30_000);
   await text(asha, message).waitFor({ timeout: 30_000 });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: -1,
-    uploadThroughput: -1,
-  });
+  await fastLine();
   assert.equal(posts.length, 1);
   assert.equal(directMessages(message), 1);
   assert.equal(await asha.getByText(message, { exact: true }).count(), 1);

@@ -12,6 +12,7 @@ import {
   newPhone,
   shot,
   signedInPhone,
+  slowLine,
   startStack,
   waitForTitle,
   whenIdle,
@@ -192,16 +193,7 @@ test('two windows on a slow line send each waiting question once', async () => {
   context.on('request', (r) => {
     if (r.url().endsWith('/askstore')) uploads += 1;
   });
-  for (const page of [first, second]) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 800,
-      downloadThroughput: (250 * 1024) / 8,
-      uploadThroughput: (250 * 1024) / 8,
-    });
-  }
+  for (const page of [first, second]) await slowLine(page);
   // Both windows come to the dashboard at about the same time.
   await Promise.all([first, second].map((page) => openSignedIn(page, stack.origin, user, cookie)));
   await until(
