@@ -359,6 +359,9 @@ async function wireCounter(page: Page) {
 type WireFigures = {
   direct: number;
   group: number;
+  /** requests in an idle minute of the group chat, its page shown and, 10 s after, hidden */
+  shownRequests: number;
+  hiddenRequests: number;
   untagged: { requests: number; finished: number; bytes: number; tagged: number; whole: number };
   sendMs: number[];
   slowOpenMs: number[];
@@ -397,6 +400,18 @@ async function wire(browser: Browser, runs: number): Promise<WireFigures> {
     await page.getByText('समूह', { exact: true }).last().click();
     await openIdle(GROUP_NAME);
     const group = await counter.over(IDLE_WINDOW_MS);
+    // The same chat with its page hidden, as a tab sent to the back or a phone locked in the
+    // browser: once 10 s have passed, nothing at all. (Handed over as text: the runner's compiler
+    // names functions with a helper the page lacks.)
+    const setVisibility = (state: 'hidden' | 'visible') =>
+      page.evaluate(
+        `Object.defineProperty(document, 'visibilityState', { configurable: true, get() { return '${state}'; } });
+         document.dispatchEvent(new Event('visibilitychange'));`,
+      );
+    await setVisibility('hidden');
+    await new Promise((r) => setTimeout(r, 10_000));
+    const hidden = await counter.over(IDLE_WINDOW_MS);
+    await setVisibility('visible');
     await back();
 
     // A server that gives no tag, and compresses nothing, as the real one may be.
@@ -463,7 +478,15 @@ async function wire(browser: Browser, runs: number): Promise<WireFigures> {
       await back();
       if (!opened) break;
     }
-    return { direct: direct.bytes, group: group.bytes, untagged: { ...untagged, whole }, sendMs, slowOpenMs };
+    return {
+      direct: direct.bytes,
+      group: group.bytes,
+      shownRequests: group.requests,
+      hiddenRequests: hidden.requests,
+      untagged: { ...untagged, whole },
+      sendMs,
+      slowOpenMs,
+    };
   } finally {
     await stack.close().catch(() => undefined);
   }
@@ -702,6 +725,15 @@ export default async function run(ctx: { runs: number }): Promise<Figure[]> {
         samples: [w.group],
         goal: '≤ 30,000 B',
         ok: w.group <= 30_000,
+      },
+      {
+        name: 'requests in an idle minute, group chat page hidden (after 10 s)',
+        floorName: 'the same minute with the page shown',
+        unit: 'requests',
+        samples: [w.hiddenRequests],
+        floorSamples: [w.shownRequests],
+        goal: '0',
+        ok: w.hiddenRequests === 0,
       },
       {
         name: 'same, a server with no ETag nor compression: requests',
