@@ -4,6 +4,11 @@ import { useSyncExternalStore } from 'react';
 import { showAlert } from '../platform/alert';
 import { log } from './log';
 
+// The app goes by `isConnected` alone. The monitor's own reachability check would send a request
+// every minute (on the web to the page's origin) for an answer nothing reads, also while the page
+// is hidden: each costs the farmer bytes.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 /**
  * Asks the network-state monitor once. Anything but `isConnected === true` counts as offline.
  * When the check itself fails it logs and gives `undefined`: the caller then does nothing.
