@@ -28,7 +28,7 @@ export function withoutFontTags(html: string): string {
 export function General(): React.JSX.Element {
   const { crop_id, id: topic } = useRouteParams<'General'>();
   const crop = crop_id.item.id;
-  const cacheKey = `genral${crop}i${topic}`;
+  const cacheKey = `genral${crop}i${topic}` as const;
 
   // The tab picked on the list it was picked on: every list that arrives starts at its first record.
   const [picked, setPicked] = useState<{ from: InformationRecord[]; record: InformationRecord }>();
