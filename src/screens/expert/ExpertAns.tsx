@@ -25,7 +25,7 @@ export type { AnswerRecord };
 const cacheKey = (questionId: Id | undefined) => `questionAns${questionId}` as const;
 
 /** Asks the server to mark the question read; only the status code is looked at. */
-async function updateReadStatus(userId: unknown, questionId: Id | undefined): Promise<void> {
+async function updateReadStatus(userId: Id | undefined, questionId: Id | undefined): Promise<void> {
   try {
     const status = await postJsonStatus(expertApi.readMark(userId), {
       read: 1,
