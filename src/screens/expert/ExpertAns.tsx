@@ -5,7 +5,7 @@ import type { Id } from '../../app/answers';
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson, postJsonStatus } from '../../app/http';
 import { log } from '../../app/log';
-import { useRouteParams } from '../../app/navigation';
+import { type ScreenProps } from '../../app/navigation';
 import { useOnlineOrCached } from '../../app/onlineOrCached';
 import { storage_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
@@ -65,8 +65,8 @@ async function retrieveData(questionId: Id | undefined): Promise<AnswerRecord | 
   return cached.value ?? null;
 }
 
-export function ExpertAns(): React.JSX.Element {
-  const params = useRouteParams<'ExpertAns'>() ?? {};
+export function ExpertAns({ route }: ScreenProps<'ExpertAns'>): React.JSX.Element {
+  const params = route.params ?? {};
   const question: QuestionRecord = params.item?.item ?? ({ id: params.itemId } as QuestionRecord);
   const questionId = question.id ?? params.itemId;
   const userId = userOf(useAuth()).id;
