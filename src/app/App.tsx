@@ -104,8 +104,9 @@ function webBackButton(
 }
 
 /** A route's screen with the offline line above it: under the header, or at the top without one. */
-function withOfflineLine(row: RouteRow): RouteRow['screen'] {
-  const Screen = row.screen;
+function withOfflineLine(row: RouteRow): React.ComponentType<object> {
+  // The navigator hands each screen its own route: the row's type has tied the two together.
+  const Screen = row.screen as React.ComponentType<object>;
   const headerShown = row.header !== 'hidden';
   function ScreenWithLine(props: object) {
     return (

@@ -1,4 +1,5 @@
 import { jest } from '@jest/globals';
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as v from 'valibot';
 
 import { api } from '../test/fakeServer';
@@ -15,7 +16,7 @@ import {
   text,
   usableUser,
 } from './answers';
-import { readStored, storeJson } from './deviceStore';
+import { readStored } from './deviceStore';
 import { getJson } from './http';
 import { log } from './log';
 
@@ -124,9 +125,12 @@ describe('the checked boundary', () => {
   });
 
   it('reads a saved copy that does not fit as nothing saved, and logs it', async () => {
-    await storeJson('question', { questions: [] });
+    // An older version's shape, which the schema of the key no longer allows to be written.
+    await AsyncStorage.setItem('question', JSON.stringify({ questions: [] }));
     await expect(readStored('question', listOf(idRow, 'question'))).resolves.toEqual({ value: undefined });
     expect(warnings()).toEqual([['Stored copy does not fit:', 'question expected Array, got object']]);
-    await expect(readStored('nothing', listOf(idRow, 'x'))).resolves.toEqual({ value: undefined });
+    await expect(readStored('questionAns404', objectOf({ description: text }))).resolves.toEqual({
+      value: undefined,
+    });
   });
 });

@@ -41,6 +41,10 @@ export const text = maybe(v.string());
 /** A number the server may send as a number or as a text ("3"), kept as it came. */
 export const count = maybe(v.union([v.number(), v.string()]));
 
+/**
+ * A user's, group's or question's id, from the stored user record to every request: ids arrive as
+ * numbers or as numeric texts, depending on the server's database driver, and are kept as they came.
+ */
 export type Id = number | string;
 
 const DIGITS = /^\d+$/;

@@ -3,11 +3,14 @@ import type { InferOutput } from 'valibot';
 
 import { check, type Schema } from './answers';
 import { log } from './log';
+import type { StoreKey, StoredValue } from './storeSchema';
+
+export type { StoreKey, StoredValue };
 
 /** Writes a value under a key as JSON text. Failures are logged (with the screen's own text), never thrown. */
-export async function storeJson(
-  key: string,
-  value: unknown,
+export async function storeJson<K extends StoreKey>(
+  key: K,
+  value: StoredValue<K>,
   errorText = 'Error storing data:',
 ): Promise<boolean> {
   try {
@@ -25,7 +28,7 @@ export async function storeJson(
  * keeps what it shows, while one with nothing saved shows its empty state.
  */
 export async function readJsonEntry(
-  key: string,
+  key: StoreKey,
   errorText = 'Error retrieving data:',
 ): Promise<{ value: unknown } | undefined> {
   try {
@@ -42,8 +45,8 @@ export async function readJsonEntry(
  * older version, or damaged) counts as nothing saved: it is logged and the screen shows its empty
  * state instead of falling over the copy at every start.
  */
-export async function readStored<S extends Schema>(
-  key: string,
+export async function readStored<K extends StoreKey, S extends Schema<StoredValue<K>>>(
+  key: K,
   schema: S,
   errorText = 'Error retrieving data:',
 ): Promise<{ value: InferOutput<S> | undefined } | undefined> {
@@ -56,7 +59,7 @@ export async function readStored<S extends Schema>(
 }
 
 /** Removes a key; gives whether it went, so a caller can hold back what depends on it. */
-export async function removeKey(key: string): Promise<boolean> {
+export async function removeKey(key: StoreKey): Promise<boolean> {
   try {
     await AsyncStorage.removeItem(key);
     return true;
@@ -71,7 +74,7 @@ export async function removeKey(key: string): Promise<boolean> {
  * could not be read (logged): a caller that rewrites a key must tell a failed read from a junk value.
  */
 export async function readText(
-  key: string,
+  key: StoreKey,
   errorText = 'Error retrieving data:',
 ): Promise<{ text: string | null } | undefined> {
   try {

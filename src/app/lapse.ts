@@ -1,5 +1,6 @@
 import { useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Id } from './answers';
 
 /**
  * What the user had on screen when the sign-in lapsed, kept until they sign in again: the screens
@@ -43,7 +44,7 @@ export function forgetKept(): void {
 }
 
 /** Drops what was kept unless it is `user`'s: another user signing in never sees it. */
-export function forgetUnlessOwnedBy(user: unknown): void {
+export function forgetUnlessOwnedBy(user: Id | undefined): void {
   if (kept && idText(user) !== kept.owner) kept = undefined;
 }
 
@@ -51,7 +52,7 @@ export function forgetUnlessOwnedBy(user: unknown): void {
  * After `user` signed in: the screens they were on come back above the sign-in screen, each with
  * what it held, and true; false (and nothing kept any more) when nothing was kept for them.
  */
-export function returnAfterSignIn(navigation: NavigationProp<ParamListBase>, user: unknown): boolean {
+export function returnAfterSignIn(navigation: NavigationProp<ParamListBase>, user: Id | undefined): boolean {
   forgetUnlessOwnedBy(user);
   if (!kept || kept.returned) return false;
   kept.returned = true;

@@ -1,10 +1,4 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type RouteProp,
-} from '@react-navigation/native';
+import { StackActions, useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
 import type { RootStackParamList, RouteName } from './routeParams';
@@ -41,12 +35,11 @@ export function replaceRoute<N extends RouteName>(
   navigation.dispatch(StackActions.replace(name, params));
 }
 
-/** The parameters the shown screen was opened with, as the route list has them for route `N`. */
-export function useRouteParams<N extends RouteName>(): Readonly<RootStackParamList[N]> {
-  // For a generic `N` the library adds `undefined` to every route's parameters; the route list
-  // already says which routes may go without.
-  return useRoute<RouteProp<RootStackParamList, N>>().params as Readonly<RootStackParamList[N]>;
-}
+/**
+ * What the navigator hands the screen of route `N`: that route, with the parameters the route list
+ * gives it. A screen that reads its parameters takes them from here, which ties it to its row.
+ */
+export type ScreenProps<N extends RouteName> = { route: RouteProp<RootStackParamList, N> };
 
 /** `open(name, params)` bound to the screen's navigator; the same function on every render, so rows can be memoised. */
 export function useOpenRoute(): <N extends RouteName>(...args: RouteArgs<N>) => void {

@@ -13,6 +13,7 @@ import {
   type PendingQuestion,
   type UploadOutcome,
 } from './questionUpload';
+import type { Id } from './answers';
 
 /**
  * Questions asked offline wait in the order they were asked: the oldest under "formdata", in the
@@ -164,7 +165,7 @@ export async function countWaiting(): Promise<number> {
 }
 
 /** Whether `userId` asked the question; one kept without its asker goes under whoever is signed in. */
-export function askedBy(q: PendingQuestion, userId: unknown): boolean {
+export function askedBy(q: PendingQuestion, userId: Id | undefined): boolean {
   if (q.user_id === undefined || q.user_id === null || q.user_id === '') return true;
   return String(q.user_id) === String(userId);
 }
@@ -323,7 +324,7 @@ async function sendable(q: PendingQuestion): Promise<{ image: PickedImage | ''; 
   return { image: { ...q.image, assets: [ready, ...others] }, close: opened.close };
 }
 
-async function upload(q: PendingQuestion, userId: unknown): Promise<UploadOutcome> {
+async function upload(q: PendingQuestion, userId: Id | undefined): Promise<UploadOutcome> {
   const { image, close } = await sendable(q);
   try {
     return await uploadQuestion(q.type, q.message, userId, image, q.id);
@@ -340,7 +341,7 @@ async function withId(q: PendingQuestion): Promise<PendingQuestion | undefined> 
   return written?.find((o) => o.id === id);
 }
 
-async function sendAll(userId: unknown): Promise<void> {
+async function sendAll(userId: Id | undefined): Promise<void> {
   // Those waiting now; one kept while they go is sent by the pass after this one.
   const stored = await alone(readStored);
   if (stored) announce({ questions: stored.questions });
@@ -371,7 +372,7 @@ async function sendAll(userId: unknown): Promise<void> {
 }
 
 let sending: Promise<void> | undefined;
-let askedAgain: { userId: unknown } | undefined;
+let askedAgain: { userId: Id | undefined } | undefined;
 
 /**
  * Sends the signed-in user's waiting questions one after the other, each taken out of the store
@@ -379,13 +380,13 @@ let askedAgain: { userId: unknown } | undefined;
  * sent twice) and has one more pass made after it, for what was kept or changed meanwhile. On the
  * web one window sends at a time; the next one finds what the first has sent gone from the store.
  */
-export function sendWaitingQuestions(userId: unknown): Promise<void> {
+export function sendWaitingQuestions(userId: Id | undefined): Promise<void> {
   if (sending) {
     askedAgain = { userId };
     return sending;
   }
   sending = exclusive('waiting-questions-sender', async () => {
-    let next: { userId: unknown } | undefined = { userId };
+    let next: { userId: Id | undefined } | undefined = { userId };
     while (next) {
       askedAgain = undefined;
       await sendAll(next.userId);

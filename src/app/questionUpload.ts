@@ -1,6 +1,7 @@
 import { postMultipartWithStatus, RequestError, type MultipartField } from './http';
 import { apiUrl } from './server';
 import type { PickedImage } from '../platform/types';
+import type { Id } from './answers';
 
 /** Why the server did not take a question that it answered: it waits for the farmer to choose. */
 export type Refusal = {
@@ -16,8 +17,8 @@ export type Refusal = {
 export type PendingQuestion = {
   type: string;
   message: string;
-  /** the asker: the question is sent only while this user is signed in */
-  user_id: unknown;
+  /** the asker: the question is sent only while this user is signed in (an older copy's is read as text) */
+  user_id: Id | undefined;
   image: PickedImage | '';
   /** made on the phone when it was asked, sent with it, so that the server keeps it once */
   id?: string;
@@ -45,7 +46,7 @@ export function newQuestionId(): string {
 export function questionFields(
   type: string,
   message: string,
-  userId: unknown,
+  userId: Id | undefined,
   image: PickedImage | '' | undefined,
   id?: string,
 ): MultipartField[] {
@@ -94,7 +95,7 @@ const isObject = (value: unknown) => typeof value === 'object' && value !== null
 export async function uploadQuestion(
   type: string,
   message: string,
-  userId: unknown,
+  userId: Id | undefined,
   image: PickedImage | '' | undefined,
   id?: string,
 ): Promise<UploadOutcome> {

@@ -6,24 +6,34 @@ import * as crops from '../screens/crops/screens';
 import * as expert from '../screens/expert/screens';
 import * as home from '../screens/home/screens';
 import * as weather from '../screens/weather/screens';
+import type { ScreenProps } from './navigation';
 import type { RouteName } from './routeParams';
 
 export type HeaderStyle = 'hidden' | 'standard' | 'home';
 
-export type RouteRow<N extends RouteName = RouteName> = {
-  name: N;
+/**
+ * One route's row. Its screen is handed that route (a screen that reads another route's parameters
+ * does not compile in its row); `RouteRow` alone is any route's row.
+ */
+export type RouteRow<N extends RouteName = RouteName> = N extends RouteName ? Row<N> : never;
 
-  screen: React.ComponentType<any>;
+type Row<N extends RouteName> = {
+  name: N;
+  screen: React.ComponentType<ScreenProps<N>>;
   header: HeaderStyle;
   title?: string;
 };
 
-const hidden = <N extends RouteName>(name: N, screen: RouteRow['screen']): RouteRow<N> => ({
+const hidden = <N extends RouteName>(name: N, screen: Row<NoInfer<N>>['screen']): Row<N> => ({
   name,
   screen,
   header: 'hidden',
 });
-const standard = <N extends RouteName>(name: N, screen: RouteRow['screen'], title: string): RouteRow<N> => ({
+const standard = <N extends RouteName>(
+  name: N,
+  screen: Row<NoInfer<N>>['screen'],
+  title: string,
+): Row<N> => ({
   name,
   screen,
   header: 'standard',

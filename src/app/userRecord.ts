@@ -11,7 +11,7 @@ export const USER_KEY = 'user';
  * Writes the record under "user". `announce` adds the success line the sign-in and registration
  * screens write. Gives whether the write succeeded.
  */
-export async function storeData(record: unknown, announce = false): Promise<boolean> {
+export async function storeData(record: AuthValue, announce = false): Promise<boolean> {
   const stored = await storeJson(USER_KEY, record);
   if (stored && announce) log.info('User data stored successfully:', JSON.stringify(record));
   return stored;

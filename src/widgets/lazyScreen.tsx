@@ -7,7 +7,8 @@ import { Text } from './Text';
 
 export type ScreenLoader<P> = () => Promise<React.ComponentType<P>>;
 
-export type LazyComponent<P> = React.ComponentType<P> & {
+// A function component, as what it wraps may be: a route's row takes it where it takes the screen.
+export type LazyComponent<P> = React.FunctionComponent<P> & {
   /** Starts fetching the code before it is drawn; a failure is left for the first drawing to show. */
   preload: () => void;
 };

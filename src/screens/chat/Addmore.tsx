@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 
 import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
-import { openRoute, useRouteParams, type AppNavigation } from '../../app/navigation';
+import { openRoute, type ScreenProps, type AppNavigation } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
@@ -18,8 +18,8 @@ import { SearchField } from './SearchField';
 import type { DirectoryUser } from './types';
 
 /** The directory, each user with a button that adds him or her to the group. */
-export function Addmore(): React.JSX.Element {
-  const { groupid } = useRouteParams<'Addmore'>();
+export function Addmore({ route }: ScreenProps<'Addmore'>): React.JSX.Element {
+  const { groupid } = route.params;
   const me = userOf(useAuth()).id;
   const navigation = useNavigation<AppNavigation>();
   const users = useDirectory();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useOpenRoute, useRouteParams } from '../../app/navigation';
+import { useOpenRoute, type ScreenProps } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
@@ -13,8 +13,8 @@ import { icons } from './icons';
 import { palette } from './palette';
 
 /** The one-to-one conversation with a friend, reloaded every few seconds while it is on the stack. */
-export function ChatScreen(): React.JSX.Element {
-  const { userId, userName, userImage } = useRouteParams<'ChatScreen'>();
+export function ChatScreen({ route }: ScreenProps<'ChatScreen'>): React.JSX.Element {
+  const { userId, userName, userImage } = route.params;
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const chat = useConversation(directChat, me, userId);

@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useOpenRoute, useRouteParams } from '../../app/navigation';
+import { useOpenRoute, type ScreenProps } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
@@ -16,8 +16,8 @@ import { icons } from './icons';
 import { palette } from './palette';
 
 /** A group's conversation, with the menu that leads to the group's details and membership. */
-export function GroupChat(): React.JSX.Element {
-  const { groupName, groupImage, groupid } = useRouteParams<'GroupChat'>();
+export function GroupChat({ route }: ScreenProps<'GroupChat'>): React.JSX.Element {
+  const { groupName, groupImage, groupid } = route.params;
   const me = userOf(useAuth()).id;
   const open = useOpenRoute();
   const chat = useConversation(groupChat, me, groupid);

@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { useOpenRoute, useRouteParams } from '../../app/navigation';
+import { useOpenRoute, type ScreenProps } from '../../app/navigation';
 import { rowKey } from '../../app/rowKeys';
 import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
@@ -18,8 +18,8 @@ import { RemotePicture } from './RemotePicture';
 import { sameId, type GroupMember } from './types';
 
 /** The group's picture, name and members, with the administrator marked, and deleting the group. */
-export function GroupDetails(): React.JSX.Element {
-  const { groupName, groupid } = useRouteParams<'GroupDetails'>();
+export function GroupDetails({ route }: ScreenProps<'GroupDetails'>): React.JSX.Element {
+  const { groupName, groupid } = route.params;
   const open = useOpenRoute();
   const [groupImage, setGroupImage] = useState('');
   const { members } = useGroupMembers(groupid, (answer) => {

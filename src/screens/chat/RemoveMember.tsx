@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
 import { rowKey } from '../../app/rowKeys';
-import { useOpenRoute, useRouteParams } from '../../app/navigation';
+import { useOpenRoute, type ScreenProps } from '../../app/navigation';
 import { showAlert } from '../../platform/alert';
 import { Text } from '../../widgets/Text';
 import { chatApi, profilePicture } from './addresses';
@@ -16,8 +16,8 @@ import { PersonRow, RowButton } from './PersonRow';
 import { sameId, type GroupMember, type Id } from './types';
 
 /** The members other than the group's creator, each with a button that removes the member. */
-export function RemoveMember(): React.JSX.Element {
-  const { groupName, groupImage, groupid } = useRouteParams<'RemoveMember'>();
+export function RemoveMember({ route }: ScreenProps<'RemoveMember'>): React.JSX.Element {
+  const { groupName, groupImage, groupid } = route.params;
   const open = useOpenRoute();
   const { members, GetGroupDetails } = useGroupMembers(groupid);
   const removable = members.filter((m) => !sameId(m.user_id, m.creater_id));

@@ -1,8 +1,9 @@
-// The records the messenger reads from the server are described once, in answers.ts.
-export type { ChatMessage, DirectoryUser, FriendEntry, GroupEntry, GroupMember } from './answers';
+import type { Id } from '../../app/answers';
 
-// Ids arrive as numbers or as numeric texts, depending on the server's database driver.
-export type Id = number | string;
+// The records the messenger reads from the server are described once, in answers.ts; the id type
+// is the app's own, the one sign-in stores.
+export type { ChatMessage, DirectoryUser, FriendEntry, GroupEntry, GroupMember } from './answers';
+export type { Id };
 
 /** Two ids name the same user or group, whether either came as a number or a text. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {

@@ -4,7 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson } from '../../app/http';
 import { log } from '../../app/log';
-import { useRouteParams } from '../../app/navigation';
+import { type ScreenProps } from '../../app/navigation';
 import { useOnlineOrCached } from '../../app/onlineOrCached';
 import { storage_path, url } from '../../app/server';
 import { colors, MIN_TOUCH } from '../../app/theme';
@@ -25,10 +25,10 @@ export function withoutFontTags(html: string): string {
   return html.replace(/<font[^>]*>/g, '').replace(/<\/font>/g, '');
 }
 
-export function General(): React.JSX.Element {
-  const { crop_id, id: topic } = useRouteParams<'General'>();
+export function General({ route }: ScreenProps<'General'>): React.JSX.Element {
+  const { crop_id, id: topic } = route.params;
   const crop = crop_id.item.id;
-  const cacheKey = `genral${crop}i${topic}`;
+  const cacheKey = `genral${crop}i${topic}` as const;
 
   // The tab picked on the list it was picked on: every list that arrives starts at its first record.
   const [picked, setPicked] = useState<{ from: InformationRecord[]; record: InformationRecord }>();

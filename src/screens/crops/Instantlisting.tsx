@@ -1,7 +1,7 @@
 import React from 'react';
 import { FlatList, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
-import { useOpenRoute, useRouteParams } from '../../app/navigation';
+import { useOpenRoute, type ScreenProps } from '../../app/navigation';
 import { colors } from '../../app/theme';
 import { screen_width } from '../../app/window';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
@@ -24,8 +24,8 @@ const topics: Topic[] = [
 ];
 
 /** The ten topics of a crop; every topic is answered by the server's information page. */
-export function Instantlisting(): React.JSX.Element {
-  const params = useRouteParams<'Instantlisting'>();
+export function Instantlisting({ route }: ScreenProps<'Instantlisting'>): React.JSX.Element {
+  const params = route.params;
   const open = useOpenRoute();
   // The information page is handed this screen's whole parameter set: it reads the crop from `item`.
   const handleGeneralPress = (id: number) => open('General', { crop_id: params, id });

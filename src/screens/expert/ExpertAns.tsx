@@ -1,10 +1,11 @@
 import React, { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import type { Id } from '../../app/answers';
 import { readStored, storeJson } from '../../app/deviceStore';
 import { getJson, postJsonStatus } from '../../app/http';
 import { log } from '../../app/log';
-import { useRouteParams } from '../../app/navigation';
+import { type ScreenProps } from '../../app/navigation';
 import { useOnlineOrCached } from '../../app/onlineOrCached';
 import { storage_path, url } from '../../app/server';
 import { useAuth } from '../../app/store';
@@ -21,10 +22,10 @@ import { answerDetail, answerRecord, type AnswerRecord, type QuestionRecord } fr
 
 export type { AnswerRecord };
 
-const cacheKey = (questionId: unknown) => `questionAns${questionId}`;
+const cacheKey = (questionId: Id | undefined) => `questionAns${questionId}` as const;
 
 /** Asks the server to mark the question read; only the status code is looked at. */
-async function updateReadStatus(userId: unknown, questionId: unknown): Promise<void> {
+async function updateReadStatus(userId: Id | undefined, questionId: Id | undefined): Promise<void> {
   try {
     const status = await postJsonStatus(expertApi.readMark(userId), {
       read: 1,
@@ -38,7 +39,7 @@ async function updateReadStatus(userId: unknown, questionId: unknown): Promise<v
 }
 
 /** The first answer of the question, none when it has none yet; nothing when the request failed. */
-async function getData(questionId: unknown): Promise<AnswerRecord | null | undefined> {
+async function getData(questionId: Id | undefined): Promise<AnswerRecord | null | undefined> {
   let first: AnswerRecord | undefined;
   try {
     const answer = await getJson(expertApi.answer(questionId), answerDetail, { okOnly: true });
@@ -53,19 +54,19 @@ async function getData(questionId: unknown): Promise<AnswerRecord | null | undef
   return first;
 }
 
-function storeData(questionId: unknown, answer: AnswerRecord): Promise<boolean> {
+function storeData(questionId: Id | undefined, answer: AnswerRecord): Promise<boolean> {
   return storeJson(cacheKey(questionId), answer);
 }
 
 /** The saved answer, none when nothing is saved; nothing when the saved copy cannot be read. */
-async function retrieveData(questionId: unknown): Promise<AnswerRecord | null | undefined> {
+async function retrieveData(questionId: Id | undefined): Promise<AnswerRecord | null | undefined> {
   const cached = await readStored(cacheKey(questionId), answerRecord);
   if (!cached) return undefined;
   return cached.value ?? null;
 }
 
-export function ExpertAns(): React.JSX.Element {
-  const params = useRouteParams<'ExpertAns'>() ?? {};
+export function ExpertAns({ route }: ScreenProps<'ExpertAns'>): React.JSX.Element {
+  const params = route.params ?? {};
   const question: QuestionRecord = params.item?.item ?? ({ id: params.itemId } as QuestionRecord);
   const questionId = question.id ?? params.itemId;
   const userId = userOf(useAuth()).id;

@@ -18,6 +18,7 @@ import { Text } from '../../widgets/Text';
 import { touchBox } from '../../widgets/touchBox';
 import { expertApi } from './addresses';
 import { questionList, questionListAnswer, type QuestionRecord } from './answers';
+import type { Id } from '../../app/answers';
 
 export type { QuestionRecord };
 
@@ -35,7 +36,7 @@ export function shortMessage(message: string | undefined): string {
 const newestFirst = (list: QuestionRecord[]) => [...list].reverse();
 
 /** The user's questions from the server, cached as they came; nothing on failure or refusal. */
-async function getData(userId: unknown): Promise<QuestionRecord[] | undefined> {
+async function getData(userId: Id | undefined): Promise<QuestionRecord[] | undefined> {
   try {
     // A refusal says nothing about the questions: it must not empty the list or its copy.
     const answer = await getJson(expertApi.questions(userId), questionListAnswer, { okOnly: true });

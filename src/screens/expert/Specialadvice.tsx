@@ -17,6 +17,7 @@ import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
 import { advisoriesAnswer, advisoryList, type AdvisoryRecord } from './answers';
 import { useSeenList } from './seenMark';
+import type { Id } from '../../app/answers';
 
 export type { AdvisoryRecord };
 
@@ -46,7 +47,7 @@ function storeData(list: AdvisoryRecord[]): Promise<boolean> {
  * The advisories for the user; an empty list when the server says it has none, nothing when it
  * failed or refused (a refusal carries a false `status` too, and is no "none").
  */
-async function getAnnouncement(userId: unknown): Promise<AdvisoryRecord[] | undefined> {
+async function getAnnouncement(userId: Id | undefined): Promise<AdvisoryRecord[] | undefined> {
   const path = expertApi.advisories(userId);
   log.info(url(path));
   try {

@@ -32,6 +32,7 @@ import { Text } from '../../widgets/Text';
 import { homeApi } from './addresses';
 import { flagsAnswer, readFlags, type FlagsRecord } from './answers';
 import { WaitingQuestions } from './WaitingQuestions';
+import type { Id } from '../../app/answers';
 
 export type { FlagsRecord };
 
@@ -89,7 +90,7 @@ function countOf(flags: FlagsRecord | [], field: FlagField): unknown {
 }
 
 /** The server's counts, saved as they came; nothing when they stay as they are (a refusal included). */
-async function fetchFlags(userId: unknown): Promise<FlagsRecord | [] | undefined> {
+async function fetchFlags(userId: Id | undefined): Promise<FlagsRecord | [] | undefined> {
   try {
     const answer = await getJson(homeApi.flags(userId), flagsAnswer, { okOnly: true });
     await storeJson(FLAGS_KEY, answer);
@@ -135,7 +136,7 @@ function checkAPKVersion(latest: string): boolean {
 }
 
 /** Sends the questions kept offline, oldest first, naming the user signed in now. */
-async function uploadData(userId: unknown): Promise<void> {
+async function uploadData(userId: Id | undefined): Promise<void> {
   const online = await checkInternetConnection();
   if (online !== true) return;
   // Each stays until the server has taken it; one that fails goes at a later showing, or when the

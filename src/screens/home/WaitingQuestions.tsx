@@ -19,9 +19,10 @@ import { showAlert } from '../../platform/alert';
 import { asJpeg } from '../../platform/asJpeg';
 import { pickImage } from '../../platform/pickers';
 import { Text } from '../../widgets/Text';
+import type { Id } from '../../app/answers';
 
 type Props = {
-  userId: unknown;
+  userId: Id | undefined;
   /** sends what waits, after the farmer has chosen what to do with a refused question */
   onChanged: () => void;
 };
