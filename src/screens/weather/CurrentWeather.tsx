@@ -9,7 +9,7 @@ import { weatherPages } from './addresses';
 /** The current-weather page (route "current_weather"); it shares its name with the weather menu. */
 export function Season(): React.JSX.Element {
   return (
-    <ScreenFrame style={styles.page} stopAbove={78}>
+    <ScreenFrame style={styles.page} stopAbove>
       <WebPageView uri={weatherPages.current} title="वर्तमान मौसम" style={styles.web} />
     </ScreenFrame>
   );
