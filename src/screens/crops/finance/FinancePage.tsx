@@ -1,20 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { REQUEST_TIMEOUT_MS } from '../../app/http';
-import { log } from '../../app/log';
-import { useOpenRoute } from '../../app/navigation';
-import { server_origin, url } from '../../app/server';
-import { placeOf, sameServer } from '../../app/serverAddress';
-import { useAuth } from '../../app/store';
-import { colors } from '../../app/theme';
-import { userOf } from '../../app/userRecord';
-import { useBackButton } from '../../platform/backButton';
-import type { WebNavigation, WebPageHandle } from '../../platform/WebPage';
-import { CustomLoader } from '../../widgets/CustomLoader';
-import { ScreenFrame } from '../../widgets/ScreenFrame';
-import { WebPageView } from '../../widgets/WebPageView';
-import { financePaths } from './addresses';
+import { REQUEST_TIMEOUT_MS } from '../../../app/http';
+import { log } from '../../../app/log';
+import { useOpenRoute } from '../../../app/navigation';
+import { server_origin, url } from '../../../app/server';
+import { placeOf, sameServer } from '../../../app/serverAddress';
+import { useAuth } from '../../../app/store';
+import { colors } from '../../../app/theme';
+import { userOf } from '../../../app/userRecord';
+import { useBackButton } from '../../../platform/backButton';
+import type { WebNavigation, WebPageHandle } from '../../../platform/WebPage';
+import { CustomLoader } from '../../../widgets/CustomLoader';
+import { ScreenFrame } from '../../../widgets/ScreenFrame';
+import { WebPageView } from '../../../widgets/WebPageView';
+import { financePaths } from '../addresses';
 
 const FINANCE_PATH = financePaths.finance;
 
