@@ -16,6 +16,7 @@ import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { touchBox } from '../../widgets/touchBox';
+import { IconButton } from '../../widgets/IconButton';
 import { expertApi } from './addresses';
 import { questionList, questionListAnswer, type QuestionRecord } from './answers';
 
@@ -128,14 +129,13 @@ export function Exper(): React.JSX.Element {
             </View>
           ) : null}
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="प्रश्न हटाएं"
+        <IconButton
+          icon={require('../../../assets/trash.png')}
+          label="प्रश्न हटाएं"
           onPress={() => handleDeletePress(item.id)}
           style={styles.trash}
-        >
-          <Image source={require('../../../assets/trash.png')} style={styles.icon} />
-        </Pressable>
+          iconStyle={styles.icon}
+        />
       </View>
     );
   };
