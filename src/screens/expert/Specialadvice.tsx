@@ -17,6 +17,7 @@ import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
 import { advisoriesAnswer, advisoryList, type AdvisoryRecord } from './answers';
 import { useSeenList } from './seenMark';
+import { palette, raisedCard } from './palette';
 
 export type { AdvisoryRecord };
 
@@ -115,20 +116,14 @@ export function Specialadvice(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF3EF' },
+  page: { flex: 1, backgroundColor: palette.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   none: { fontSize: 18, color: colors.text },
   content: { padding: 12, paddingBottom: 24 },
   box: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
+    ...raisedCard,
     padding: 12,
     marginBottom: 12,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   picture: { width: '100%', height: 200, borderRadius: 4, marginBottom: 8 },
   date: { fontSize: 12, color: '#666666', marginTop: 6, textAlign: 'right' },
