@@ -21,8 +21,8 @@ const projectRoot = path.resolve(__dirname, '..');
 // drawn whole the first time they are opened without network.
 const FIRST_SCREENS = [
   'src/screens/home/Home.tsx',
-  'src/widgets/MainContainer.tsx',
-  'src/screens/crops/Agronomy.tsx',
+  'src/widgets/BottomBar.tsx',
+  'src/screens/crops/CropGrid.tsx',
 ];
 const PICTURE_REQUIRE = /require\(\s*'([^']+\.(?:png|jpe?g|gif|webp))'\s*\)/g;
 

@@ -8,6 +8,7 @@ export interface UserRow {
   name: string;
   email: string;
   phone: string;
+  /** a number, or the text given at registration when it is none */
   age: number | string | null;
   user_type: string;
   gender: string;
@@ -60,15 +61,8 @@ export function findUserByEmail(db: Db, email: string): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE email = ?').get(email.trim()) as UserRow | undefined;
 }
 
-export interface UserFields {
-  name: string;
-  email: string;
-  phone: string;
-  /** a number, or the text given at registration when it is none */
-  age: number | string | null;
-  user_type: string;
-  gender: string;
-}
+/** What a farmer fills in at registration and may change on the profile page. */
+export type UserFields = Pick<UserRow, 'name' | 'email' | 'phone' | 'age' | 'user_type' | 'gender'>;
 
 export interface NewUser extends UserFields {
   password: string;

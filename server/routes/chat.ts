@@ -102,6 +102,16 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (!findFriendship(db, a, b)) throw forbidden(`users ${a} and ${b} are not friends`);
   }
 
+  /**
+   * The signed-in user, who must be the one the request names (under `name`) and must still
+   * exist: what a route that acts for a named user checks first.
+   */
+  function signedIn(request: FastifyRequest, userId: number, name = 'user'): number {
+    const me = requireSelf(request, userId);
+    requireUser(db, me, name);
+    return me;
+  }
+
   /** Users a form names, each of whom must exist. */
   function requireUsers(ids: number[], name: string): number[] {
     for (const id of ids) requireUser(db, id, name);
@@ -116,8 +126,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     '/get_friend',
     idsIn('querystring', 'user_id'),
     async (request) => {
-      const userId = requireSelf(request, request.query.user_id);
-      requireUser(db, userId);
+      const userId = signedIn(request, request.query.user_id);
       return { status: 1, users: listFriends(db, userId) };
     },
   );
@@ -126,8 +135,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     '/getGroups',
     idsIn('querystring', 'user_id'),
     async (request) => {
-      const userId = requireSelf(request, request.query.user_id);
-      requireUser(db, userId);
+      const userId = signedIn(request, request.query.user_id);
       return { status: 1, data: { groups: listGroupsOf(db, userId) } };
     },
   );
@@ -137,9 +145,8 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     '/get_chats/',
     idsIn('querystring', 'from_user_id', 'to_user_id'),
     async (request, reply) => {
-      const me = requireSelf(request, request.query.from_user_id);
+      const me = signedIn(request, request.query.from_user_id, 'from_user_id');
       const partner = request.query.to_user_id;
-      requireUser(db, me, 'from_user_id');
       requireUser(db, partner, 'to_user_id');
       requireFriends(me, partner);
       markConversationRead(db, me, partner);
@@ -150,9 +157,8 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.post('/chatAdd', async (request) => {
     const form = await DIRECT_MESSAGE_FORM.read(request);
-    const from = requireSelf(request, form.from_user_id);
+    const from = signedIn(request, form.from_user_id, 'from_user_id');
     const to = form.to_user_id;
-    requireUser(db, from, 'from_user_id');
     requireUser(db, to, 'to_user_id');
     requireFriends(from, to);
     const chat = addDirectMessage(db, { from, to, ...chatMessage(form, files) });
@@ -163,9 +169,8 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     '/group_chat',
     idsIn('querystring', 'user_id', 'group_id'),
     async (request, reply) => {
-      const userId = requireSelf(request, request.query.user_id);
+      const userId = signedIn(request, request.query.user_id);
       const groupId = request.query.group_id;
-      requireUser(db, userId);
       requireGroup(db, groupId);
       requireMember(groupId, userId);
       markGroupRead(db, groupId, userId);
@@ -208,9 +213,8 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     '/chat_add_friend',
     idsIn('querystring', 'from_user_id', 'to_user_id'),
     async (request, reply) => {
-      const from = requireSelf(request, request.query.from_user_id);
+      const from = signedIn(request, request.query.from_user_id, 'from_user_id');
       const to = request.query.to_user_id;
-      requireUser(db, from, 'from_user_id');
       const friend = requireUser(db, to, 'to_user_id');
       if (from === to) {
         return reply.code(422).send({ status: 0, message: 'आप स्वयं को मित्र के रूप में नहीं जोड़ सकते' });
@@ -229,8 +233,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
 
   app.post('/create_group', async (request) => {
     const form = await NEW_GROUP_FORM.read(request);
-    const createrId = requireSelf(request, form.from_user_id);
-    requireUser(db, createrId, 'from_user_id');
+    const createrId = signedIn(request, form.from_user_id, 'from_user_id');
     const memberIds = requireUsers(form['user_ids[]'], 'user_ids[]').filter((id) => id !== createrId);
     const icon = files.save('group_icons', form.icon.file.data, { ext: form.icon.kind.ext });
     const group = createGroup(db, { name: form.name, icon, createrId, memberIds });

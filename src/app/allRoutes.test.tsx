@@ -1,5 +1,5 @@
 import { aUser, api, renderApp } from '../test/harness';
-import { paramsOf } from '../test/routeParams';
+import { paramsFor } from '../test/routeParams';
 import { routes } from './routes';
 
 // The route table as the app must have it, written out here rather than read from routes.ts, so a
@@ -77,7 +77,7 @@ describe('every route', () => {
     '%s opens for a signed-in user with the %s header, title %p',
     async (name, header, title) => {
       api.anything({ json: {} });
-      const app = await renderApp({ route: name, params: paramsOf[name], auth: aUser() });
+      const app = await renderApp({ route: name, params: paramsFor(name), auth: aUser() });
       expect(app.current()?.name).toBe(name);
       const options = app.navRef.getCurrentOptions() as Record<string, unknown>;
       expect(options).toMatchObject(headerOf[header](title));

@@ -1,6 +1,6 @@
 import type { Reply } from '../test/fakeServer';
 import { aUser, api, renderApp, untilIdle } from '../test/harness';
-import { paramsOf } from '../test/routeParams';
+import { paramsFor } from '../test/routeParams';
 import { routes } from './routes';
 
 // Every route opened against a server that answers every request badly, and, offline, against a
@@ -76,7 +76,7 @@ async function expectSound(name: string, app: Awaited<ReturnType<typeof renderAp
 describe.each(replies)('a server that answers %s', (_answer, reply) => {
   it.each(names)('leaves %s drawn and free', async (name) => {
     api.anything(reply);
-    const app = await renderApp({ route: name, params: paramsOf[name], auth: aUser() });
+    const app = await renderApp({ route: name, params: paramsFor(name), auth: aUser() });
     await expectSound(name, app);
   });
 });
@@ -87,7 +87,7 @@ describe.each(junk)('offline, with saved copies that are %s', (_copy, value) => 
     const storage = Object.fromEntries(savedKeys.map((key) => [key, value]));
     const app = await renderApp({
       route: name,
-      params: paramsOf[name],
+      params: paramsFor(name),
       auth: aUser(),
       storage,
       online: false,

@@ -20,6 +20,7 @@ import { AIChat } from '../screens/assistant/AIChat';
 import { ExpertAi } from '../screens/assistant/ExpertAi';
 import { aUser, api, appVersion, pickers, renderApp, untilIdle, type RenderedApp } from '../test/harness';
 import { renderAlone } from '../test/renderAlone';
+import { handedParams, paramsFor, type RouteParamsFixture } from '../test/routeParams';
 import { MIN_TOUCH, tooSmall, touchAreas } from '../test/touchArea';
 import { WebHeaderBack } from './App';
 import { routes } from './routes';
@@ -27,17 +28,12 @@ import { routes } from './routes';
 jest.mock('./window', () => ({ screen_width: 360, screen_height: 640 }));
 const PHONE = { width: 360, height: 640 };
 
-const group = { groupName: 'किसान मंडल', groupImage: 'g4.jpg', groupid: 4 };
-const soybean = { item: { id: 1, title: 'सोयाबीन', image: 0 } };
-const paramsOf: Record<string, Record<string, unknown>> = {
+const soybean = handedParams.Instantlisting;
+
+// The question page opens with its question in hand, so that its controls are drawn at once.
+const params: RouteParamsFixture = {
+  ...handedParams,
   ExpertAns: { item: { item: { id: 3, message: 'पत्ते पीले', read: 1 }, index: 0 }, itemId: 3 },
-  ChatScreen: { userId: 9, userName: 'आशा देवी', userImage: 'asha.png' },
-  GroupChat: group,
-  GroupDetails: group,
-  RemoveMember: group,
-  Addmore: { groupid: 4 },
-  Instantlisting: soybean,
-  General: { crop_id: soybean, id: 1 },
 };
 
 const person = (id: number, name: string) => ({
@@ -157,13 +153,13 @@ function expectBigEnough() {
 describe('touch areas', () => {
   it.each(routes.map((r) => [r.name] as const))('every control of %s is at least 48 × 48', async (name) => {
     serverWithRows();
-    await renderApp({ route: name, params: paramsOf[name], auth: aUser({ id: 7 }) });
+    await renderApp({ route: name, params: paramsFor(name, params), auth: aUser({ id: 7 }) });
     expectBigEnough();
   });
 
   it.each(moreStates)('every control of %s %s is at least 48 × 48', async (name, _state, step) => {
     serverWithRows();
-    const app = await renderApp({ route: name, params: paramsOf[name], auth: aUser({ id: 7 }) });
+    const app = await renderApp({ route: name, params: paramsFor(name, params), auth: aUser({ id: 7 }) });
     await step(app);
     expectBigEnough();
   });

@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { aUser, api, renderApp, untilIdle, type AppSetup, type RenderedApp } from '../test/harness';
-import { corpsData } from './crops/Agronomy';
+import { corpsData } from './crops/CropGrid';
 
 type Reply = Parameters<typeof api.get>[1];
 

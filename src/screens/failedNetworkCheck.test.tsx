@@ -1,5 +1,5 @@
 import { aUser, api, renderApp, textOf, untilIdle, type AppSetup } from '../test/harness';
-import { corpsData } from './crops/Agronomy';
+import { corpsData } from './crops/CropGrid';
 
 // When the phone cannot tell whether it is online, a screen that keeps a saved copy must not take
 // that as "offline" and show the copy as if it were what the server holds now: it shows what it

@@ -9,16 +9,16 @@ export { EditProfile } from './account/EditProfile';
 export { Changepassword } from './account/Changepassword';
 export { ForgotPassword } from './account/ForgotPassword';
 export { AddGroup } from './chat/AddGroup';
-export { Addmore } from './chat/Addmore';
+export { Addmore } from './chat/AddMembers';
 export { AddPeople } from './chat/AddPeople';
 export { ChatScreen } from './chat/ChatScreen';
 export { Conversations } from './chat/Conversations';
 export { GroupChat } from './chat/GroupChat';
 export { GroupDetails } from './chat/GroupDetails';
 export { RemoveMember } from './chat/RemoveMember';
-export { Agronomy } from './crops/Agronomy';
-export { Instantlisting } from './crops/Instantlisting';
-export { General } from './crops/General';
+export { Agronomy } from './crops/CropGrid';
+export { Instantlisting } from './crops/TopicMenu';
+export { General } from './crops/CropTopic';
 export {
   Farm,
   Seed,
@@ -30,16 +30,16 @@ export {
   Storage,
   Specialcase,
 } from './crops/AdvisoryPage';
-export { Expensetracker } from './crops/Expensetracker';
-export { Present, AllCrops, Analytics } from './crops/FinancePage';
+export { Expensetracker } from './crops/finance/Expensetracker';
+export { Present, AllCrops, Analytics } from './crops/finance/FinancePage';
 export { Announcement } from './expert/Announcement';
 export { Askquestions } from './expert/AskQuestion';
 export { Exper } from './expert/QuestionList';
 export { ExpertAns } from './expert/ExpertAns';
 export { Specialadvice } from './expert/Specialadvice';
 export { Home } from './home/Home';
-export { Season } from './weather/Season';
-export { Season as CurrentWeatherSeason } from './weather/CurrentWeather';
+export { Season } from './weather/WeatherMenu';
+export { CurrentWeather as CurrentWeatherSeason } from './weather/CurrentWeather';
 export { forecast_weather } from './weather/Forecast';
 export { Know_area } from './weather/AreaMenu';
 export { know_your_field } from './weather/FieldMap';

@@ -3,7 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
 import { advisoryContent } from '../screens/crops/advisoryContent';
-import { corpsData } from '../screens/crops/Agronomy';
+import { corpsData } from '../screens/crops/CropGrid';
 import {
   aUser,
   api,

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BAR_HEIGHT, MainContainer } from './MainContainer';
+import { BAR_HEIGHT, BottomBar } from './BottomBar';
 
 // Long content leaves at least this much free at its foot, whatever the bar's height.
 const FOOT_ROOM = 70;
@@ -30,7 +30,7 @@ export function ScreenFrame({ style, stopAbove, children }: Props): React.JSX.El
   return (
     <View style={[styles.page, style, room !== undefined && { paddingBottom: room }]}>
       {children}
-      <MainContainer />
+      <BottomBar />
     </View>
   );
 }

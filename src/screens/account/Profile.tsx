@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import { openRoute, type AppNavigation } from '../../app/navigation';
 import { useAuth } from '../../app/store';
@@ -10,6 +10,7 @@ import { screen_height, screen_width } from '../../app/window';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { touchBox } from '../../widgets/touchBox';
+import { IconButton } from '../../widgets/IconButton';
 
 const rows: [string, string][] = [
   ['पूरा नाम :', 'name'],
@@ -39,14 +40,13 @@ export function Profile(): React.JSX.Element {
       <ScrollView contentContainerStyle={styles.content} focusable>
         <View style={styles.top}>
           <Image source={require('../../../assets/img/female.jpeg')} style={styles.photo} />
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="प्रोफ़ाइल संपादित करें"
+          <IconButton
+            icon={require('../../../assets/img/user_avatar.png')}
+            label="प्रोफ़ाइल संपादित करें"
             onPress={() => openRoute(navigation, 'editProfile')}
             style={styles.editBox}
-          >
-            <Image source={require('../../../assets/img/user_avatar.png')} style={styles.edit} />
-          </Pressable>
+            iconStyle={styles.edit}
+          />
         </View>
         {rows.map(([label, field]) => (
           <View key={field} style={styles.row}>

@@ -1,5 +1,5 @@
 export { index } from './Splash';
-export { MobileScreen } from './MobileScreen';
+export { MobileScreen } from './Welcome';
 export { Login } from './Login';
 export { Register } from './Register';
 export { Account } from './Account';

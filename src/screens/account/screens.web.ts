@@ -4,7 +4,7 @@ import { lazyScreen } from '../../widgets/lazyScreen';
 
 // The splash and the welcome page open every start: they come with the start-up bundle.
 export { index } from './Splash';
-export { MobileScreen } from './MobileScreen';
+export { MobileScreen } from './Welcome';
 
 export const Login = lazyScreen(() => import('../lazyScreens').then((m) => m.Login));
 export const Register = lazyScreen(() => import('../lazyScreens').then((m) => m.Register));

@@ -2,7 +2,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { api, location, permissions, pickers, untilIdle } from '../../test/harness';
 import type { PermissionState, PickedImage } from '../../platform/types';
-import { corpsData } from '../crops/Agronomy';
+import { corpsData } from '../crops/CropGrid';
 import { AIChat } from './AIChat';
 import { renderAlone } from '../../test/renderAlone';
 

@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { api, pickers, untilIdle } from '../../test/harness';
 import { renderAlone } from '../../test/renderAlone';
-import { corpsData } from '../crops/Agronomy';
+import { corpsData } from '../crops/CropGrid';
 import { AIChat } from './AIChat';
 import { ExpertAi } from './ExpertAi';
 

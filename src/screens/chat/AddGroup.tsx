@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { postMultipart, type MultipartField } from '../../app/http';
 import { useKeepOnLapse, useKeptDraft } from '../../app/lapse';
@@ -14,6 +14,7 @@ import { pickImage } from '../../platform/pickers';
 import { CustomLoader } from '../../widgets/CustomLoader';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text, TextInput } from '../../widgets/Text';
+import { IconButton } from '../../widgets/IconButton';
 import { chatApi, profilePicture } from './addresses';
 import { statusAnswer } from './answers';
 import { DirectoryList, useDirectory } from './directory';
@@ -126,14 +127,13 @@ export function AddGroup(): React.JSX.Element {
               </Text>
             </View>
           ))}
-          <Pressable
+          <IconButton
+            icon={icons.check}
+            label="समूह बनाएं"
             onPress={() => void send(createGroup)}
-            accessibilityRole="button"
-            accessibilityLabel="समूह बनाएं"
             style={styles.check}
-          >
-            <Image source={icons.check} style={styles.checkIcon} />
-          </Pressable>
+            iconStyle={styles.checkIcon}
+          />
         </View>
       ) : null}
       <SearchField value={search} onChangeText={setSearch} />

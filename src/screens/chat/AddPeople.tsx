@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import React from 'react';
 
 import { postQuery } from '../../app/http';
 import { log } from '../../app/log';
@@ -8,21 +7,15 @@ import { openRoute, type AppNavigation } from '../../app/navigation';
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
-import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { chatApi } from './addresses';
 import { statusAnswer } from './answers';
-import { DirectoryList, useDirectory } from './directory';
-import { palette } from './palette';
-import { RowButton } from './PersonRow';
-import { SearchField } from './SearchField';
-import type { DirectoryUser, Id } from './types';
+import { DirectoryPage } from './DirectoryPage';
+import type { Id } from './types';
 
 /** Finds a user in the directory and adds him or her as a friend. */
 export function AddPeople(): React.JSX.Element {
   const me = userOf(useAuth()).id;
   const navigation = useNavigation<AppNavigation>();
-  const users = useDirectory();
-  const [search, setSearch] = useState('');
 
   const AddFriend = async (friendId: Id) => {
     try {
@@ -39,20 +32,5 @@ export function AddPeople(): React.JSX.Element {
     }
   };
 
-  return (
-    <ScreenFrame style={styles.page} stopAbove>
-      <SearchField value={search} onChangeText={setSearch} />
-      <DirectoryList
-        users={users}
-        search={search}
-        renderAction={(user: DirectoryUser) => (
-          <RowButton label="जोड़े" tone="add" onPress={() => AddFriend(user.id)} />
-        )}
-      />
-    </ScreenFrame>
-  );
+  return <DirectoryPage onAdd={(user) => AddFriend(user.id)} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-});

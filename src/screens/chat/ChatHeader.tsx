@@ -1,10 +1,11 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MIN_TOUCH } from '../../app/theme';
 import { OfflineLineUnderBar } from '../../widgets/OfflineLine';
 import { Text } from '../../widgets/Text';
+import { IconButton } from '../../widgets/IconButton';
 import { icons } from './icons';
 import { palette } from './palette';
 import { RemotePicture } from './RemotePicture';
@@ -24,9 +25,13 @@ export function ChatHeader({ title, onBack, picture, right }: Props): React.JSX.
   return (
     <>
       <View style={[styles.bar, { paddingTop: insets.top }]}>
-        <Pressable onPress={onBack} accessibilityRole="button" accessibilityLabel="वापस" style={styles.back}>
-          <Image source={icons.back} style={styles.backIcon} />
-        </Pressable>
+        <IconButton
+          icon={icons.back}
+          label="वापस"
+          onPress={onBack}
+          style={styles.back}
+          iconStyle={styles.backIcon}
+        />
         {picture ? (
           <RemotePicture uri={picture.uri} fallback={picture.fallback} style={styles.picture} />
         ) : null}

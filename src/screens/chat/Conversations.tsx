@@ -9,9 +9,8 @@ import { rowKey } from '../../app/rowKeys';
 import { useAuth } from '../../app/store';
 import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
-import { screen_height } from '../../app/window';
 import { Text } from '../../widgets/Text';
-import { MainContainer } from '../../widgets/MainContainer';
+import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { chatApi, groupPicture, profilePicture } from './addresses';
 import { EmptyList, emptyKind } from './EmptyList';
 import { icons } from './icons';
@@ -211,7 +210,7 @@ export function Conversations(): React.JSX.Element {
   const groupKey = useCallback((_: GroupEntry, i: number) => rowKey(shownGroups, i), [shownGroups]);
 
   return (
-    <View style={styles.page}>
+    <ScreenFrame style={styles.page} stopAbove>
       <SearchField value={search} onChangeText={setSearch} />
       <View style={styles.tabs}>
         <TabButton
@@ -252,8 +251,7 @@ export function Conversations(): React.JSX.Element {
           keyboardShouldPersistTaps="handled"
         />
       )}
-      <MainContainer />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -329,7 +327,7 @@ function TabButton({ label, icon, active, onPress }: TabProps): React.JSX.Elemen
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page, paddingBottom: screen_height * 0.1 },
+  page: { flex: 1, backgroundColor: palette.page },
   tabs: {
     flexDirection: 'row',
     alignItems: 'center',

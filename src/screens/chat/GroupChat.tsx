@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useOpenRoute, type ScreenProps } from '../../app/navigation';
@@ -8,6 +8,7 @@ import { MIN_TOUCH } from '../../app/theme';
 import { userOf } from '../../app/userRecord';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
+import { IconButton } from '../../widgets/IconButton';
 import { groupPicture } from './addresses';
 import { ChatBody } from './ChatBody';
 import { ChatHeader } from './ChatHeader';
@@ -35,15 +36,14 @@ export function GroupChat({ route }: ScreenProps<'GroupChat'>): React.JSX.Elemen
   };
 
   const menuButton = (
-    <Pressable
+    <IconButton
+      icon={icons.menu}
+      label="समूह मेनू"
       onPress={() => setMenuOpen((o) => !o)}
-      accessibilityRole="button"
-      accessibilityLabel="समूह मेनू"
       accessibilityState={{ expanded: menuOpen }}
       style={styles.menuButton}
-    >
-      <Image source={icons.menu} style={styles.menuIcon} />
-    </Pressable>
+      iconStyle={styles.menuIcon}
+    />
   );
 
   return (

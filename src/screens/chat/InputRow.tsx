@@ -4,6 +4,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { MIN_TOUCH } from '../../app/theme';
 import type { PickedDocument } from '../../platform/types';
 import { TextInput } from '../../widgets/Text';
+import { IconButton } from '../../widgets/IconButton';
 import { icons } from './icons';
 import { palette } from './palette';
 import { RemotePicture } from './RemotePicture';
@@ -46,14 +47,13 @@ export function InputRow({
         </View>
       ) : null}
       <View style={styles.row}>
-        <Pressable
+        <IconButton
+          icon={icons.paperclip}
+          label="फ़ाइल जोड़ें"
           onPress={onAttach}
-          accessibilityRole="button"
-          accessibilityLabel="फ़ाइल जोड़ें"
           style={styles.iconButton}
-        >
-          <Image source={icons.paperclip} style={styles.icon} />
-        </Pressable>
+          iconStyle={styles.icon}
+        />
         <TextInput
           // While a file waits to be sent the field names it; the text typed so far is kept aside
           // and goes with the file, so the field cannot be edited until then.

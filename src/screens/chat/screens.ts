@@ -1,5 +1,5 @@
 export { AddGroup } from './AddGroup';
-export { Addmore } from './Addmore';
+export { Addmore } from './AddMembers';
 export { AddPeople } from './AddPeople';
 export { ChatScreen } from './ChatScreen';
 export { Conversations } from './Conversations';

@@ -3,7 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { aUser, api, renderApp } from '../../test/harness';
-import { corpsData } from './Agronomy';
+import { corpsData } from './CropGrid';
 import { advisoryContent, type AdvisoryContent, type AdvisoryRoute } from './advisoryContent';
 
 // Rows of topic buttons and the kinds of body items, in order, as each page is laid out.

@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { aUser, api, renderApp, storedJson } from '../../test/harness';
-import { corpsData } from './Agronomy';
+import { corpsData } from './CropGrid';
 
 // Crop information from the server, or from its saved copy, with odd records among good ones.
 

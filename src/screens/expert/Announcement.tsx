@@ -16,6 +16,7 @@ import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
 import { announcementList, announcementsAnswer, type AnnouncementRecord } from './answers';
 import { useSeenList } from './seenMark';
+import { palette, raisedCard } from './palette';
 
 export type { AnnouncementRecord };
 
@@ -74,18 +75,12 @@ export function Announcement(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF3EF' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 12, paddingBottom: 24 },
   card: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
+    ...raisedCard,
     padding: 14,
     marginBottom: 12,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   title: { fontSize: 18, fontWeight: 'bold', color: colors.header, marginBottom: 4 },
   newText: {

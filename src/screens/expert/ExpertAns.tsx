@@ -19,6 +19,7 @@ import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { expertApi } from './addresses';
 import { answerDetail, answerRecord, type AnswerRecord, type QuestionRecord } from './answers';
+import { palette } from './palette';
 
 export type { AnswerRecord };
 
@@ -132,7 +133,7 @@ export function ExpertAns({ route }: ScreenProps<'ExpertAns'>): React.JSX.Elemen
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF3EF' },
+  page: { flex: 1, backgroundColor: palette.page },
   content: { padding: 12, paddingBottom: footRoom(12) },
   card: { backgroundColor: colors.white, borderRadius: 8, padding: 14 },
   heading: { fontSize: 22, fontWeight: 'bold', color: colors.text },

@@ -16,9 +16,11 @@ import { useShowsSavedCopy } from '../../widgets/OfflineLine';
 import { footRoom, ScreenFrame } from '../../widgets/ScreenFrame';
 import { Text } from '../../widgets/Text';
 import { touchBox } from '../../widgets/touchBox';
+import { IconButton } from '../../widgets/IconButton';
 import { expertApi } from './addresses';
 import { questionList, questionListAnswer, type QuestionRecord } from './answers';
 import type { Id } from '../../app/answers';
+import { palette, raisedCard } from './palette';
 
 export type { QuestionRecord };
 
@@ -129,14 +131,13 @@ export function Exper(): React.JSX.Element {
             </View>
           ) : null}
         </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="प्रश्न हटाएं"
+        <IconButton
+          icon={require('../../../assets/trash.png')}
+          label="प्रश्न हटाएं"
           onPress={() => handleDeletePress(item.id)}
           style={styles.trash}
-        >
-          <Image source={require('../../../assets/trash.png')} style={styles.icon} />
-        </Pressable>
+          iconStyle={styles.icon}
+        />
       </View>
     );
   };
@@ -173,7 +174,7 @@ export function Exper(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF3EF' },
+  page: { flex: 1, backgroundColor: palette.page },
   // The bar lies over the foot of the page; the last card must clear it.
   content: { padding: 12, paddingBottom: footRoom(12) },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
@@ -190,14 +191,8 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: colors.white,
-    borderRadius: 8,
+    ...raisedCard,
     marginBottom: 10,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   // The card's padding is the question's, so a touch anywhere but the trash box opens it.
   cardPress: {

@@ -18,6 +18,7 @@ import { expertApi } from './addresses';
 import { advisoriesAnswer, advisoryList, type AdvisoryRecord } from './answers';
 import { useSeenList } from './seenMark';
 import type { Id } from '../../app/answers';
+import { palette, raisedCard } from './palette';
 
 export type { AdvisoryRecord };
 
@@ -116,20 +117,14 @@ export function Specialadvice(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#EEF3EF' },
+  page: { flex: 1, backgroundColor: palette.page },
   centre: { alignItems: 'center', justifyContent: 'center' },
   none: { fontSize: 18, color: colors.text },
   content: { padding: 12, paddingBottom: 24 },
   box: {
-    backgroundColor: colors.white,
-    borderRadius: 8,
+    ...raisedCard,
     padding: 12,
     marginBottom: 12,
-    elevation: 2,
-    shadowColor: colors.black,
-    shadowOpacity: 0.12,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
   picture: { width: '100%', height: 200, borderRadius: 4, marginBottom: 8 },
   date: { fontSize: 12, color: '#666666', marginTop: 6, textAlign: 'right' },

@@ -6,10 +6,10 @@ import { WebPageView } from '../../widgets/WebPageView';
 import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { weatherPages } from './addresses';
 
-/** The current-weather page (route "current_weather"); it shares its name with the weather menu. */
-export function Season(): React.JSX.Element {
+/** The current-weather page (route "current_weather"). */
+export function CurrentWeather(): React.JSX.Element {
   return (
-    <ScreenFrame style={styles.page} stopAbove={78}>
+    <ScreenFrame style={styles.page} stopAbove>
       <WebPageView uri={weatherPages.current} title="वर्तमान मौसम" style={styles.web} />
     </ScreenFrame>
   );

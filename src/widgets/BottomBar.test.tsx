@@ -7,10 +7,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { MainContainer } from './MainContainer';
+import { BottomBar } from './BottomBar';
 
 const Stack = createNativeStackNavigator();
-const host = () => <MainContainer />;
+const host = () => <BottomBar />;
 const names = ['Home', 'Agronomy', 'Expert', 'ExpertAns', 'Account', 'Profile'];
 
 async function renderAt(stack: string[]) {

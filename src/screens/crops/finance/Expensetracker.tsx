@@ -1,12 +1,12 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { log } from '../../app/log';
-import { useOpenRoute } from '../../app/navigation';
-import { colors } from '../../app/theme';
-import { useBackButton } from '../../platform/backButton';
-import { ScreenFrame } from '../../widgets/ScreenFrame';
-import { Text } from '../../widgets/Text';
+import { log } from '../../../app/log';
+import { useOpenRoute } from '../../../app/navigation';
+import { colors } from '../../../app/theme';
+import { useBackButton } from '../../../platform/backButton';
+import { ScreenFrame } from '../../../widgets/ScreenFrame';
+import { Text } from '../../../widgets/Text';
 
 export function Expensetracker(): React.JSX.Element {
   const open = useOpenRoute();

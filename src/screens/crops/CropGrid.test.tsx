@@ -1,7 +1,7 @@
 import { fireEvent } from '@testing-library/react-native';
 
 import { aUser, api, renderApp } from '../../test/harness';
-import { corpsData } from './Agronomy';
+import { corpsData } from './CropGrid';
 import { corpsData as catalogue } from './catalogue';
 
 const GRID_IDS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 13, 14, 15, 16, 18, 19, 20, 21];

@@ -20,7 +20,7 @@ const cells: Cell[] = [
 ];
 
 /** The bottom bar: drawn last by its host screen, over the content, fixed to the bottom edge. */
-export function MainContainer(): React.JSX.Element {
+export function BottomBar(): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const current = useRoute().name;
   const handleCellPress = (cell: Cell) => openRoute(navigation, cell.route);

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import React, { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import React from 'react';
 
 import { postMultipart } from '../../app/http';
 import { log } from '../../app/log';
@@ -8,13 +7,9 @@ import { openRoute, type ScreenProps, type AppNavigation } from '../../app/navig
 import { useAuth } from '../../app/store';
 import { userOf } from '../../app/userRecord';
 import { showAlert } from '../../platform/alert';
-import { ScreenFrame } from '../../widgets/ScreenFrame';
 import { chatApi } from './addresses';
 import { statusAnswer } from './answers';
-import { DirectoryList, useDirectory } from './directory';
-import { palette } from './palette';
-import { RowButton } from './PersonRow';
-import { SearchField } from './SearchField';
+import { DirectoryPage } from './DirectoryPage';
 import type { DirectoryUser } from './types';
 
 /** The directory, each user with a button that adds him or her to the group. */
@@ -22,8 +17,6 @@ export function Addmore({ route }: ScreenProps<'Addmore'>): React.JSX.Element {
   const { groupid } = route.params;
   const me = userOf(useAuth()).id;
   const navigation = useNavigation<AppNavigation>();
-  const users = useDirectory();
-  const [search, setSearch] = useState('');
 
   const AddMorePeople = async (user: DirectoryUser) => {
     try {
@@ -48,18 +41,5 @@ export function Addmore({ route }: ScreenProps<'Addmore'>): React.JSX.Element {
     }
   };
 
-  return (
-    <ScreenFrame style={styles.page} stopAbove>
-      <SearchField value={search} onChangeText={setSearch} />
-      <DirectoryList
-        users={users}
-        search={search}
-        renderAction={(user) => <RowButton label="जोड़े" tone="add" onPress={() => AddMorePeople(user)} />}
-      />
-    </ScreenFrame>
-  );
+  return <DirectoryPage onAdd={(user) => AddMorePeople(user)} />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.page },
-});

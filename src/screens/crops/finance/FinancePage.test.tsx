@@ -2,9 +2,16 @@ import { jest } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler, StyleSheet } from 'react-native';
 
-import { REQUEST_TIMEOUT_MS } from '../../app/http';
-import { server_origin } from '../../app/server';
-import { aUser, api, lastWebPage, renderApp, webPageBack, type RenderedApp as App } from '../../test/harness';
+import { REQUEST_TIMEOUT_MS } from '../../../app/http';
+import { server_origin } from '../../../app/server';
+import {
+  aUser,
+  api,
+  lastWebPage,
+  renderApp,
+  webPageBack,
+  type RenderedApp as App,
+} from '../../../test/harness';
 import { finance_url, isSpecific } from './FinancePage';
 
 const FINANCE = `${server_origin}/tarvino/public/mobile511/finance`;

@@ -1,21 +1,20 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { REQUEST_TIMEOUT_MS } from '../../app/http';
-import { log } from '../../app/log';
-import { useOpenRoute } from '../../app/navigation';
-import { server_origin, url } from '../../app/server';
-import { placeOf, sameServer } from '../../app/serverAddress';
-import { useAuth } from '../../app/store';
-import { colors } from '../../app/theme';
-import { screen_height } from '../../app/window';
-import { userOf } from '../../app/userRecord';
-import { useBackButton } from '../../platform/backButton';
-import type { WebNavigation, WebPageHandle } from '../../platform/WebPage';
-import { CustomLoader } from '../../widgets/CustomLoader';
-import { MainContainer } from '../../widgets/MainContainer';
-import { WebPageView } from '../../widgets/WebPageView';
-import { financePaths } from './addresses';
+import { REQUEST_TIMEOUT_MS } from '../../../app/http';
+import { log } from '../../../app/log';
+import { useOpenRoute } from '../../../app/navigation';
+import { server_origin, url } from '../../../app/server';
+import { placeOf, sameServer } from '../../../app/serverAddress';
+import { useAuth } from '../../../app/store';
+import { colors } from '../../../app/theme';
+import { userOf } from '../../../app/userRecord';
+import { useBackButton } from '../../../platform/backButton';
+import type { WebNavigation, WebPageHandle } from '../../../platform/WebPage';
+import { CustomLoader } from '../../../widgets/CustomLoader';
+import { ScreenFrame } from '../../../widgets/ScreenFrame';
+import { WebPageView } from '../../../widgets/WebPageView';
+import { financePaths } from '../addresses';
 
 const FINANCE_PATH = financePaths.finance;
 
@@ -118,7 +117,7 @@ function FinancePage({ kind }: { kind: FinancePageKind }): React.JSX.Element {
 
   const pageStyle = kind.hiddenWhileLoading && isLoading ? styles.collapsed : styles.page;
   return (
-    <View style={styles.screen}>
+    <ScreenFrame style={styles.screen} stopAbove>
       <WebPageView
         ref={web}
         uri={startUrl}
@@ -130,9 +129,8 @@ function FinancePage({ kind }: { kind: FinancePageKind }): React.JSX.Element {
         onLoadStart={() => setIsLoading(true)}
         onLoadEnd={() => setIsLoading(false)}
       />
-      <MainContainer />
       <CustomLoader isLoading={isLoading} />
-    </View>
+    </ScreenFrame>
   );
 }
 
@@ -148,7 +146,6 @@ export function Analytics(): React.JSX.Element {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
-  // The bottom bar is drawn over the foot of the screen; the page ends above it.
-  page: { flex: 1, marginBottom: screen_height * 0.1 },
-  collapsed: { flex: 0, height: 0, marginBottom: screen_height * 0.1 },
+  page: { flex: 1 },
+  collapsed: { flex: 0, height: 0 },
 });

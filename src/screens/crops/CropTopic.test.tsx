@@ -5,8 +5,8 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { server_origin } from '../../app/server';
 import { aUser, api, renderApp, untilIdle, storedJson, type RenderedApp as App } from '../../test/harness';
-import { corpsData } from './Agronomy';
-import { withoutFontTags, type InformationRecord } from './General';
+import { corpsData } from './CropGrid';
+import { withoutFontTags, type InformationRecord } from './CropTopic';
 
 const soybean = corpsData[0];
 const EMPTY = 'डाटा प्राप्त नहीं हुआ!';
