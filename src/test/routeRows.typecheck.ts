@@ -3,7 +3,7 @@
 import type { RouteRow } from '../app/routes';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { GroupChat } from '../screens/chat/GroupChat';
-import { General } from '../screens/crops/General';
+import { General } from '../screens/crops/CropTopic';
 import { Home } from '../screens/home/Home';
 
 export const rows: RouteRow[] = [
