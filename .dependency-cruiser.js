@@ -8,7 +8,7 @@ const TESTS = '\\.test\\.tsx?$|^src/test/';
 // this check, resolving as the phone does, does not follow.
 const WEB_ONLY = [
   '^src/widgets/lazyScreen\\.tsx$',
-  '^src/screens/lazyScreens\\.ts$',
+  '^src/root/lazyScreens\\.ts$',
   '^src/platform/serviceWorkerNames\\.ts$',
 ];
 
@@ -56,12 +56,28 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/platform/', '^src/app/log\\.ts$'] },
     },
     {
-      name: 'app-does-not-reach-screens',
+      name: 'app-stays-below',
       severity: 'error',
       comment:
-        'The app core imports no screen but through the route table; the route list may name the records screens hand each other.',
-      from: { path: '^src/app/', pathNot: [TESTS, '^src/app/routes\\.tsx$'] },
-      to: { path: '^src/screens/', dependencyTypesNot: ['type-only'] },
+        'src/app/ is the floor under the widgets and the screens: it knows none of them, nor the root above them.',
+      from: { path: '^src/app/', pathNot: TESTS },
+      to: { path: '^src/(widgets|screens|root)/' },
+    },
+    {
+      name: 'nothing-reaches-the-root',
+      severity: 'error',
+      comment:
+        'src/root/ (the app, the route table, the route list) stands on top: only index.ts imports it, and a ' +
+        "subsystem's web screens fetch the lazy table.",
+      from: { path: '^src/', pathNot: [TESTS, '^src/root/', '^src/screens/[^/]+/screens\\.web\\.ts$'] },
+      to: { path: '^src/root/' },
+    },
+    {
+      name: 'web-screens-reach-only-the-lazy-table',
+      severity: 'error',
+      comment: "A subsystem's web screens take their code from the lazy table and from nothing else of the root.",
+      from: { path: '^src/screens/[^/]+/screens\\.web\\.ts$' },
+      to: { path: '^src/root/', pathNot: '^src/root/lazyScreens\\.ts$' },
     },
     {
       name: 'widgets-do-not-reach-screens',
@@ -76,8 +92,7 @@ module.exports = {
       comment:
         "No subsystem imports another one's files: what two subsystems share belongs in src/widgets/ or src/app/.",
       from: { path: '^src/screens/([^/]+)/', pathNot: TESTS },
-      // The web build's one piece of on-demand screens is every subsystem's, and no subsystem's.
-      to: { path: '^src/screens/', pathNot: ['^src/screens/$1/', '^src/screens/lazyScreens\\.ts$'] },
+      to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
     },
   ],
   options: {

@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { AppRoot } from '../app/App';
+import { AppRoot } from '../root/App';
 import { log } from '../app/log';
 import { createAppStore, isLoggedIn, loginAction } from '../app/store';
 import type { AuthValue } from '../app/userRecord';
