@@ -75,7 +75,8 @@ module.exports = {
     {
       name: 'web-screens-reach-only-the-lazy-table',
       severity: 'error',
-      comment: "A subsystem's web screens take their code from the lazy table and from nothing else of the root.",
+      comment:
+        "A subsystem's web screens take their code from the lazy table and from nothing else of the root.",
       from: { path: '^src/screens/[^/]+/screens\\.web\\.ts$' },
       to: { path: '^src/root/', pathNot: '^src/root/lazyScreens\\.ts$' },
     },

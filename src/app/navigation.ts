@@ -10,7 +10,9 @@ import { useCallback } from 'react';
 // The route list lives above this floor (root/routeParams.ts) and fills in React Navigation's global
 // `RootParamList`; reading it from there keeps this file below the screens it names. (Mapped, as an
 // interface cannot stand where the library asks for a parameter list.)
-export type RootStackParamList = { [N in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[N] };
+export type RootStackParamList = {
+  [N in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[N];
+};
 export type RouteName = keyof RootStackParamList;
 export type AppNavigation = NavigationProp<RootStackParamList>;
 

@@ -163,15 +163,6 @@ export async function idleFor(run: number, quietTurns = 2): Promise<void> {
   }
 }
 
-/**
- * @deprecated Wait for what the test expects (`findBy*`, `waitFor`), or `untilIdle()` to show that
- * nothing more happens. Kept for existing callers: it now waits until the app is idle as
- * `untilIdle(rounds)` does, so it no longer depends on how fast the machine is.
- */
-export async function settle(rounds = 5): Promise<void> {
-  await untilIdle(rounds);
-}
-
 export async function storedJson(key: string): Promise<unknown> {
   const text = await AsyncStorage.getItem(key);
   return text === null ? undefined : JSON.parse(text);
