@@ -11,5 +11,9 @@ export const Register = lazyScreen(() => import('../../root/lazyScreens').then((
 export const Account = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Account));
 export const Profile = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Profile));
 export const EditProfile = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.EditProfile));
-export const Changepassword = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Changepassword));
-export const ForgotPassword = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.ForgotPassword));
+export const Changepassword = lazyScreen(() =>
+  import('../../root/lazyScreens').then((m) => m.Changepassword),
+);
+export const ForgotPassword = lazyScreen(() =>
+  import('../../root/lazyScreens').then((m) => m.ForgotPassword),
+);

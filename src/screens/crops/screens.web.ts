@@ -3,7 +3,9 @@
 import { lazyScreen } from '../../widgets/lazyScreen';
 
 export const Agronomy = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Agronomy));
-export const Instantlisting = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Instantlisting));
+export const Instantlisting = lazyScreen(() =>
+  import('../../root/lazyScreens').then((m) => m.Instantlisting),
+);
 export const General = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.General));
 export const Farm = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Farm));
 export const Seed = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Seed));
@@ -14,7 +16,9 @@ export const Disease = lazyScreen(() => import('../../root/lazyScreens').then((m
 export const Weed = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Weed));
 export const Storage = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Storage));
 export const Specialcase = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Specialcase));
-export const Expensetracker = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Expensetracker));
+export const Expensetracker = lazyScreen(() =>
+  import('../../root/lazyScreens').then((m) => m.Expensetracker),
+);
 export const Present = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Present));
 export const AllCrops = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.AllCrops));
 export const Analytics = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Analytics));

@@ -7,6 +7,10 @@ export const Season = lazyScreen(() => import('../../root/lazyScreens').then((m)
 export const CurrentWeatherSeason = lazyScreen(() =>
   import('../../root/lazyScreens').then((m) => m.CurrentWeatherSeason),
 );
-export const forecast_weather = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.forecast_weather));
+export const forecast_weather = lazyScreen(() =>
+  import('../../root/lazyScreens').then((m) => m.forecast_weather),
+);
 export const Know_area = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.Know_area));
-export const know_your_field = lazyScreen(() => import('../../root/lazyScreens').then((m) => m.know_your_field));
+export const know_your_field = lazyScreen(() =>
+  import('../../root/lazyScreens').then((m) => m.know_your_field),
+);
