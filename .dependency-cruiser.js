@@ -6,11 +6,7 @@ const NATIVE_LIBS = require('./scripts/nativeLibs');
 const TESTS = '\\.test\\.tsx?$|^src/test/';
 // Reached only from .web siblings (the web build's on-demand screens and its offline shell), which
 // this check, resolving as the phone does, does not follow.
-const WEB_ONLY = [
-  '^src/widgets/lazyScreen\\.tsx$',
-  '^src/root/lazyScreens\\.ts$',
-  '^src/platform/serviceWorkerNames\\.ts$',
-];
+const WEB_ONLY = ['^src/widgets/lazyScreen\\.tsx$', '^src/platform/serviceWorkerNames\\.ts$'];
 
 module.exports = {
   forbidden: [
@@ -67,18 +63,9 @@ module.exports = {
       name: 'nothing-reaches-the-root',
       severity: 'error',
       comment:
-        'src/root/ (the app, the route table, the route list) stands on top: only index.ts imports it, and a ' +
-        "subsystem's web screens fetch the lazy table.",
-      from: { path: '^src/', pathNot: [TESTS, '^src/root/', '^src/screens/[^/]+/screens\\.web\\.ts$'] },
+        'src/root/ (the app, the route table, the route list, the screen tables) stands on top: only index.ts imports it.',
+      from: { path: '^src/', pathNot: [TESTS, '^src/root/'] },
       to: { path: '^src/root/' },
-    },
-    {
-      name: 'web-screens-reach-only-the-lazy-table',
-      severity: 'error',
-      comment:
-        "A subsystem's web screens take their code from the lazy table and from nothing else of the root.",
-      from: { path: '^src/screens/[^/]+/screens\\.web\\.ts$' },
-      to: { path: '^src/root/', pathNot: '^src/root/lazyScreens\\.ts$' },
     },
     {
       name: 'widgets-do-not-reach-screens',

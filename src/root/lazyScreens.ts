@@ -1,5 +1,5 @@
-// The screens the web build fetches when one of them is first opened (see the subsystems'
-// screens.web.ts). They come as one piece: code that several screens share would otherwise be
+// The screens the web build fetches when one of them is first opened (see screens.web.ts
+// beside this file). They come as one piece: code that several screens share would otherwise be
 // fetched at every start, before the first screen, together with the splash and welcome pages.
 export { Login } from '../screens/account/Login';
 export { Register } from '../screens/account/Register';

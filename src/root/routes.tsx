@@ -1,12 +1,7 @@
 import type React from 'react';
 
-import * as account from '../screens/account/screens';
-import * as chat from '../screens/chat/screens';
-import * as crops from '../screens/crops/screens';
-import * as expert from '../screens/expert/screens';
-import * as home from '../screens/home/screens';
-import * as weather from '../screens/weather/screens';
 import type { RouteName } from './routeParams';
+import { screen } from './screens';
 
 export type HeaderStyle = 'hidden' | 'standard' | 'home';
 
@@ -32,50 +27,50 @@ const standard = <N extends RouteName>(name: N, screen: RouteRow['screen'], titl
 
 /** Every route of the one stack, in the order of registration. */
 export const routes = [
-  hidden('Mobile', account.MobileScreen),
-  hidden('Register', account.Register),
-  hidden('Login', account.Login),
-  hidden('Splash', account.index),
-  { name: 'Home', screen: home.Home, header: 'home', title: 'मुख पृष्ठ' },
-  standard('Agronomy', crops.Agronomy, 'कृषिविज्ञान'),
-  standard('Expert', expert.Exper, 'एक विशेषज्ञ से पूछें'),
-  standard('ExpertAns', expert.ExpertAns, 'उत्तर विवरण'),
-  standard('Account', account.Account, 'खाता'),
-  standard('Season', weather.Season, 'मौसम'),
-  standard('current_weather', weather.CurrentWeatherSeason, 'मौसम'),
-  standard('forecast_weather', weather.forecast_weather, 'पूर्वानुमान'),
-  standard('Know_area', weather.Know_area, 'आपका क्षेत्र'),
-  standard('know_your_field', weather.know_your_field, 'क्षेत्र विवरण'),
-  standard('Conversations', chat.Conversations, 'वार्तालाप'),
-  hidden('ChatScreen', chat.ChatScreen),
-  hidden('GroupChat', chat.GroupChat),
-  hidden('GroupDetails', chat.GroupDetails),
-  hidden('RemoveMember', chat.RemoveMember),
-  standard('Addmore', chat.Addmore, 'सदस्य जोड़ें'),
-  standard('AddPeople', chat.AddPeople, 'लोगों को जोड़ें'),
-  standard('AddGroup', chat.AddGroup, 'समूह बनाएं'),
-  standard('Announcement', expert.Announcement, 'घोषणा'),
-  standard('Specialadvice', expert.Specialadvice, 'विशेष सलाह'),
-  standard('Expensetracker', crops.Expensetracker, 'व्यय ट्रैकर'),
-  standard('Present', crops.Present, 'वर्तमान फसलें'),
-  standard('AllCrops', crops.AllCrops, 'सभी फसलें'),
-  standard('Analytics', crops.Analytics, 'लंबे समय तक का विश्लेषण'),
-  standard('Instantlisting', crops.Instantlisting, 'त्वरित सूची'),
-  standard('General', crops.General, 'सामान्य'),
-  standard('Farm', crops.Farm, 'खेत'),
-  standard('Seed', crops.Seed, 'बीज'),
-  standard('Nutrients', crops.Nutrients, 'पोषक तत्त्व'),
-  standard('Water', crops.Water, 'पानी'),
-  standard('Insect', crops.Insect, 'कीट'),
-  standard('Disease', crops.Disease, 'बीमारी'),
-  standard('Weed', crops.Weed, 'खर-पतवार'),
-  standard('Storage', crops.Storage, 'संचयन'),
-  standard('Specialcase', crops.Specialcase, 'संचयन'),
-  standard('Askquestions', expert.Askquestions, 'संचयन'),
-  standard('Profile', account.Profile, 'उपयोगकर्ता रूपरेखा'),
-  standard('ForgotPassowrd', account.ForgotPassword, 'फॉरगॉट पासवर्ड'),
-  standard('editProfile', account.EditProfile, 'उपयोगकर्ता रूपरेखा'),
-  standard('Changepassword', account.Changepassword, 'पासवर्ड बदलें'),
+  hidden('Mobile', screen('MobileScreen')),
+  hidden('Register', screen('Register')),
+  hidden('Login', screen('Login')),
+  hidden('Splash', screen('index')),
+  { name: 'Home', screen: screen('Home'), header: 'home', title: 'मुख पृष्ठ' },
+  standard('Agronomy', screen('Agronomy'), 'कृषिविज्ञान'),
+  standard('Expert', screen('Exper'), 'एक विशेषज्ञ से पूछें'),
+  standard('ExpertAns', screen('ExpertAns'), 'उत्तर विवरण'),
+  standard('Account', screen('Account'), 'खाता'),
+  standard('Season', screen('Season'), 'मौसम'),
+  standard('current_weather', screen('CurrentWeatherSeason'), 'मौसम'),
+  standard('forecast_weather', screen('forecast_weather'), 'पूर्वानुमान'),
+  standard('Know_area', screen('Know_area'), 'आपका क्षेत्र'),
+  standard('know_your_field', screen('know_your_field'), 'क्षेत्र विवरण'),
+  standard('Conversations', screen('Conversations'), 'वार्तालाप'),
+  hidden('ChatScreen', screen('ChatScreen')),
+  hidden('GroupChat', screen('GroupChat')),
+  hidden('GroupDetails', screen('GroupDetails')),
+  hidden('RemoveMember', screen('RemoveMember')),
+  standard('Addmore', screen('Addmore'), 'सदस्य जोड़ें'),
+  standard('AddPeople', screen('AddPeople'), 'लोगों को जोड़ें'),
+  standard('AddGroup', screen('AddGroup'), 'समूह बनाएं'),
+  standard('Announcement', screen('Announcement'), 'घोषणा'),
+  standard('Specialadvice', screen('Specialadvice'), 'विशेष सलाह'),
+  standard('Expensetracker', screen('Expensetracker'), 'व्यय ट्रैकर'),
+  standard('Present', screen('Present'), 'वर्तमान फसलें'),
+  standard('AllCrops', screen('AllCrops'), 'सभी फसलें'),
+  standard('Analytics', screen('Analytics'), 'लंबे समय तक का विश्लेषण'),
+  standard('Instantlisting', screen('Instantlisting'), 'त्वरित सूची'),
+  standard('General', screen('General'), 'सामान्य'),
+  standard('Farm', screen('Farm'), 'खेत'),
+  standard('Seed', screen('Seed'), 'बीज'),
+  standard('Nutrients', screen('Nutrients'), 'पोषक तत्त्व'),
+  standard('Water', screen('Water'), 'पानी'),
+  standard('Insect', screen('Insect'), 'कीट'),
+  standard('Disease', screen('Disease'), 'बीमारी'),
+  standard('Weed', screen('Weed'), 'खर-पतवार'),
+  standard('Storage', screen('Storage'), 'संचयन'),
+  standard('Specialcase', screen('Specialcase'), 'संचयन'),
+  standard('Askquestions', screen('Askquestions'), 'संचयन'),
+  standard('Profile', screen('Profile'), 'उपयोगकर्ता रूपरेखा'),
+  standard('ForgotPassowrd', screen('ForgotPassword'), 'फॉरगॉट पासवर्ड'),
+  standard('editProfile', screen('EditProfile'), 'उपयोगकर्ता रूपरेखा'),
+  standard('Changepassword', screen('Changepassword'), 'पासवर्ड बदलें'),
 ] satisfies RouteRow[];
 
 // Every route of the list has its row: a route added to one and not the other does not compile.
