@@ -6,11 +6,7 @@ const NATIVE_LIBS = require('./scripts/nativeLibs');
 const TESTS = '\\.test\\.tsx?$|^src/test/';
 // Reached only from .web siblings (the web build's on-demand screens and its offline shell), which
 // this check, resolving as the phone does, does not follow.
-const WEB_ONLY = [
-  '^src/widgets/lazyScreen\\.tsx$',
-  '^src/screens/lazyScreens\\.ts$',
-  '^src/platform/serviceWorkerNames\\.ts$',
-];
+const WEB_ONLY = ['^src/widgets/lazyScreen\\.tsx$', '^src/platform/serviceWorkerNames\\.ts$'];
 
 module.exports = {
   forbidden: [
@@ -56,12 +52,20 @@ module.exports = {
       to: { path: '^src/', pathNot: ['^src/platform/', '^src/app/log\\.ts$'] },
     },
     {
-      name: 'app-does-not-reach-screens',
+      name: 'app-stays-below',
       severity: 'error',
       comment:
-        'The app core imports no screen but through the route table; the route list may name the records screens hand each other.',
-      from: { path: '^src/app/', pathNot: [TESTS, '^src/app/routes\\.tsx$'] },
-      to: { path: '^src/screens/', dependencyTypesNot: ['type-only'] },
+        'src/app/ is the floor under the widgets and the screens: it knows none of them, nor the root above them.',
+      from: { path: '^src/app/', pathNot: TESTS },
+      to: { path: '^src/(widgets|screens|root)/' },
+    },
+    {
+      name: 'nothing-reaches-the-root',
+      severity: 'error',
+      comment:
+        'src/root/ (the app, the route table, the route list, the screen tables) stands on top: only index.ts imports it.',
+      from: { path: '^src/', pathNot: [TESTS, '^src/root/'] },
+      to: { path: '^src/root/' },
     },
     {
       name: 'widgets-do-not-reach-screens',
@@ -76,8 +80,7 @@ module.exports = {
       comment:
         "No subsystem imports another one's files: what two subsystems share belongs in src/widgets/ or src/app/.",
       from: { path: '^src/screens/([^/]+)/', pathNot: TESTS },
-      // The web build's one piece of on-demand screens is every subsystem's, and no subsystem's.
-      to: { path: '^src/screens/', pathNot: ['^src/screens/$1/', '^src/screens/lazyScreens\\.ts$'] },
+      to: { path: '^src/screens/', pathNot: '^src/screens/$1/' },
     },
   ],
   options: {

@@ -2,7 +2,7 @@ import './src/app/webRuntime';
 
 import { AppRegistry } from 'react-native';
 
-import App from './src/app/App';
+import App from './src/root/App';
 import { startServiceWorker } from './src/platform/serviceWorker';
 
 // Registered under our own name on every platform (not Expo's "main"), so the Android activity,

@@ -70,16 +70,6 @@ module.exports = {
       displayName: 'ios',
       preset: 'jest-expo',
       transform: { '\\.mjs$': babel('ios') },
-      testPathIgnorePatterns: [...ignored, '\\.android\\.test\\.'],
-    },
-    // jest-expo/android replaces the babel-jest options with only a caller, which finds no babel
-    // config without a babel.config.js -> Flow syntax errors. Re-supply the options.
-    {
-      ...base,
-      displayName: 'android',
-      preset: 'jest-expo/android',
-      transform: { '\\.[jt]sx?$': babel('android'), '\\.mjs$': babel('android') },
-      testMatch: ['**/src/**/*.android.test.[jt]s?(x)'],
       testPathIgnorePatterns: ignored,
     },
   ],

@@ -1,9 +1,9 @@
 import { act } from '@testing-library/react-native';
 
 import { renderApp } from '../test/harness';
-import { headerOptions } from './App';
+import { headerOptions } from '../root/App';
 import { openRoute } from './navigation';
-import { routes } from './routes';
+import { routes } from '../root/routes';
 
 describe('routes and the navigator rule', () => {
   it('registers all 44 routes in order, each with its own screen', () => {

@@ -1,9 +1,13 @@
 import { StackActions, useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import type { RootStackParamList, RouteName } from './routeParams';
-
-export type { RootStackParamList, RouteName };
+// The route list lives above this floor (root/routeParams.ts) and fills in React Navigation's global
+// `RootParamList`; reading it from there keeps this file below the screens it names. (Mapped, as an
+// interface cannot stand where the library asks for a parameter list.)
+export type RootStackParamList = {
+  [N in keyof ReactNavigation.RootParamList]: ReactNavigation.RootParamList[N];
+};
+export type RouteName = keyof RootStackParamList;
 export type AppNavigation = NavigationProp<RootStackParamList>;
 
 /** A route's name and its parameters: optional where the route takes none or may go without. */

@@ -6,7 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton } from 'react-native';
 
-import { AppRoot } from '../app/App';
+import { AppRoot } from '../root/App';
 import { log } from '../app/log';
 import { createAppStore, isLoggedIn, loginAction } from '../app/store';
 import type { AuthValue } from '../app/userRecord';
@@ -161,15 +161,6 @@ export async function idleFor(run: number, quietTurns = 2): Promise<void> {
     });
     quiet = inFlight.busy === 0 && inFlight.started === startedBefore ? quiet + 1 : 0;
   }
-}
-
-/**
- * @deprecated Wait for what the test expects (`findBy*`, `waitFor`), or `untilIdle()` to show that
- * nothing more happens. Kept for existing callers: it now waits until the app is idle as
- * `untilIdle(rounds)` does, so it no longer depends on how fast the machine is.
- */
-export async function settle(rounds = 5): Promise<void> {
-  await untilIdle(rounds);
 }
 
 export async function storedJson(key: string): Promise<unknown> {

@@ -1,4 +1,4 @@
-import type { RootStackParamList, RouteName } from '../app/routeParams';
+import type { RootStackParamList, RouteName } from '../root/routeParams';
 import { corpsData } from '../screens/crops/CropGrid';
 
 /** The routes whose screen cannot open without being handed something. */

@@ -1,6 +1,6 @@
 // Compiled by `npm run typecheck`, never run: every line marked below must fail to compile, and
 // tsc fails on a mark whose line compiles. It holds each route's screen to that route's parameters.
-import type { RouteRow } from '../app/routes';
+import type { RouteRow } from '../root/routes';
 import { ChatScreen } from '../screens/chat/ChatScreen';
 import { GroupChat } from '../screens/chat/GroupChat';
 import { General } from '../screens/crops/CropTopic';

@@ -1,7 +1,7 @@
 import { jest } from '@jest/globals';
 import { act, fireEvent } from '@testing-library/react-native';
 
-import { routes } from '../app/routes';
+import { routes } from '../root/routes';
 import { expectDrawingErrors } from '../test/drawingErrors';
 import { aUser, api, renderApp, type RenderedApp } from '../test/harness';
 

@@ -19,3 +19,10 @@ export const informationList = listOf(informationRecord, 'genral');
 
 /** The crop-information answer; an answer without the list changes nothing. */
 export const informationAnswer = answerWith({ data: rows(informationRecord, 'data') });
+
+declare module '../../app/storeSchema' {
+  interface StoreSchema {
+    /** the advice for one crop and topic: "genral", the crop's id, "i", the topic's id */
+    [advice: `genral${string}i${string}`]: InformationRecord[];
+  }
+}

@@ -51,3 +51,13 @@ export const advisoryList = listOf(advisoryRecord, 'sp_advisory');
 
 /** The advisories answer; only `status` true gives the list, a missing list reads as an empty one. */
 export const advisoriesAnswer = answerWith({ status: raw, data: rows(advisoryRecord, 'data') });
+
+declare module '../../app/storeSchema' {
+  interface StoreSchema {
+    question: QuestionRecord[];
+    announcements: AnnouncementRecord[];
+    sp_advisory: AdvisoryRecord[];
+    /** the expert's answer to one question: "questionAns" and the question's id */
+    [answer: `questionAns${string}`]: AnswerRecord;
+  }
+}

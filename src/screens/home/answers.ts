@@ -28,3 +28,10 @@ export const flagsAnswer = v.fallback(
 
 /** A saved copy under "flags" as the counts to show; one that is no counts shows none. */
 export const readFlags = (value: unknown): FlagsRecord | [] => readAnswer(flagsAnswer, value);
+
+declare module '../../app/storeSchema' {
+  interface StoreSchema {
+    /** the dashboard's counts, as the server last gave them */
+    flags: FlagsRecord | [];
+  }
+}

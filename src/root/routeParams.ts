@@ -1,6 +1,6 @@
 import type { GridCrop } from '../screens/crops/catalogue';
 import type { QuestionRecord } from '../screens/expert/answers';
-import type { AuthValue, Id } from './answers';
+import type { AuthValue, Id } from '../app/answers';
 
 /** What the three group screens are handed: the group, and its name and picture to show at once. */
 export type GroupParams = { groupName?: string; groupImage?: string; groupid: Id };

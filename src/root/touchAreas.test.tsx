@@ -25,7 +25,7 @@ import { MIN_TOUCH, tooSmall, touchAreas } from '../test/touchArea';
 import { WebHeaderBack } from './App';
 import { routes } from './routes';
 
-jest.mock('./window', () => ({ screen_width: 360, screen_height: 640 }));
+jest.mock('../app/window', () => ({ screen_width: 360, screen_height: 640 }));
 const PHONE = { width: 360, height: 640 };
 
 const soybean = handedParams.Instantlisting;

@@ -17,13 +17,13 @@ import { AlertHost } from '../platform/alert';
 import { useBrowserBack } from '../platform/backButton';
 import { WithOfflineLine } from '../widgets/OfflineLine';
 import { ScreenBoundary, screenLayout } from '../widgets/ScreenBoundary';
-import { useAppFonts } from './appFonts';
+import { useAppFonts } from '../app/appFonts';
 import type { RootStackParamList } from './routeParams';
 import { FIRST_ROUTE, routes, type RouteRow } from './routes';
-import { WaitingQuestionsSender } from './questionSender';
-import { useSignInPrompt } from './session';
-import { createAppStore, type AppStore } from './store';
-import { colors, fonts } from './theme';
+import { WaitingQuestionsSender } from '../app/questionSender';
+import { useSignInPrompt } from '../app/session';
+import { createAppStore, type AppStore } from '../app/store';
+import { colors, fonts } from '../app/theme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,9 +1,0 @@
-export { index } from './Splash';
-export { MobileScreen } from './Welcome';
-export { Login } from './Login';
-export { Register } from './Register';
-export { Account } from './Account';
-export { Profile } from './Profile';
-export { EditProfile } from './EditProfile';
-export { Changepassword } from './Changepassword';
-export { ForgotPassword } from './ForgotPassword';

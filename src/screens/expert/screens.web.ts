@@ -1,9 +1,0 @@
-// On the web the screens' code is fetched when the first of them is opened (screens/lazyScreens.ts),
-// so a start loads only what its first screens need. The phone build takes screens.ts.
-import { lazyScreen } from '../../widgets/lazyScreen';
-
-export const Announcement = lazyScreen(() => import('../lazyScreens').then((m) => m.Announcement));
-export const Askquestions = lazyScreen(() => import('../lazyScreens').then((m) => m.Askquestions));
-export const Exper = lazyScreen(() => import('../lazyScreens').then((m) => m.Exper));
-export const ExpertAns = lazyScreen(() => import('../lazyScreens').then((m) => m.ExpertAns));
-export const Specialadvice = lazyScreen(() => import('../lazyScreens').then((m) => m.Specialadvice));
