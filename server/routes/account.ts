@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { unreadMessageCount } from '../data/chat';
@@ -18,6 +18,7 @@ import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
 import { HashingBusy } from '../lib/hashPool';
 import { field, formSchema, idsIn } from '../lib/input';
 import { hashPassword, needsRehash, NO_ONES_HASH, verifyPassword } from '../lib/passwords';
+import type { Api } from '../lib/schemaTypes';
 
 /** Registration sends the codes, profile editing the labels; both are kept as sent. */
 export const USER_TYPES: readonly string[] = [
@@ -149,10 +150,7 @@ function tooMany(reply: FastifyReply, wait: number, message: string): FastifyRep
   return reply.code(429).header('Retry-After', String(wait)).send({ status: false, message });
 }
 
-export async function accountRoutes(
-  app: FastifyInstance,
-  { db, sessions, signInBrake }: ServerContext,
-): Promise<void> {
+export async function accountRoutes(app: Api, { db, sessions, signInBrake }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
   app.post('/login', async (request, reply) => {
@@ -186,7 +184,7 @@ export async function accountRoutes(
     return { status: true, message: 'Logged out' };
   });
 
-  app.post<{ Params: { id: number } }>('/profile_update/:id', idsIn('params', 'id'), async (request) => {
+  app.post('/profile_update/:id', idsIn('params', 'id'), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     const { fields, errors } = readUserFields(await PROFILE_FORM.read(request));
@@ -197,7 +195,7 @@ export async function accountRoutes(
     return { status: true, message: 'Profile updated successfully', data: toUserRecord(user) };
   });
 
-  app.post<{ Params: { id: number } }>('/update_password/:id', idsIn('params', 'id'), async (request) => {
+  app.post('/update_password/:id', idsIn('params', 'id'), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     const { new_password: password, confirm_password: confirmation } = await PASSWORD_FORM.read(request);
@@ -215,7 +213,7 @@ export async function accountRoutes(
   });
 
   // The dashboard's counts, each computed from what the user has not read or seen yet.
-  app.get<{ Params: { id: number } }>('/flag/:id', idsIn('params', 'id'), async (request) => {
+  app.get('/flag/:id', idsIn('params', 'id'), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     return {
@@ -231,7 +229,7 @@ export async function accountRoutes(
 
 /** Registration is the one account request that goes through index.php. */
 export async function registrationRoutes(
-  app: FastifyInstance,
+  app: Api,
   { db, sessions, registrationBrake }: ServerContext,
 ): Promise<void> {
   answerFailuresAsJson(app, 'boolean');

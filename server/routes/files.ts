@@ -1,10 +1,11 @@
 import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { Folder } from '../lib/files';
+import type { Api } from '../lib/schemaTypes';
 
 /** The public paths of the stored files, by folder. */
 export const PUBLIC_PATHS: Record<Folder, string> = {
@@ -49,7 +50,7 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
   return reply.send(createReadStream(file));
 }
 
-export async function fileRoutes(app: FastifyInstance, { files }: ServerContext): Promise<void> {
+export async function fileRoutes(app: Api, { files }: ServerContext): Promise<void> {
   for (const [folder, prefix] of Object.entries(PUBLIC_PATHS) as [Folder, string][]) {
     app.get(`${prefix}*`, async (request, reply) => {
       const name = (request.params as { '*': string })['*'];

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
@@ -26,6 +26,7 @@ import {
   type NavLink,
 } from '../lib/page';
 import { currentWeather, farmAdvice, forecast, weatherIcon } from '../lib/weather';
+import type { Api } from '../lib/schemaTypes';
 
 const P = '/tarvino/public';
 export const FINANCE_PATH = `${P}/mobile511/finance`;
@@ -153,7 +154,7 @@ const CROP_FORM = formSchema({
   sown_on: field.text(),
 });
 
-export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function pageRoutes(app: Api, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
   // The pages answer failures as pages too: the web view shows them to the user.
