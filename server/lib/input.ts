@@ -24,15 +24,6 @@ export function parseId(value: unknown, name: string): number {
   return id;
 }
 
-/** The query's value of `key`; a key given twice is refused rather than guessed at. */
-export function queryValue(request: FastifyRequest, key: string): string | undefined {
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const value = query[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${key} must be given once`);
-  return value;
-}
-
 interface KeywordContext {
   parentData: Record<string | number, unknown>;
   parentDataProperty: string | number;
