@@ -1,4 +1,3 @@
-
 import { answerPhoto, answerQuestion, completion } from '../assistant/responder';
 import type { ServerContext } from '../context';
 import { answerFailuresAsJson, badRequest, unprocessable } from '../lib/errors';

@@ -1,4 +1,3 @@
-
 import type { ServerContext } from '../context';
 import { CROPS, listInformation, TOPICS } from '../data/crops';
 import { answerFailuresAsJson, notFound } from '../lib/errors';
