@@ -57,3 +57,18 @@ export const answer = {
       required: Object.keys(properties),
     }),
 };
+
+/**
+ * A route's options with the schema of its 200 answer added: the answer is written by that
+ * schema (fields it does not list are left out), and the compiler holds the handler to it.
+ * Refusals, sent with other codes, are written as they always were.
+ */
+export function answering<A, O extends { schema?: object } = { schema: object }>(
+  answerSchema: Typed<A>,
+  options?: O,
+): Omit<O, 'schema'> & { schema: NonNullable<O['schema']> & { response: { 200: Typed<A> } } } {
+  return { ...options, schema: { ...options?.schema, response: { 200: answerSchema } } } as Omit<
+    O,
+    'schema'
+  > & { schema: NonNullable<O['schema']> & { response: { 200: Typed<A> } } };
+}

@@ -18,7 +18,7 @@ import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
 import { HashingBusy } from '../lib/hashPool';
 import { field, formSchema, idsIn } from '../lib/input';
 import { hashPassword, needsRehash, NO_ONES_HASH, verifyPassword } from '../lib/passwords';
-import type { Api } from '../lib/schemaTypes';
+import { answer, answering, type Api } from '../lib/schemaTypes';
 
 /** Registration sends the codes, profile editing the labels; both are kept as sent. */
 export const USER_TYPES: readonly string[] = [
@@ -150,6 +150,16 @@ function tooMany(reply: FastifyReply, wait: number, message: string): FastifyRep
   return reply.code(429).header('Retry-After', String(wait)).send({ status: false, message });
 }
 
+const DONE = answer.object({ status: answer.boolean, message: answer.string });
+const COUNTS = answer.object({
+  status: answer.boolean,
+  user_id: answer.integer,
+  answer_count: answer.integer,
+  unread: answer.integer,
+  announcements: answer.integer,
+  ads: answer.integer,
+});
+
 export async function accountRoutes(app: Api, { db, sessions, signInBrake }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
@@ -179,7 +189,7 @@ export async function accountRoutes(app: Api, { db, sessions, signInBrake }: Ser
 
   // The device's session ends here, whoever it was of: its cookie lets nobody in again. A device
   // without one is signed out already.
-  app.post('/logout', async (request, reply) => {
+  app.post('/logout', answering(DONE), async (request, reply) => {
     sessions.end(request, reply);
     return { status: true, message: 'Logged out' };
   });
@@ -195,7 +205,7 @@ export async function accountRoutes(app: Api, { db, sessions, signInBrake }: Ser
     return { status: true, message: 'Profile updated successfully', data: toUserRecord(user) };
   });
 
-  app.post('/update_password/:id', idsIn('params', 'id'), async (request) => {
+  app.post('/update_password/:id', answering(DONE, idsIn('params', 'id')), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     const { new_password: password, confirm_password: confirmation } = await PASSWORD_FORM.read(request);
@@ -213,7 +223,7 @@ export async function accountRoutes(app: Api, { db, sessions, signInBrake }: Ser
   });
 
   // The dashboard's counts, each computed from what the user has not read or seen yet.
-  app.get('/flag/:id', idsIn('params', 'id'), async (request) => {
+  app.get('/flag/:id', answering(COUNTS, idsIn('params', 'id')), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     return {

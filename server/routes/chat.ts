@@ -28,7 +28,7 @@ import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, conflict, forbidden, notFound, unprocessable } from '../lib/errors';
 import type { FileStore } from '../lib/files';
 import { field, formSchema, idsIn, type UploadedFile } from '../lib/input';
-import type { Api } from '../lib/schemaTypes';
+import { answer, answering, type Api } from '../lib/schemaTypes';
 
 const MAX_MESSAGE = 5000;
 const MAX_GROUP_NAME = 100;
@@ -60,6 +60,18 @@ const NEW_MEMBERS_FORM = formSchema({
   group_id: field.id(),
   creater_id: field.id(),
   'user_ids[]': field.ids(),
+});
+
+const DONE = answer.object({ status: answer.integer, message: answer.string });
+const FRIEND_ADDED = answer.object({
+  status: answer.integer,
+  message: answer.string,
+  data: answer.object({ id: answer.integer, user_id: answer.integer, people_id: answer.integer }),
+});
+const MEMBERS_ADDED = answer.object({
+  status: answer.integer,
+  message: answer.string,
+  added: answer.integers,
 });
 
 /** The chat message of a form's text and document; one of the two must be there. */
@@ -185,24 +197,24 @@ export async function chatRoutes(app: Api, ctx: ServerContext): Promise<void> {
     return { status: 1, data: { users: listDirectory(db) } };
   });
 
-  app.post('/chat_add_friend', idsIn('querystring', 'from_user_id', 'to_user_id'), async (request, reply) => {
-    const from = requireSelf(request, request.query.from_user_id);
-    const to = request.query.to_user_id;
-    requireUser(db, from, 'from_user_id');
-    const friend = requireUser(db, to, 'to_user_id');
-    if (from === to) {
-      return reply.code(422).send({ status: 0, message: 'आप स्वयं को मित्र के रूप में नहीं जोड़ सकते' });
-    }
-    if (findFriendship(db, from, to)) {
-      return reply.code(409).send({ status: 0, message: `${friend.name} को आपने पहले ही जोड़ लिया है` });
-    }
-    const id = addFriendship(db, from, to);
-    return {
-      status: 1,
-      message: `${friend.name} को मित्र के रूप में जोड़ा गया`,
-      data: { id, user_id: from, people_id: to },
-    };
-  });
+  app.post(
+    '/chat_add_friend',
+    answering(FRIEND_ADDED, idsIn('querystring', 'from_user_id', 'to_user_id')),
+    async (request) => {
+      const from = requireSelf(request, request.query.from_user_id);
+      const to = request.query.to_user_id;
+      requireUser(db, from, 'from_user_id');
+      const friend = requireUser(db, to, 'to_user_id');
+      if (from === to) throw unprocessable('आप स्वयं को मित्र के रूप में नहीं जोड़ सकते');
+      if (findFriendship(db, from, to)) throw conflict(`${friend.name} को आपने पहले ही जोड़ लिया है`);
+      const id = addFriendship(db, from, to);
+      return {
+        status: 1,
+        message: `${friend.name} को मित्र के रूप में जोड़ा गया`,
+        data: { id, user_id: from, people_id: to },
+      };
+    },
+  );
 
   app.post('/create_group', async (request) => {
     const form = await NEW_GROUP_FORM.read(request);
@@ -227,7 +239,7 @@ export async function chatRoutes(app: Api, ctx: ServerContext): Promise<void> {
 
   app.get(
     '/delete_group',
-    { exposeHeadRoute: false, ...idsIn('querystring', 'group_id') },
+    answering(DONE, { exposeHeadRoute: false, ...idsIn('querystring', 'group_id') }),
     async (request) => {
       const groupId = request.query.group_id;
       const me = sessionUser(request);
@@ -243,7 +255,7 @@ export async function chatRoutes(app: Api, ctx: ServerContext): Promise<void> {
 
   app.get(
     '/delete_member',
-    { exposeHeadRoute: false, ...idsIn('querystring', 'user_id', 'group_id') },
+    answering(DONE, { exposeHeadRoute: false, ...idsIn('querystring', 'user_id', 'group_id') }),
     async (request) => {
       const userId = request.query.user_id;
       const groupId = request.query.group_id;
@@ -260,7 +272,7 @@ export async function chatRoutes(app: Api, ctx: ServerContext): Promise<void> {
     },
   );
 
-  app.post('/store_member', async (request) => {
+  app.post('/store_member', answering(MEMBERS_ADDED), async (request) => {
     const form = await NEW_MEMBERS_FORM.read(request);
     const groupId = form.group_id;
     const adderId = requireSelf(request, form.creater_id);

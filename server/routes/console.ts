@@ -18,7 +18,7 @@ import { listDirectory, requireUser } from '../data/users';
 import { ApiError, answerFailuresAsJson } from '../lib/errors';
 import { textToHtml } from '../lib/html';
 import { field, formSchema, idsIn } from '../lib/input';
-import type { Api, SchemaTypes } from '../lib/schemaTypes';
+import { answer, answering, type Api, type SchemaTypes } from '../lib/schemaTypes';
 
 const CONSOLE_DIR = path.join(__dirname, '..', 'console');
 const PAGE = readFileSync(path.join(CONSOLE_DIR, 'index.html'), 'utf8');
@@ -49,6 +49,8 @@ function requireToken(request: FastifyRequest, expected: string): void {
 
 const TITLE = field.requiredText({ max: 200, trim: true });
 const DESCRIPTION = field.requiredText({ max: 10_000, trim: true });
+
+const CREATED = answer.object({ status: answer.boolean, id: answer.integer });
 
 const ANSWER_FORM = formSchema({
   description: DESCRIPTION,
@@ -107,7 +109,7 @@ export async function consoleRoutes(app: Api, { db, files, settings }: ServerCon
       return { status: true, answer: addAnswer(db, { questionId, expertId, description, image }) };
     });
 
-    api.post('/console/api/announcements', async (request) => {
+    api.post('/console/api/announcements', answering(CREATED), async (request) => {
       const form = await ANNOUNCEMENT_FORM.read(request);
       return {
         status: true,
@@ -115,7 +117,7 @@ export async function consoleRoutes(app: Api, { db, files, settings }: ServerCon
       };
     });
 
-    api.post('/console/api/advisories', async (request) => {
+    api.post('/console/api/advisories', answering(CREATED), async (request) => {
       const form = await ADVISORY_FORM.read(request);
       const description = textToHtml(form.description);
       const userId = form.user_id === null ? null : requireUser(db, form.user_id).id;

@@ -29,7 +29,7 @@ import {
   type FieldRule,
   type JsonField,
 } from '../lib/input';
-import { typed, type Api } from '../lib/schemaTypes';
+import { answer, answering, typed, type Api } from '../lib/schemaTypes';
 
 const MAX_MESSAGE = 5000;
 // The id a phone makes for a question it may send more than once.
@@ -59,8 +59,15 @@ const QUESTION_FORM = formSchema({
   } satisfies FieldRule<string | undefined>,
 });
 
-const READ_MARK = checks(idsIn('params', 'id'), jsonBody({ question_id: JSON_ID, read: flag([0, 1]) }));
-const SEEN_MARK = checks(idsIn('params', 'id'), jsonBody({ status: flag([1]) }));
+const READ_MARK = answering(
+  answer.object({ status: answer.boolean, question_id: answer.integer, read: answer.integer }),
+  checks(idsIn('params', 'id'), jsonBody({ question_id: JSON_ID, read: flag([0, 1]) })),
+);
+const SEEN_MARK = answering(
+  answer.object({ status: answer.boolean, marked: answer.integer }),
+  checks(idsIn('params', 'id'), jsonBody({ status: flag([1]) })),
+);
+const DONE = answer.object({ status: answer.boolean, message: answer.string });
 
 export async function expertRoutes(app: Api, { db, files }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
@@ -100,12 +107,16 @@ export async function expertRoutes(app: Api, { db, files }: ServerContext): Prom
   });
 
   // A GET that deletes, because the app sends it so; no HEAD twin, so a probe deletes nothing.
-  app.get('/questions/:id', { exposeHeadRoute: false, ...idsIn('params', 'id') }, async (request) => {
-    const id = request.params.id;
-    requireOwnQuestion(request, id);
-    for (const name of deleteQuestion(db, id)) files.remove('storage', name);
-    return { status: true, message: 'Question deleted successfully' };
-  });
+  app.get(
+    '/questions/:id',
+    answering(DONE, { exposeHeadRoute: false, ...idsIn('params', 'id') }),
+    async (request) => {
+      const id = request.params.id;
+      requireOwnQuestion(request, id);
+      for (const name of deleteQuestion(db, id)) files.remove('storage', name);
+      return { status: true, message: 'Question deleted successfully' };
+    },
+  );
 
   app.get('/anserDetail', idsIn('querystring', 'question_id'), async (request) => {
     const questionId = request.query.question_id;
