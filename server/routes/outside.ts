@@ -108,7 +108,7 @@ const STORE_QUERY = {
   schema: {
     querystring: typed<{ id?: string | string[] }>({
       type: 'object',
-      properties: { id: { type: ['string', 'array'] } },
+      properties: { id: { anyOf: [{ type: 'string' }, { type: 'array' }] } },
     }),
   },
 };
