@@ -18,6 +18,7 @@ import {
 } from './lib/brake';
 import { FileStore } from './lib/files';
 import { MAX_FIELD_BYTES, recordIdKeyword } from './lib/input';
+import type { Api, SchemaTypes } from './lib/schemaTypes';
 import { guardRequests } from './lib/requestGuard';
 import { securityHeaders } from './lib/securityHeaders';
 import { SessionStore } from './lib/sessions';
@@ -52,7 +53,7 @@ export interface BuildOptions {
 const API_ROOT = '/tarvino/public/api';
 const INDEX_PHP_ROOT = '/tarvino/public/index.php/api';
 
-type RouteArea = (app: FastifyInstance, ctx: ServerContext) => Promise<void>;
+type RouteArea = (app: Api, ctx: ServerContext) => Promise<void>;
 
 const JSON_BODY_LIMIT = 1024 * 1024;
 const FORM_BODY_LIMIT = 64 * 1024;
@@ -153,9 +154,12 @@ export async function buildApp({
     ['', [fileRoutes, pageRoutes, consoleRoutes]],
   ];
   for (const [prefix, routes] of areas) {
-    for (const area of routes) await app.register(async (scope) => area(scope, ctx), { prefix });
+    for (const area of routes) {
+      await app.register(async (scope) => area(scope.withTypeProvider<SchemaTypes>(), ctx), { prefix });
+    }
   }
-  if (settings.testMode) await app.register(async (scope) => testingRoutes(scope, ctx));
+  if (settings.testMode)
+    await app.register(async (scope) => testingRoutes(scope.withTypeProvider<SchemaTypes>(), ctx));
 
   const webRoot =
     settings.webRoot && existsSync(path.join(settings.webRoot, 'index.html')) ? settings.webRoot : null;

@@ -3,6 +3,7 @@ import type { MultipartFile } from '@fastify/multipart';
 
 import { ApiError, badRequest, unprocessable } from './errors';
 import { detectImage, type ImageKind } from './files';
+import { typed, type Typed, type TypeOf } from './schemaTypes';
 
 const ID_PATTERN = /^[1-9][0-9]{0,11}$/;
 
@@ -21,15 +22,6 @@ export function parseId(value: unknown, name: string): number {
   const id = asId(value);
   if (id === undefined) throw badRequest(`${name} must be a positive whole number`);
   return id;
-}
-
-/** The query's value of `key`; a key given twice is refused rather than guessed at. */
-export function queryValue(request: FastifyRequest, key: string): string | undefined {
-  const query = (request.query ?? {}) as Record<string, unknown>;
-  const value = query[key];
-  if (value === undefined) return undefined;
-  if (typeof value !== 'string') throw badRequest(`${key} must be given once`);
-  return value;
 }
 
 interface KeywordContext {
@@ -103,47 +95,69 @@ function idRefusal(error: FastifySchemaValidationError): Error {
 // One text, then a record id: a key of the query given twice arrives as a list and is told apart.
 const ID_SCHEMA = { type: 'string', recordId: true };
 
+type ErrorFormatter = NonNullable<RouteShorthandOptions['schemaErrorFormatter']>;
+
+/** A route's checks of its request: the schemas of its parts, and how their refusals read. */
+export interface Checks<S> {
+  schema: S;
+  schemaErrorFormatter: ErrorFormatter;
+}
+
 /**
  * Route options that check the record ids `names` of the path or the query, in that order, and
  * hand them to the route as numbers.
  */
-export function idsIn(part: 'params' | 'querystring', ...names: string[]): RouteShorthandOptions {
+export function idsIn<P extends 'params' | 'querystring', N extends string>(
+  part: P,
+  ...names: N[]
+): Checks<Record<P, Typed<Record<N, number>>>> {
+  const schema = typed<Record<N, number>>({
+    type: 'object',
+    allOf: names.map((name) => ({ required: [name], properties: { [name]: ID_SCHEMA } })),
+  });
   return {
-    schema: {
-      [part]: {
-        type: 'object',
-        allOf: names.map((name) => ({ required: [name], properties: { [name]: ID_SCHEMA } })),
-      },
-    },
+    schema: { [part]: schema } as Record<P, typeof schema>,
     schemaErrorFormatter: ([error]) => idRefusal(error),
   };
 }
 
 /** A JSON body's field: its schema, and the refusal of a value the schema does not take. */
-export interface JsonField {
-  schema: Record<string, unknown>;
+export interface JsonField<T> {
+  schema: Typed<T> & Record<string, unknown>;
   refuse: (name: string, error: FastifySchemaValidationError) => Error;
 }
 
 /** A record id, a number or its digits, refused in the words of `parseId`. */
-export const JSON_ID: JsonField = { schema: { recordId: true }, refuse: (_name, error) => idRefusal(error) };
+export const JSON_ID: JsonField<number> = {
+  schema: typed<number>({ recordId: true }),
+  refuse: (_name, error) => idRefusal(error),
+};
+
+type JsonFields = Record<string, JsonField<unknown>>;
+
+/** The body a JSON object's fields make: each field as its schema says, and anything else. */
+export type JsonObject<F extends JsonFields> = Record<string, unknown> & {
+  [K in keyof F]: TypeOf<F[K]['schema']>;
+};
 
 /**
  * Route options that check a JSON object body: each of `fields` must be there and be what its
  * schema says; the first that is not is refused as its field says. Anything but an object is
  * refused as no body.
  */
-export function jsonBody(fields: Record<string, JsonField> = {}): RouteShorthandOptions {
+export function jsonBody<F extends JsonFields = Record<never, never>>(
+  fields: F = {} as F,
+): Checks<{ body: Typed<JsonObject<F>> }> {
   const names = Object.keys(fields);
   return {
     schema: {
-      body: {
+      body: typed<JsonObject<F>>({
         type: 'object',
         // In the order given, so that the first wrong field is the one refused.
         ...(names.length > 0 && {
           allOf: names.map((name) => ({ required: [name], properties: { [name]: fields[name].schema } })),
         }),
-      },
+      }),
     },
     schemaErrorFormatter: ([error]) => {
       const name = fieldOf(error);
@@ -153,9 +167,11 @@ export function jsonBody(fields: Record<string, JsonField> = {}): RouteShorthand
   };
 }
 
-/** The options of several checks of a route (its path, its query, its body) as one. */
-export function checks(...options: RouteShorthandOptions[]): RouteShorthandOptions {
-  const byPart = new Map(options.flatMap((o) => Object.keys(o.schema ?? {}).map((part) => [part, o])));
+type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
+
+/** The checks of several parts of a request (its path, its query, its body) as one. */
+export function checks<C extends Checks<object>[]>(...options: C): Checks<Intersection<C[number]['schema']>> {
+  const byPart = new Map(options.flatMap((o) => Object.keys(o.schema).map((part) => [part, o])));
   return {
     schema: Object.assign({}, ...options.map((o) => o.schema)),
     schemaErrorFormatter: (errors, part) => {

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { notFound } from './errors';
 import { escapeHtml } from './html';
+import { typed, type SchemaTypes } from './schemaTypes';
 
 /** The Devanagari font the pages bring along, so that Hindi renders the same on every device. */
 export const FONT_PATH = '/tarvino/public/fonts/';
@@ -21,10 +22,17 @@ export const FONT_FACES = `
   src: url("${FONT_PATH}NotoSansDevanagari-Bold.ttf") format("truetype"); }
 `;
 
+// A path parameter is always a text: this never refuses one.
+const FONT_NAME = {
+  schema: { params: typed<{ name: string }>({ type: 'object', properties: { name: { type: 'string' } } }) },
+};
+
 /** Serves the pages' font on an app that serves such pages. */
 export function registerFontRoute(app: FastifyInstance): void {
-  app.get(`${FONT_PATH}:name`, async (request, reply) => {
-    const module = FONT_FILES[(request.params as { name: string }).name];
+  app.withTypeProvider<SchemaTypes>().get(`${FONT_PATH}:name`, FONT_NAME, async (request, reply) => {
+    const module = Object.hasOwn(FONT_FILES, request.params.name)
+      ? FONT_FILES[request.params.name]
+      : undefined;
     if (!module) throw notFound('font not found');
     return reply
       .type('font/ttf')

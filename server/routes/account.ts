@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import { unreadMessageCount } from '../data/chat';
@@ -18,6 +18,7 @@ import { ApiError, answerFailuresAsJson, unprocessable } from '../lib/errors';
 import { HashingBusy } from '../lib/hashPool';
 import { field, formSchema, idsIn } from '../lib/input';
 import { hashPassword, needsRehash, NO_ONES_HASH, verifyPassword } from '../lib/passwords';
+import { answer, answering, type Api } from '../lib/schemaTypes';
 
 /** Registration sends the codes, profile editing the labels; both are kept as sent. */
 export const USER_TYPES: readonly string[] = [
@@ -149,10 +150,17 @@ function tooMany(reply: FastifyReply, wait: number, message: string): FastifyRep
   return reply.code(429).header('Retry-After', String(wait)).send({ status: false, message });
 }
 
-export async function accountRoutes(
-  app: FastifyInstance,
-  { db, sessions, signInBrake }: ServerContext,
-): Promise<void> {
+const DONE = answer.object({ status: answer.boolean, message: answer.string });
+const COUNTS = answer.object({
+  status: answer.boolean,
+  user_id: answer.integer,
+  answer_count: answer.integer,
+  unread: answer.integer,
+  announcements: answer.integer,
+  ads: answer.integer,
+});
+
+export async function accountRoutes(app: Api, { db, sessions, signInBrake }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
   app.post('/login', async (request, reply) => {
@@ -181,12 +189,12 @@ export async function accountRoutes(
 
   // The device's session ends here, whoever it was of: its cookie lets nobody in again. A device
   // without one is signed out already.
-  app.post('/logout', async (request, reply) => {
+  app.post('/logout', answering(DONE), async (request, reply) => {
     sessions.end(request, reply);
     return { status: true, message: 'Logged out' };
   });
 
-  app.post<{ Params: { id: number } }>('/profile_update/:id', idsIn('params', 'id'), async (request) => {
+  app.post('/profile_update/:id', idsIn('params', 'id'), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     const { fields, errors } = readUserFields(await PROFILE_FORM.read(request));
@@ -197,7 +205,7 @@ export async function accountRoutes(
     return { status: true, message: 'Profile updated successfully', data: toUserRecord(user) };
   });
 
-  app.post<{ Params: { id: number } }>('/update_password/:id', idsIn('params', 'id'), async (request) => {
+  app.post('/update_password/:id', answering(DONE, idsIn('params', 'id')), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     const { new_password: password, confirm_password: confirmation } = await PASSWORD_FORM.read(request);
@@ -215,7 +223,7 @@ export async function accountRoutes(
   });
 
   // The dashboard's counts, each computed from what the user has not read or seen yet.
-  app.get<{ Params: { id: number } }>('/flag/:id', idsIn('params', 'id'), async (request) => {
+  app.get('/flag/:id', answering(COUNTS, idsIn('params', 'id')), async (request) => {
     const id = requireSelf(request, request.params.id);
     requireUser(db, id);
     return {
@@ -231,7 +239,7 @@ export async function accountRoutes(
 
 /** Registration is the one account request that goes through index.php. */
 export async function registrationRoutes(
-  app: FastifyInstance,
+  app: Api,
   { db, sessions, registrationBrake }: ServerContext,
 ): Promise<void> {
   answerFailuresAsJson(app, 'boolean');

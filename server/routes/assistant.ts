@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-
 import { answerPhoto, answerQuestion, completion } from '../assistant/responder';
 import type { ServerContext } from '../context';
 import { answerFailuresAsJson, badRequest, unprocessable } from '../lib/errors';
-import { field, formSchema, jsonBody } from '../lib/input';
+import { field, formSchema, jsonBody, type JsonField } from '../lib/input';
+import { typed, type Api } from '../lib/schemaTypes';
 
 const MAX_QUESTION = 2000;
 
@@ -15,11 +14,14 @@ const PHOTO_FORM = formSchema({
   longitude: field.number(-180, 180),
 });
 
-const QUESTION_BODY = jsonBody({
-  message: { schema: { type: 'string' }, refuse: (name) => badRequest(`${name} must be a text`) },
-});
+const TEXT: JsonField<string> = {
+  schema: typed<string>({ type: 'string' }),
+  refuse: (name) => badRequest(`${name} must be a text`),
+};
 
-export async function assistantRoutes(app: FastifyInstance, _ctx: ServerContext): Promise<void> {
+const QUESTION_BODY = jsonBody({ message: TEXT });
+
+export async function assistantRoutes(app: Api, _ctx: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
   app.post('/uploadimage', async (request) => {
@@ -27,7 +29,7 @@ export async function assistantRoutes(app: FastifyInstance, _ctx: ServerContext)
     return completion(answerPhoto({ cropName: crop_name.slice(0, 100), latitude, longitude }));
   });
 
-  app.post<{ Body: { message: string } }>('/chat', QUESTION_BODY, async (request) => {
+  app.post('/chat', QUESTION_BODY, async (request) => {
     const { message } = request.body;
     // Counted in UTF-16 units, as the limit always was; a schema's maxLength counts characters.
     if (message.length > MAX_QUESTION)

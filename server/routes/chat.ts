@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
@@ -28,6 +28,7 @@ import { requireSelf, sessionUser } from '../lib/access';
 import { answerFailuresAsJson, conflict, forbidden, notFound, unprocessable } from '../lib/errors';
 import type { FileStore } from '../lib/files';
 import { field, formSchema, idsIn, type UploadedFile } from '../lib/input';
+import { answer, answering, type Api } from '../lib/schemaTypes';
 
 const MAX_MESSAGE = 5000;
 const MAX_GROUP_NAME = 100;
@@ -59,6 +60,18 @@ const NEW_MEMBERS_FORM = formSchema({
   group_id: field.id(),
   creater_id: field.id(),
   'user_ids[]': field.ids(),
+});
+
+const DONE = answer.object({ status: answer.integer, message: answer.string });
+const FRIEND_ADDED = answer.object({
+  status: answer.integer,
+  message: answer.string,
+  data: answer.object({ id: answer.integer, user_id: answer.integer, people_id: answer.integer }),
+});
+const MEMBERS_ADDED = answer.object({
+  status: answer.integer,
+  message: answer.string,
+  added: answer.integers,
 });
 
 /** The chat message of a form's text and document; one of the two must be there. */
@@ -94,7 +107,7 @@ function sendLoad(
   return reply.type('application/json; charset=utf-8').send(body());
 }
 
-export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function chatRoutes(app: Api, ctx: ServerContext): Promise<void> {
   const { db, files } = ctx;
   answerFailuresAsJson(app, 'number');
 
@@ -122,38 +135,26 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     if (!isMember(db, groupId, userId)) throw forbidden(`user ${userId} is not a member of group ${groupId}`);
   }
 
-  app.get<{ Querystring: { user_id: number } }>(
-    '/get_friend',
-    idsIn('querystring', 'user_id'),
-    async (request) => {
-      const userId = signedIn(request, request.query.user_id);
-      return { status: 1, users: listFriends(db, userId) };
-    },
-  );
+  app.get('/get_friend', idsIn('querystring', 'user_id'), async (request) => {
+    const userId = signedIn(request, request.query.user_id);
+    return { status: 1, users: listFriends(db, userId) };
+  });
 
-  app.get<{ Querystring: { user_id: number } }>(
-    '/getGroups',
-    idsIn('querystring', 'user_id'),
-    async (request) => {
-      const userId = signedIn(request, request.query.user_id);
-      return { status: 1, data: { groups: listGroupsOf(db, userId) } };
-    },
-  );
+  app.get('/getGroups', idsIn('querystring', 'user_id'), async (request) => {
+    const userId = signedIn(request, request.query.user_id);
+    return { status: 1, data: { groups: listGroupsOf(db, userId) } };
+  });
 
   // Reading the conversation marks what the partner sent as read.
-  app.get<{ Querystring: { from_user_id: number; to_user_id: number } }>(
-    '/get_chats/',
-    idsIn('querystring', 'from_user_id', 'to_user_id'),
-    async (request, reply) => {
-      const me = signedIn(request, request.query.from_user_id, 'from_user_id');
-      const partner = request.query.to_user_id;
-      requireUser(db, partner, 'to_user_id');
-      requireFriends(me, partner);
-      markConversationRead(db, me, partner);
-      const revision = directRevision(db, me, partner);
-      return sendLoad(request, reply, revision.tag, () => conversationAnswer(db, me, partner, revision));
-    },
-  );
+  app.get('/get_chats/', idsIn('querystring', 'from_user_id', 'to_user_id'), async (request, reply) => {
+    const me = signedIn(request, request.query.from_user_id, 'from_user_id');
+    const partner = request.query.to_user_id;
+    requireUser(db, partner, 'to_user_id');
+    requireFriends(me, partner);
+    markConversationRead(db, me, partner);
+    const revision = directRevision(db, me, partner);
+    return sendLoad(request, reply, revision.tag, () => conversationAnswer(db, me, partner, revision));
+  });
 
   app.post('/chatAdd', async (request) => {
     const form = await DIRECT_MESSAGE_FORM.read(request);
@@ -165,43 +166,35 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return { status: 1, message: 'Message sent', chat };
   });
 
-  app.get<{ Querystring: { user_id: number; group_id: number } }>(
-    '/group_chat',
-    idsIn('querystring', 'user_id', 'group_id'),
-    async (request, reply) => {
-      const userId = signedIn(request, request.query.user_id);
-      const groupId = request.query.group_id;
-      requireGroup(db, groupId);
-      requireMember(groupId, userId);
-      markGroupRead(db, groupId, userId);
-      const revision = groupRevision(db, groupId);
-      return sendLoad(request, reply, revision.tag, () => groupChatAnswer(db, groupId, revision));
-    },
-  );
+  app.get('/group_chat', idsIn('querystring', 'user_id', 'group_id'), async (request, reply) => {
+    const userId = signedIn(request, request.query.user_id);
+    const groupId = request.query.group_id;
+    requireGroup(db, groupId);
+    requireMember(groupId, userId);
+    markGroupRead(db, groupId, userId);
+    const revision = groupRevision(db, groupId);
+    return sendLoad(request, reply, revision.tag, () => groupChatAnswer(db, groupId, revision));
+  });
 
-  app.post<{ Params: { userId: number; groupId: number } }>(
-    '/addGroupChat/:userId/:groupId',
-    idsIn('params', 'userId', 'groupId'),
-    async (request) => {
-      const userId = requireSelf(request, request.params.userId);
-      const groupId = request.params.groupId;
-      const form = await GROUP_MESSAGE_FORM.read(request);
-      // A body naming someone else, or another group, is refused, not obeyed.
-      for (const [name, expected] of [
-        ['from_user_id', userId],
-        ['group_id', groupId],
-      ] as const) {
-        if (form[name] !== undefined && form[name] !== expected) {
-          throw unprocessable(`${name} does not match the address`);
-        }
+  app.post('/addGroupChat/:userId/:groupId', idsIn('params', 'userId', 'groupId'), async (request) => {
+    const userId = requireSelf(request, request.params.userId);
+    const groupId = request.params.groupId;
+    const form = await GROUP_MESSAGE_FORM.read(request);
+    // A body naming someone else, or another group, is refused, not obeyed.
+    for (const [name, expected] of [
+      ['from_user_id', userId],
+      ['group_id', groupId],
+    ] as const) {
+      if (form[name] !== undefined && form[name] !== expected) {
+        throw unprocessable(`${name} does not match the address`);
       }
-      requireUser(db, userId);
-      requireGroup(db, groupId);
-      requireMember(groupId, userId);
-      const chat = addGroupMessage(db, { groupId, from: userId, ...chatMessage(form, files) });
-      return { status: 1, message: 'Message sent', chat };
-    },
-  );
+    }
+    requireUser(db, userId);
+    requireGroup(db, groupId);
+    requireMember(groupId, userId);
+    const chat = addGroupMessage(db, { groupId, from: userId, ...chatMessage(form, files) });
+    return { status: 1, message: 'Message sent', chat };
+  });
 
   // The directory holds everyone's e-mail address: it is for signed-in users only.
   app.get('/get_users', async (request) => {
@@ -209,27 +202,19 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     return { status: 1, data: { users: listDirectory(db) } };
   });
 
-  app.post<{ Querystring: { from_user_id: number; to_user_id: number } }>(
-    '/chat_add_friend',
-    idsIn('querystring', 'from_user_id', 'to_user_id'),
-    async (request, reply) => {
-      const from = signedIn(request, request.query.from_user_id, 'from_user_id');
-      const to = request.query.to_user_id;
-      const friend = requireUser(db, to, 'to_user_id');
-      if (from === to) {
-        return reply.code(422).send({ status: 0, message: 'आप स्वयं को मित्र के रूप में नहीं जोड़ सकते' });
-      }
-      if (findFriendship(db, from, to)) {
-        return reply.code(409).send({ status: 0, message: `${friend.name} को आपने पहले ही जोड़ लिया है` });
-      }
-      const id = addFriendship(db, from, to);
-      return {
-        status: 1,
-        message: `${friend.name} को मित्र के रूप में जोड़ा गया`,
-        data: { id, user_id: from, people_id: to },
-      };
-    },
-  );
+  app.post('/chat_add_friend', idsIn('querystring', 'from_user_id', 'to_user_id'), async (request, reply) => {
+    const from = signedIn(request, request.query.from_user_id, 'from_user_id');
+    const to = request.query.to_user_id;
+    const friend = requireUser(db, to, 'to_user_id');
+    if (from === to) throw unprocessable('आप स्वयं को मित्र के रूप में नहीं जोड़ सकते');
+    if (findFriendship(db, from, to)) throw conflict(`${friend.name} को आपने पहले ही जोड़ लिया है`);
+    const id = addFriendship(db, from, to);
+    return {
+      status: 1,
+      message: `${friend.name} को मित्र के रूप में जोड़ा गया`,
+      data: { id, user_id: from, people_id: to },
+    };
+  });
 
   app.post('/create_group', async (request) => {
     const form = await NEW_GROUP_FORM.read(request);
@@ -244,20 +229,16 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     };
   });
 
-  app.get<{ Querystring: { group_id: number } }>(
-    '/group_info',
-    idsIn('querystring', 'group_id'),
-    async (request) => {
-      const groupId = request.query.group_id;
-      const group = requireGroup(db, groupId);
-      requireMember(groupId, sessionUser(request));
-      return { status: 1, data: { groups: group, group_members: listMembers(db, groupId) } };
-    },
-  );
+  app.get('/group_info', idsIn('querystring', 'group_id'), async (request) => {
+    const groupId = request.query.group_id;
+    const group = requireGroup(db, groupId);
+    requireMember(groupId, sessionUser(request));
+    return { status: 1, data: { groups: group, group_members: listMembers(db, groupId) } };
+  });
 
-  app.get<{ Querystring: { group_id: number } }>(
+  app.get(
     '/delete_group',
-    { exposeHeadRoute: false, ...idsIn('querystring', 'group_id') },
+    answering(DONE, { exposeHeadRoute: false, ...idsIn('querystring', 'group_id') }),
     async (request) => {
       const groupId = request.query.group_id;
       const me = sessionUser(request);
@@ -271,9 +252,9 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
   );
 
-  app.get<{ Querystring: { user_id: number; group_id: number } }>(
+  app.get(
     '/delete_member',
-    { exposeHeadRoute: false, ...idsIn('querystring', 'user_id', 'group_id') },
+    answering(DONE, { exposeHeadRoute: false, ...idsIn('querystring', 'user_id', 'group_id') }),
     async (request) => {
       const userId = request.query.user_id;
       const groupId = request.query.group_id;
@@ -290,7 +271,7 @@ export async function chatRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     },
   );
 
-  app.post('/store_member', async (request) => {
+  app.post('/store_member', answering(MEMBERS_ADDED), async (request) => {
     const form = await NEW_MEMBERS_FORM.read(request);
     const groupId = form.group_id;
     const adderId = requireSelf(request, form.creater_id);

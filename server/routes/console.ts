@@ -2,7 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
@@ -18,6 +18,7 @@ import { listDirectory, requireUser } from '../data/users';
 import { ApiError, answerFailuresAsJson } from '../lib/errors';
 import { textToHtml } from '../lib/html';
 import { field, formSchema, idsIn } from '../lib/input';
+import { answer, answering, type Api, type SchemaTypes } from '../lib/schemaTypes';
 
 const CONSOLE_DIR = path.join(__dirname, '..', 'console');
 const PAGE = readFileSync(path.join(CONSOLE_DIR, 'index.html'), 'utf8');
@@ -49,6 +50,8 @@ function requireToken(request: FastifyRequest, expected: string): void {
 const TITLE = field.requiredText({ max: 200, trim: true });
 const DESCRIPTION = field.requiredText({ max: 10_000, trim: true });
 
+const CREATED = answer.object({ status: answer.boolean, id: answer.integer });
+
 const ANSWER_FORM = formSchema({
   description: DESCRIPTION,
   expert_id: field.idOrBlank(),
@@ -63,10 +66,7 @@ const ADVISORY_FORM = formSchema({
   image: field.optionalPicture(),
 });
 
-export async function consoleRoutes(
-  app: FastifyInstance,
-  { db, files, settings }: ServerContext,
-): Promise<void> {
+export async function consoleRoutes(app: Api, { db, files, settings }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
   app.get('/console', async (_request, reply) =>
@@ -82,7 +82,8 @@ export async function consoleRoutes(
     reply.type('text/javascript; charset=utf-8').header('X-Content-Type-Options', 'nosniff').send(SCRIPT),
   );
 
-  app.register(async (api) => {
+  app.register(async (scope) => {
+    const api = scope.withTypeProvider<SchemaTypes>();
     api.addHook('onRequest', async (request) => requireToken(request, settings.consoleToken));
 
     api.get('/console/api/overview', async () => {
@@ -96,23 +97,19 @@ export async function consoleRoutes(
       };
     });
 
-    api.post<{ Params: { id: number } }>(
-      '/console/api/questions/:id/answers',
-      idsIn('params', 'id'),
-      async (request) => {
-        const questionId = request.params.id;
-        requireQuestion(db, questionId);
-        const form = await ANSWER_FORM.read(request);
-        const description = textToHtml(form.description);
-        const expertId = form.expert_id === null ? null : requireUser(db, form.expert_id, 'expert_id').id;
-        const image = form.image
-          ? files.save('storage', form.image.file.data, { sub: 'answers', ext: form.image.kind.ext })
-          : null;
-        return { status: true, answer: addAnswer(db, { questionId, expertId, description, image }) };
-      },
-    );
+    api.post('/console/api/questions/:id/answers', idsIn('params', 'id'), async (request) => {
+      const questionId = request.params.id;
+      requireQuestion(db, questionId);
+      const form = await ANSWER_FORM.read(request);
+      const description = textToHtml(form.description);
+      const expertId = form.expert_id === null ? null : requireUser(db, form.expert_id, 'expert_id').id;
+      const image = form.image
+        ? files.save('storage', form.image.file.data, { sub: 'answers', ext: form.image.kind.ext })
+        : null;
+      return { status: true, answer: addAnswer(db, { questionId, expertId, description, image }) };
+    });
 
-    api.post('/console/api/announcements', async (request) => {
+    api.post('/console/api/announcements', answering(CREATED), async (request) => {
       const form = await ANNOUNCEMENT_FORM.read(request);
       return {
         status: true,
@@ -120,7 +117,7 @@ export async function consoleRoutes(
       };
     });
 
-    api.post('/console/api/advisories', async (request) => {
+    api.post('/console/api/advisories', answering(CREATED), async (request) => {
       const form = await ADVISORY_FORM.read(request);
       const description = textToHtml(form.description);
       const userId = form.user_id === null ? null : requireUser(db, form.user_id).id;

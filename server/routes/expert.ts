@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
@@ -29,15 +29,16 @@ import {
   type FieldRule,
   type JsonField,
 } from '../lib/input';
+import { answer, answering, typed, type Api } from '../lib/schemaTypes';
 
 const MAX_MESSAGE = 5000;
 // The id a phone makes for a question it may send more than once.
 const CLIENT_UID = /^[A-Za-z0-9_-]{1,100}$/;
 
 /** A flag the app sends as the number 1 (or 0); the text forms are taken too. */
-function flag(allowed: readonly (0 | 1)[]): JsonField {
+function flag<A extends 0 | 1>(allowed: readonly A[]): JsonField<A | `${A}`> {
   return {
-    schema: { enum: allowed.flatMap((value) => [value, String(value)]) },
+    schema: typed<A | `${A}`>({ enum: allowed.flatMap((value) => [value, String(value)]) }),
     refuse: (name) => unprocessable(`${name} must be ${allowed.join(' or ')}`),
   };
 }
@@ -58,10 +59,17 @@ const QUESTION_FORM = formSchema({
   } satisfies FieldRule<string | undefined>,
 });
 
-const READ_MARK = checks(idsIn('params', 'id'), jsonBody({ question_id: JSON_ID, read: flag([0, 1]) }));
-const SEEN_MARK = checks(idsIn('params', 'id'), jsonBody({ status: flag([1]) }));
+const READ_MARK = answering(
+  answer.object({ status: answer.boolean, question_id: answer.integer, read: answer.integer }),
+  checks(idsIn('params', 'id'), jsonBody({ question_id: JSON_ID, read: flag([0, 1]) })),
+);
+const SEEN_MARK = answering(
+  answer.object({ status: answer.boolean, marked: answer.integer }),
+  checks(idsIn('params', 'id'), jsonBody({ status: flag([1]) })),
+);
+const DONE = answer.object({ status: answer.boolean, message: answer.string });
 
-export async function expertRoutes(app: FastifyInstance, { db, files }: ServerContext): Promise<void> {
+export async function expertRoutes(app: Api, { db, files }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
   /** A question the request names must be one the signed-in user asked. */
@@ -92,16 +100,16 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     return { status: true, message: 'Question submitted successfully', question };
   });
 
-  app.get<{ Querystring: { user_id: number } }>('/list', idsIn('querystring', 'user_id'), async (request) => {
+  app.get('/list', idsIn('querystring', 'user_id'), async (request) => {
     const userId = requireSelf(request, request.query.user_id);
     requireUser(db, userId);
     return { status: true, questions: listQuestionsOf(db, userId) };
   });
 
   // A GET that deletes, because the app sends it so; no HEAD twin, so a probe deletes nothing.
-  app.get<{ Params: { id: number } }>(
+  app.get(
     '/questions/:id',
-    { exposeHeadRoute: false, ...idsIn('params', 'id') },
+    answering(DONE, { exposeHeadRoute: false, ...idsIn('params', 'id') }),
     async (request) => {
       const id = request.params.id;
       requireOwnQuestion(request, id);
@@ -110,55 +118,43 @@ export async function expertRoutes(app: FastifyInstance, { db, files }: ServerCo
     },
   );
 
-  app.get<{ Querystring: { question_id: number } }>(
-    '/anserDetail',
-    idsIn('querystring', 'question_id'),
-    async (request) => {
-      const questionId = request.query.question_id;
-      requireOwnQuestion(request, questionId);
-      const origin = requestOrigin(request);
-      const ans = answersOf(db, questionId).map((a) => ({
-        ...a,
-        description: withOrigin(a.description, origin),
-      }));
-      return { status: true, question_id: questionId, ans };
-    },
-  );
+  app.get('/anserDetail', idsIn('querystring', 'question_id'), async (request) => {
+    const questionId = request.query.question_id;
+    requireOwnQuestion(request, questionId);
+    const origin = requestOrigin(request);
+    const ans = answersOf(db, questionId).map((a) => ({
+      ...a,
+      description: withOrigin(a.description, origin),
+    }));
+    return { status: true, question_id: questionId, ans };
+  });
 
-  app.post<{ Params: { id: number }; Body: { question_id: number; read: 0 | 1 | '0' | '1' } }>(
-    '/updateindex/:id',
-    READ_MARK,
-    async (request) => {
-      const userId = requireSelf(request, request.params.id);
-      requireUser(db, userId);
-      const questionId = request.body.question_id;
-      const read = Number(request.body.read) as 0 | 1;
-      const question = requireQuestion(db, questionId);
-      if (question.user_id !== userId)
-        throw forbidden(`question ${questionId} is not a question of user ${userId}`);
-      setQuestionRead(db, questionId, read);
-      return { status: true, question_id: questionId, read };
-    },
-  );
+  app.post('/updateindex/:id', READ_MARK, async (request) => {
+    const userId = requireSelf(request, request.params.id);
+    requireUser(db, userId);
+    const questionId = request.body.question_id;
+    const read = Number(request.body.read) === 1 ? 1 : 0;
+    const question = requireQuestion(db, questionId);
+    if (question.user_id !== userId)
+      throw forbidden(`question ${questionId} is not a question of user ${userId}`);
+    setQuestionRead(db, questionId, read);
+    return { status: true, question_id: questionId, read };
+  });
 
-  app.get<{ Querystring: { user_id: number } }>(
-    '/getAdvisory',
-    idsIn('querystring', 'user_id'),
-    async (request) => {
-      const userId = requireSelf(request, request.query.user_id);
-      requireUser(db, userId);
-      const origin = requestOrigin(request);
-      const data = listAdvisoriesFor(db, userId).map((a) => ({
-        ...a,
-        description: withOrigin(a.description, origin),
-      }));
-      return { status: true, data };
-    },
-  );
+  app.get('/getAdvisory', idsIn('querystring', 'user_id'), async (request) => {
+    const userId = requireSelf(request, request.query.user_id);
+    requireUser(db, userId);
+    const origin = requestOrigin(request);
+    const data = listAdvisoriesFor(db, userId).map((a) => ({
+      ...a,
+      description: withOrigin(a.description, origin),
+    }));
+    return { status: true, data };
+  });
 }
 
 /** Announcements, and advisories marked seen: under the root of the API without index.php. */
-export async function noticeRoutes(app: FastifyInstance, { db }: ServerContext): Promise<void> {
+export async function noticeRoutes(app: Api, { db }: ServerContext): Promise<void> {
   answerFailuresAsJson(app, 'boolean');
 
   app.get('/announcement', async (request) => {
@@ -170,13 +166,13 @@ export async function noticeRoutes(app: FastifyInstance, { db }: ServerContext):
     return { status: true, announcements };
   });
 
-  app.post<{ Params: { id: number } }>('/updateannouncements/:id', SEEN_MARK, async (request) => {
+  app.post('/updateannouncements/:id', SEEN_MARK, async (request) => {
     const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
     return { status: true, marked: markAnnouncementsSeen(db, userId) };
   });
 
-  app.post<{ Params: { id: number } }>('/updatads/:id', SEEN_MARK, async (request) => {
+  app.post('/updatads/:id', SEEN_MARK, async (request) => {
     const userId = requireSelf(request, request.params.id);
     requireUser(db, userId);
     return { status: true, marked: markAdvisoriesSeen(db, userId) };

@@ -1,10 +1,11 @@
 import { createReadStream, statSync } from 'node:fs';
 import path from 'node:path';
 
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyReply } from 'fastify';
 
 import type { ServerContext } from '../context';
 import type { Folder } from '../lib/files';
+import { typed, type Api } from '../lib/schemaTypes';
 
 /** The public paths of the stored files, by folder. */
 export const PUBLIC_PATHS: Record<Folder, string> = {
@@ -49,10 +50,15 @@ function sendFile(reply: FastifyReply, file: string): FastifyReply {
   return reply.send(createReadStream(file));
 }
 
-export async function fileRoutes(app: FastifyInstance, { files }: ServerContext): Promise<void> {
+// Every path under a folder's prefix matches, so this never refuses one: it names the rest of the path.
+const FILE_PATH = {
+  schema: { params: typed<{ '*': string }>({ type: 'object', properties: { '*': { type: 'string' } } }) },
+};
+
+export async function fileRoutes(app: Api, { files }: ServerContext): Promise<void> {
   for (const [folder, prefix] of Object.entries(PUBLIC_PATHS) as [Folder, string][]) {
-    app.get(`${prefix}*`, async (request, reply) => {
-      const name = (request.params as { '*': string })['*'];
+    app.get(`${prefix}*`, FILE_PATH, async (request, reply) => {
+      const name = request.params['*'];
       const file = files.find(folder, name);
       if (!file) return reply.code(404).send({ status: false, message: 'File not found' });
       return sendFile(reply, file);

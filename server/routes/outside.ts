@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOpt
 import { escapeHtml } from '../lib/html';
 import { hostName, LOOPBACK_NAMES } from '../lib/requestGuard';
 import { FONT_FACES, htmlPage, registerFontRoute } from '../lib/page';
+import { typed, type SchemaTypes } from '../lib/schemaTypes';
 
 /**
  * Stand-ins for the three pages on other sites that the app shows: the wind and temperature
@@ -102,6 +103,16 @@ function isAppOrigin(
   }
 }
 
+// A key of the query given twice arrives as a list; nothing the query parser makes is refused.
+const STORE_QUERY = {
+  schema: {
+    querystring: typed<{ id?: string | string[] }>({
+      type: 'object',
+      properties: { id: { anyOf: [{ type: 'string' }, { type: 'array' }] } },
+    }),
+  },
+};
+
 export async function buildOutsideApp(options: {
   storeVersion: string;
   logger?: FastifyServerOptions['logger'];
@@ -139,8 +150,8 @@ export async function buildOutsideApp(options: {
   registerFontRoute(app);
   app.get('/', async (_request, reply) => page(reply, globe()));
   app.get('/view/cropstress', async (_request, reply) => page(reply, cropStress()));
-  app.get(STORE_PATH, async (request, reply) => {
-    const { id } = request.query as { id?: unknown };
+  app.withTypeProvider<SchemaTypes>().get(STORE_PATH, STORE_QUERY, async (request, reply) => {
+    const { id } = request.query;
     if (id !== APP_ID) {
       return page(reply, htmlPage({ title: 'ऐप नहीं मिला', body: '<p>इस नाम का कोई ऐप नहीं है।</p>' }), 404);
     }

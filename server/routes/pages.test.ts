@@ -132,16 +132,23 @@ describe("the server's own pages", () => {
     assert.doesNotMatch((await page(`${P}/mobile511/mobile_current_crop/${asha}`)).body, /₹999/);
   });
 
-  for (const [url, code] of [
+  for (const [url, code, words] of [
     // a user nobody can be signed in as
-    [`${P}/mobile511/mobile_current_crop/999`, 401],
-    [`${P}/long_term_analytics_mobile`, 400],
-    [`${P}/long_term_analytics_mobile?user_id=x`, 400],
+    [`${P}/mobile511/mobile_current_crop/999`, 401, undefined],
+    [`${P}/mobile511/mobile_current_crop/x`, 400, 'user_id must be a positive whole number'],
+    [`${P}/mobile511/all_crops_mobile/0`, 400, 'user_id must be a positive whole number'],
+    [`${P}/mobile511/finance/1.5`, 400, 'user_id must be a positive whole number'],
+    [`${P}/mobile511/finance`, 400, 'user_id is required'],
+    [`${P}/mobile511/finance?user_id=`, 400, 'user_id is required'],
+    [`${P}/long_term_analytics_mobile`, 400, 'user_id is required'],
+    [`${P}/long_term_analytics_mobile?user_id=x`, 400, 'user_id must be a positive whole number'],
+    [`${P}/long_term_analytics_mobile?user_id=1&user_id=1`, 400, 'user_id must be given once'],
   ] as const) {
     it(`answers ${url} with an error page`, async () => {
       const res = await page(url);
       assert.equal(res.statusCode, code);
       assert.match(String(res.headers['content-type']), /^text\/html/);
+      if (words) assert.match(res.body, new RegExp(`<p class="card">${words}</p>`));
     });
   }
 });

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { ServerContext } from '../context';
 import {
@@ -16,7 +16,7 @@ import { findUserById, type UserRow } from '../data/users';
 import { requireSelf } from '../lib/access';
 import { ApiError, badRequest, notFound } from '../lib/errors';
 import { escapeHtml } from '../lib/html';
-import { field, formSchema, parseId, plainForm, queryValue } from '../lib/input';
+import { field, formSchema, idsIn, plainForm } from '../lib/input';
 import {
   formatDate,
   formatRupees,
@@ -26,6 +26,7 @@ import {
   type NavLink,
 } from '../lib/page';
 import { currentWeather, farmAdvice, forecast, weatherIcon } from '../lib/weather';
+import type { Api } from '../lib/schemaTypes';
 
 const P = '/tarvino/public';
 export const FINANCE_PATH = `${P}/mobile511/finance`;
@@ -57,10 +58,6 @@ function cropName(id: number): string {
 }
 
 /** The user a page is for, who must be the one signed in: these pages show a farm's money. */
-function pageUser(ctx: ServerContext, request: FastifyRequest, value: unknown): UserRow {
-  return signedInUser(ctx, request, parseId(value, 'user_id'));
-}
-
 function signedInUser(ctx: ServerContext, request: FastifyRequest, userId: number): UserRow {
   const user = findUserById(ctx.db, requireSelf(request, userId));
   if (!user) throw notFound('उपयोगकर्ता नहीं मिला');
@@ -153,7 +150,7 @@ const CROP_FORM = formSchema({
   sown_on: field.text(),
 });
 
-export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function pageRoutes(app: Api, ctx: ServerContext): Promise<void> {
   const { db } = ctx;
 
   // The pages answer failures as pages too: the web view shows them to the user.
@@ -215,8 +212,12 @@ export async function pageRoutes(app: FastifyInstance, ctx: ServerContext): Prom
     );
   });
 
-  app.get(`${P}/mobile511/mobile_current_crop/:id`, async (request, reply) => {
-    const user = pageUser(ctx, request, (request.params as { id: string }).id);
+  // The farmer's id, in the path or the query, is refused in the same words either way.
+  const USER_IN_PATH = idsIn('params', 'user_id');
+  const USER_IN_QUERY = idsIn('querystring', 'user_id');
+
+  app.get(`${P}/mobile511/mobile_current_crop/:user_id`, USER_IN_PATH, async (request, reply) => {
+    const user = signedInUser(ctx, request, request.params.user_id);
     const crops = listFarmCrops(db, user.id, 'current');
     const cards = crops.map((c) => currentCropCard(ctx, c)).join('');
     const body = `<p class="muted">${escapeHtml(user.name)} की इस मौसम की फसलें और उन पर हुआ खर्च।</p>
@@ -226,8 +227,8 @@ ${expenseForm(user.id, crops)}${cropForm(user.id)}`;
     return sendPage(reply, htmlPage({ title: 'वर्तमान फसल', body, nav, current: nav[0].href }));
   });
 
-  app.get(`${P}/mobile511/all_crops_mobile/:id`, async (request, reply) => {
-    const user = pageUser(ctx, request, (request.params as { id: string }).id);
+  app.get(`${P}/mobile511/all_crops_mobile/:user_id`, USER_IN_PATH, async (request, reply) => {
+    const user = signedInUser(ctx, request, request.params.user_id);
     const crops = listFarmCrops(db, user.id);
     const rows = crops
       .map((c) => {
@@ -245,8 +246,8 @@ ${c.status === 'current' ? '<td class="num">—</td>' : profitCell(income - c.sp
     return sendPage(reply, htmlPage({ title: 'सभी फसलें', body, nav, current: nav[1].href }));
   });
 
-  app.get(`${P}/long_term_analytics_mobile`, async (request, reply) => {
-    const user = pageUser(ctx, request, queryValue(request, 'user_id'));
+  app.get(`${P}/long_term_analytics_mobile`, USER_IN_QUERY, async (request, reply) => {
+    const user = signedInUser(ctx, request, request.query.user_id);
     const crops = listFarmCrops(db, user.id);
     const seasons = seasonTotals(crops);
     const categories = expensesByCategory(db, user.id);
@@ -274,8 +275,8 @@ ${seasons.map((s) => `<tr><td>${escapeHtml(s.season)}<div class="muted">${s.acre
     return sendPage(reply, htmlPage({ title: 'लंबे समय तक का विश्लेषण', body, nav, current: nav[2].href }));
   });
 
-  const financePage = async (request: FastifyRequest, userValue: unknown, reply: FastifyReply) => {
-    const user = pageUser(ctx, request, userValue);
+  const financePage = async (request: FastifyRequest, userId: number, reply: FastifyReply) => {
+    const user = signedInUser(ctx, request, userId);
     const crops = listFarmCrops(db, user.id);
     const spent = crops.reduce((sum, c) => sum + c.spent, 0);
     const income = crops.reduce((sum, c) => sum + (c.income ?? 0), 0);
@@ -288,11 +289,11 @@ ${seasons.map((s) => `<tr><td>${escapeHtml(s.season)}<div class="muted">${s.acre
     const nav = farmNav(user.id);
     return sendPage(reply, htmlPage({ title: 'वित्त और ऋण', body, nav, current: nav[3].href }));
   };
-  app.get(`${FINANCE_PATH}/:id`, async (request, reply) =>
-    financePage(request, (request.params as { id: string }).id, reply),
+  app.get(`${FINANCE_PATH}/:user_id`, USER_IN_PATH, async (request, reply) =>
+    financePage(request, request.params.user_id, reply),
   );
-  app.get(FINANCE_PATH, async (request, reply) =>
-    financePage(request, queryValue(request, 'user_id'), reply),
+  app.get(FINANCE_PATH, USER_IN_QUERY, async (request, reply) =>
+    financePage(request, request.query.user_id, reply),
   );
 
   app.post(`${P}/mobile511/expense`, async (request, reply) => {

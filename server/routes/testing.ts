@@ -5,6 +5,7 @@ import { answerFailuresAsJson } from '../lib/errors';
 import { jsonBody } from '../lib/input';
 import { applyScenario, type Scenario } from '../seed/scenario';
 import { setChaos } from './chaos';
+import type { Api } from '../lib/schemaTypes';
 
 // Odd rows, for the journeys that show a screen keeping its good rows when a server sends bad
 // ones: while switched on, every list of records in an answer of the app's API gets a `null` row
@@ -51,13 +52,11 @@ export function addOddRows(app: FastifyInstance, ctx: ServerContext): void {
 }
 
 /** Registered only in test mode: the browser journeys' one call to set up their data. */
-export async function testingRoutes(app: FastifyInstance, ctx: ServerContext): Promise<void> {
+export async function testingRoutes(app: Api, ctx: ServerContext): Promise<void> {
   const { db, files } = ctx;
   answerFailuresAsJson(app, 'boolean');
 
-  type JsonObject = { Body: Record<string, unknown> };
-
-  app.post<JsonObject>('/__test__/odd-rows', jsonBody(), async (request) => {
+  app.post('/__test__/odd-rows', jsonBody(), async (request) => {
     const state = oddRows.get(ctx);
     if (!state) return { status: false, message: 'odd rows are not set up' };
     state.on = request.body.on === true;
@@ -65,10 +64,10 @@ export async function testingRoutes(app: FastifyInstance, ctx: ServerContext): P
   });
 
   // A hostile server for every request under /tarvino/ (chaos.ts tells the modes); {"mode": "off"} ends it.
-  app.post<JsonObject>('/__test__/chaos', jsonBody(), async (request) => setChaos(ctx, request.body));
+  app.post('/__test__/chaos', jsonBody(), async (request) => setChaos(ctx, request.body));
 
   // The scenario's form and answer are told at the top of seed/scenario.ts.
-  app.post<JsonObject>('/__test__/seed', jsonBody(), async (request) => {
+  app.post('/__test__/seed', jsonBody(), async (request) => {
     const scenario = request.body as Scenario;
     return { status: true, ...(await applyScenario(db, files, scenario)) };
   });
