@@ -202,19 +202,23 @@ export async function chatRoutes(app: Api, ctx: ServerContext): Promise<void> {
     return { status: 1, data: { users: listDirectory(db) } };
   });
 
-  app.post('/chat_add_friend', idsIn('querystring', 'from_user_id', 'to_user_id'), async (request, reply) => {
-    const from = signedIn(request, request.query.from_user_id, 'from_user_id');
-    const to = request.query.to_user_id;
-    const friend = requireUser(db, to, 'to_user_id');
-    if (from === to) throw unprocessable('आप स्वयं को मित्र के रूप में नहीं जोड़ सकते');
-    if (findFriendship(db, from, to)) throw conflict(`${friend.name} को आपने पहले ही जोड़ लिया है`);
-    const id = addFriendship(db, from, to);
-    return {
-      status: 1,
-      message: `${friend.name} को मित्र के रूप में जोड़ा गया`,
-      data: { id, user_id: from, people_id: to },
-    };
-  });
+  app.post(
+    '/chat_add_friend',
+    answering(FRIEND_ADDED, idsIn('querystring', 'from_user_id', 'to_user_id')),
+    async (request) => {
+      const from = signedIn(request, request.query.from_user_id, 'from_user_id');
+      const to = request.query.to_user_id;
+      const friend = requireUser(db, to, 'to_user_id');
+      if (from === to) throw unprocessable('आप स्वयं को मित्र के रूप में नहीं जोड़ सकते');
+      if (findFriendship(db, from, to)) throw conflict(`${friend.name} को आपने पहले ही जोड़ लिया है`);
+      const id = addFriendship(db, from, to);
+      return {
+        status: 1,
+        message: `${friend.name} को मित्र के रूप में जोड़ा गया`,
+        data: { id, user_id: from, people_id: to },
+      };
+    },
+  );
 
   app.post('/create_group', async (request) => {
     const form = await NEW_GROUP_FORM.read(request);
