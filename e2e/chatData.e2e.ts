@@ -4,6 +4,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, shot, signedInPhone, startStack, type Stack } from './harness';
+import { until } from './longChat';
 
 let stack: Stack;
 let browser: Browser;
@@ -117,7 +118,8 @@ test('an open group chat left alone costs a few kilobytes, and asks nothing whil
     await pause(6000);
     assert.equal(loads.all().length, hidden);
     await setVisibility('visible');
-    await pause(1000);
+    // One reload at once, and no more than one before the period comes round again.
+    await until(async () => loads.all().length > hidden, 'the reload on showing', 15_000);
     assert.equal(loads.all().length, hidden + 1);
   } finally {
     await context.close();
